@@ -1,0 +1,40 @@
+// One lint configuration for every workspace.
+const expoConfig = require('eslint-config-expo/flat');
+const checkFile = require('eslint-plugin-check-file');
+
+module.exports = [
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/.expo/**',
+      'e2e/artifacts/**',
+      'e2e/test-results/**',
+      'service/data/**',
+      'bench/results/**',
+      'coverage/**',
+    ],
+  },
+  ...expoConfig,
+  {
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'no-console': 'error',
+      'check-file/filename-naming-convention': [
+        'error',
+        { '**/*.{ts,tsx}': 'KEBAB_CASE' },
+        { ignoreMiddleExtensions: true },
+      ],
+      'check-file/folder-naming-convention': ['error', { '{app,statekit,service}/src/**/': 'KEBAB_CASE' }],
+    },
+  },
+  {
+    // Command-line entry points and scripts speak to a terminal.
+    files: ['scripts/**', 'bench/**', 'service/src/cli.ts', '**/*.config.js', 'e2e/**'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['service/**/*.ts'],
+    settings: { 'import/resolver': { typescript: { project: 'service/tsconfig.json' } } },
+  },
+];
