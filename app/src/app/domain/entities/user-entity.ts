@@ -1,0 +1,59 @@
+import { z } from 'zod';
+
+import { optionalInteger, optionalText } from '@/core/base/json-fields';
+
+/** The user record in its JSON form; the key order is the stored login record's format. */
+export interface UserJson {
+  name: string;
+  number: string;
+  token: string;
+  oto: number;
+  fcm_token: string;
+}
+
+export interface UserFields {
+  name: string;
+  number: string;
+  token: string;
+  oto: number;
+  fcmToken: string;
+}
+
+const userSchema = z.object({
+  name: optionalText,
+  number: optionalText,
+  token: optionalText,
+  oto: optionalInteger,
+  fcm_token: optionalText,
+});
+
+/** Reads the fields of a user record; a value of the wrong JSON type throws. */
+export function readUserFields(json: unknown): UserFields {
+  const user = userSchema.parse(json);
+  return { name: user.name, number: user.number, token: user.token, oto: user.oto, fcmToken: user.fcm_token };
+}
+
+/** A registered user: name, number, bearer token, one-time code and push token. */
+export class UserEntity implements UserFields {
+  readonly name: string;
+  readonly number: string;
+  readonly token: string;
+  readonly oto: number;
+  readonly fcmToken: string;
+
+  constructor(fields: UserFields) {
+    this.name = fields.name;
+    this.number = fields.number;
+    this.token = fields.token;
+    this.oto = fields.oto;
+    this.fcmToken = fields.fcmToken;
+  }
+
+  static fromJson(json: unknown): UserEntity {
+    return new UserEntity(readUserFields(json));
+  }
+
+  toJson(): UserJson {
+    return { name: this.name, number: this.number, token: this.token, oto: this.oto, fcm_token: this.fcmToken };
+  }
+}

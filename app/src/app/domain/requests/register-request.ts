@@ -1,0 +1,12 @@
+/** What the registration screen sends. */
+export class RegisterRequest {
+  constructor(
+    readonly userName: string,
+    readonly userNumber: string,
+    readonly deviceName: string,
+    readonly deviceModel: string,
+    readonly deviceUuid: string,
+    readonly systemName: string,
+    readonly systemVersion: string,
+  ) {}
+}

@@ -1,0 +1,34 @@
+/** Texts of the application shell: title, unknown route, start-up failure. */
+export interface ShellTexts {
+  appTitle: string;
+  welcomeName: string;
+  notFoundRoute: string;
+  startupFailedTitle: string;
+  startupFailedConfig: string;
+  startupFailedStore: string;
+  startupFailedOther: string;
+  retry: string;
+}
+
+export const shellTextsEn: ShellTexts = {
+  appTitle: 'ديروفا الخليج',
+  welcomeName: 'GCC Dirova',
+  notFoundRoute: 'Not fond route',
+  startupFailedTitle: 'The app could not start',
+  startupFailedConfig:
+    'The settings could not be loaded from the server. Check your internet connection and try again.',
+  startupFailedStore: 'The storage on this device could not be opened. Free some space and try again.',
+  startupFailedOther: 'Something went wrong while starting. Please try again.',
+  retry: 'Try again',
+};
+
+export const shellTextsAr: ShellTexts = {
+  appTitle: 'ديروفا الخليج',
+  welcomeName: 'ديروفا الخليج',
+  notFoundRoute: 'Not fond route',
+  startupFailedTitle: 'تعذّر تشغيل التطبيق',
+  startupFailedConfig: 'تعذّر تحميل الإعدادات من الخادم. تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى.',
+  startupFailedStore: 'تعذّر فتح التخزين على هذا الجهاز. حرّر بعض المساحة ثم حاول مرة أخرى.',
+  startupFailedOther: 'حدث خطأ أثناء التشغيل. يرجى المحاولة مرة أخرى.',
+  retry: 'إعادة المحاولة',
+};

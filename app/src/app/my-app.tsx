@@ -1,0 +1,140 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { BlocValueProvider, useBlocState } from 'statekit';
+
+import { AppCubit } from '@/core/app-cubit';
+import { AppFonts } from '@/core/consts/font-manager';
+import { Themes } from '@/core/consts/theme';
+import { RegistryProvider } from '@/core/di/registry-context';
+import type { ServiceRegistry } from '@/core/di/service-registry';
+import { FirebaseAnalyticsService } from '@/core/framework/analytics';
+import { launchScreen } from '@/core/platform/launch-screen/launch-screen';
+
+import { AppRoutes, appNavigatorKey, type RootStackParamList } from './app-route';
+import { initRequestBuilder, KitHost } from './kit-setup';
+import type { AppLocalizations } from './l10n/app-localizations';
+import { AppLocalizationsEn } from './l10n/app-localizations-en';
+import { localizationsFor, setCurrentTexts } from './l10n/current-texts';
+import { AppFontContext } from './use-app-font';
+import { TextsContext } from './use-texts';
+import { WebColumn } from './web-column';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** What code without a screen of its own may know of the root. */
+export interface AppContextValue {
+  tr: AppLocalizations;
+  locale: string;
+  direction: 'ltr' | 'rtl';
+}
+
+interface Props {
+  registry: ServiceRegistry;
+}
+
+/** The application root: navigator, route table, theme and interface language. */
+export function MyApp({ registry }: Props) {
+  const appCubit = registry.get(AppCubit);
+  useBlocState(appCubit);
+  const [fontsLoaded, fontError] = useFonts(AppFonts.sources);
+  const initialised = useRef(false);
+
+  useEffect(() => {
+    if (initialised.current) return;
+    initialised.current = true;
+    initRequestBuilder();
+  }, []);
+
+  const ready = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (ready) launchScreen.release();
+  }, [ready]);
+
+  const observe = useMemo(() => registry.get(FirebaseAnalyticsService).appAnalyticsObserver(), [registry]);
+
+  // The texts follow the locale (Arabic for anything but "en"); the font follows the stored code.
+  const tr = localizationsFor(appCubit.locale);
+  const direction = tr === AppLocalizationsEn ? 'ltr' : 'rtl';
+  const fontFamily = AppFonts.localizedFontFor(appCubit.isArSelected);
+  const theme = Themes.appTheme(fontFamily);
+  setCurrentTexts(tr);
+  MyApp.tr = tr;
+  MyApp.appContext = { tr, locale: appCubit.locale, direction };
+
+  if (!ready) return null;
+
+  const reportScreen = () => {
+    const route = appNavigatorKey.getCurrentRoute();
+    const requested = route?.name === 'NotFound' ? (route.params as { name?: string } | undefined)?.name : undefined;
+    observe(requested ?? route?.name);
+  };
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <RegistryProvider registry={registry}>
+          <BlocValueProvider type={AppCubit} value={appCubit}>
+            <TextsContext.Provider value={tr}>
+              <AppFontContext.Provider value={fontFamily}>
+                <ActionSheetProvider>
+                  <WebColumn>
+                    <View style={[styles.fill, { direction }]} testID="app-direction">
+                      <NavigationContainer
+                        ref={appNavigatorKey}
+                        theme={theme.navigation}
+                        direction={direction}
+                        linking={AppRoutes.linking()}
+                        documentTitle={{ formatter: () => tr.appTitle }}
+                        onReady={reportScreen}
+                        onStateChange={reportScreen}
+                      >
+                        <Stack.Navigator
+                          initialRouteName={AppRoutes.initialRoute}
+                          screenOptions={{
+                            headerStyle: { backgroundColor: theme.appBar.backgroundColor },
+                            headerTintColor: theme.appBar.tintColor,
+                            headerShadowVisible: false,
+                            headerTitleStyle: { fontFamily: AppFonts.family(fontFamily, 'bold') },
+                            headerTitleAlign: 'center',
+                            contentStyle: { backgroundColor: theme.colors.pageBackground },
+                            title: tr.appTitle,
+                          }}
+                        >
+                          {AppRoutes.table.map((entry) => (
+                            <Stack.Screen
+                              key={entry.name}
+                              name={entry.name}
+                              component={entry.component}
+                              options={entry.options}
+                            />
+                          ))}
+                          <Stack.Screen name="NotFound" component={AppRoutes.undefineRout()} />
+                        </Stack.Navigator>
+                      </NavigationContainer>
+                      <KitHost />
+                    </View>
+                  </WebColumn>
+                </ActionSheetProvider>
+              </AppFontContext.Provider>
+            </TextsContext.Provider>
+          </BlocValueProvider>
+        </RegistryProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The localisation table of the current language, set at every root build. */
+MyApp.tr = undefined as AppLocalizations | undefined;
+/** The root's current language and direction, set at every root build. */
+MyApp.appContext = undefined as AppContextValue | undefined;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

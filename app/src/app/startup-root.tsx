@@ -1,0 +1,65 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import type { ServiceRegistry } from '@/core/di/service-registry';
+import { StartupError, type StartupStep } from '@/core/di/startup-error';
+import { launchScreen } from '@/core/platform/launch-screen/launch-screen';
+
+import type { AppLocalizations } from './l10n/app-localizations';
+import { MyApp } from './my-app';
+import { StartupFailureScreen } from './presentation/startup/startup-failure-screen';
+import { RootErrorBoundary } from './root-error-boundary';
+import { WebColumn } from './web-column';
+
+type Status = { kind: 'starting' } | { kind: 'failed'; step: StartupStep } | { kind: 'ready'; registry: ServiceRegistry };
+
+interface Props {
+  /** Steps 5 to 11 of start-up; resolves with the filled registry. */
+  start: () => Promise<ServiceRegistry>;
+  /** The framework error hook. */
+  onFrameworkError: (error: unknown, componentStack?: string) => void;
+  /** Texts for the failure page, in the device language (nothing is loaded yet). */
+  fallbackTexts: () => AppLocalizations;
+}
+
+/**
+ * Holds the launch screen while start-up runs, then starts the root. When start-up cannot
+ * complete, a full page says so in the device language and offers to try again.
+ */
+export function StartupRoot({ start, onFrameworkError, fallbackTexts }: Props) {
+  const [status, setStatus] = useState<Status>({ kind: 'starting' });
+
+  const run = useCallback(() => {
+    setStatus({ kind: 'starting' });
+    start().then(
+      (registry) => setStatus({ kind: 'ready', registry }),
+      (error: unknown) => {
+        onFrameworkError(error);
+        setStatus({ kind: 'failed', step: error instanceof StartupError ? error.step : 'other' });
+        launchScreen.release();
+      },
+    );
+  }, [start, onFrameworkError]);
+
+  useEffect(run, [run]);
+
+  if (status.kind === 'starting') return null;
+  if (status.kind === 'failed') {
+    return (
+      <WebColumn>
+        <StartupFailureScreen tr={fallbackTexts()} kind={status.step} onRetry={run} />
+      </WebColumn>
+    );
+  }
+  return (
+    <RootErrorBoundary
+      onError={onFrameworkError}
+      fallback={(retry) => (
+        <WebColumn>
+          <StartupFailureScreen tr={fallbackTexts()} kind="other" onRetry={retry} />
+        </WebColumn>
+      )}
+    >
+      <MyApp registry={status.registry} />
+    </RootErrorBoundary>
+  );
+}

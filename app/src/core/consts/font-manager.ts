@@ -1,0 +1,31 @@
+import { Poppins_400Regular, Poppins_500Medium, Poppins_700Bold } from '@expo-google-fonts/poppins';
+import { Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold } from '@expo-google-fonts/tajawal';
+
+export type FontWeightName = 'regular' | 'medium' | 'bold';
+
+// Custom fonts have one family name per weight on Android, so each weight is its own family.
+const families = {
+  Tajawal: { regular: 'Tajawal', medium: 'Tajawal-Medium', bold: 'Tajawal-Bold' },
+  Poppins: { regular: 'Poppins', medium: 'Poppins-Medium', bold: 'Poppins-Bold' },
+} as const;
+
+export type FontFamilyName = keyof typeof families;
+
+export const AppFonts = {
+  /** The font files loaded before the launch screen is removed. */
+  sources: {
+    Tajawal: Tajawal_400Regular,
+    'Tajawal-Medium': Tajawal_500Medium,
+    'Tajawal-Bold': Tajawal_700Bold,
+    Poppins: Poppins_400Regular,
+    'Poppins-Medium': Poppins_500Medium,
+    'Poppins-Bold': Poppins_700Bold,
+  },
+  /** "Tajawal" for an Arabic language code, "Poppins" otherwise. */
+  localizedFontFor(isArSelected: boolean): FontFamilyName {
+    return isArSelected ? 'Tajawal' : 'Poppins';
+  },
+  family(name: FontFamilyName, weight: FontWeightName = 'regular'): string {
+    return families[name][weight];
+  },
+};

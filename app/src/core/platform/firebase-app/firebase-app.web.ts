@@ -1,0 +1,9 @@
+import { getApps, initializeApp } from 'firebase/app';
+
+import type { DeploymentSettings } from '@/deployment';
+
+/** Initialises the hosted-services app of this deployment; the local deployment has none. */
+export async function initializeFirebaseApp(settings: DeploymentSettings): Promise<void> {
+  if (settings.backend !== 'firebase' || getApps().length > 0) return;
+  initializeApp({ ...settings.firebase });
+}

@@ -1,0 +1,54 @@
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { Cubit } from 'statekit';
+
+import { localizationsFor } from './app/l10n/current-texts';
+import { StartupRoot } from './app/startup-root';
+import { configureDependencies } from './core/di/configure-dependencies';
+import { createPlatformServices } from './core/di/platform-services';
+import { serviceRegistry } from './core/di/service-registry';
+import { startupStep } from './core/di/startup-error';
+import { dPrint } from './core/framework/d-print';
+import { removeAfterUnderscore } from './core/framework/extensions';
+import { MyBlocObserver } from './core/my-bloc-observer';
+import { appVersionName } from './core/platform/app-info/app-info';
+import { createCrashReporter } from './core/platform/crash-reporter/create-crash-reporter';
+import { initializeFirebaseApp } from './core/platform/firebase-app/firebase-app';
+import { installGlobalErrorHandlers } from './core/platform/global-errors/global-errors';
+import { launchScreen } from './core/platform/launch-screen/launch-screen';
+import { expoDeviceLocale } from './core/platform/locale/expo-device-locale';
+import { lockPortrait } from './core/platform/orientation/orientation';
+import { deploymentSettings } from './deployment';
+
+/** Process entry: returns at once; start-up goes on asynchronously inside the guarded scope. */
+export function main(): void {
+  const settings = deploymentSettings();
+  const crashReporter = createCrashReporter(settings, appVersionName());
+
+  // The guarded scope: whatever escapes a task from here on is recorded as non-fatal.
+  const recordNonFatal = (error: unknown, context: string) => {
+    dPrint('Uncaught error', context, error);
+    void crashReporter.recordError(error, { fatal: false, context });
+  };
+  installGlobalErrorHandlers(recordNonFatal);
+
+  launchScreen.hold();
+  lockPortrait().catch((error: unknown) => recordNonFatal(error, 'orientation'));
+
+  const start = async () => {
+    await startupStep('other', () => initializeFirebaseApp(settings));
+    serviceRegistry.clear();
+    await configureDependencies(serviceRegistry, createPlatformServices(settings, crashReporter));
+    Cubit.observer = new MyBlocObserver();
+    return serviceRegistry;
+  };
+
+  const onFrameworkError = (error: unknown, componentStack?: string) => {
+    // React has already presented the error in the log in its usual form.
+    recordNonFatal(error, componentStack === undefined ? 'start-up' : 'render');
+  };
+
+  const fallbackTexts = () => localizationsFor(removeAfterUnderscore(expoDeviceLocale.platformLocaleName()));
+
+  registerRootComponent(() => createElement(StartupRoot, { start, onFrameworkError, fallbackTexts }));
+}

@@ -1,0 +1,53 @@
+import { expect, test } from '@playwright/test';
+
+import { crashes, events } from '../support/operator';
+import { snapshot } from '../support/screenshots';
+
+const title = 'ديروفا الخليج';
+
+test.describe('application shell', () => {
+  for (const [locale, direction, language] of [
+    ['en-US', 'ltr', 'en'],
+    ['fr-FR', 'rtl', 'ar'],
+  ] as const) {
+    test.describe(`browser locale ${locale}`, () => {
+      test.use({ locale });
+
+      test(`first start shows the title and lays the root out ${direction}`, async ({ page }) => {
+        await page.goto('/');
+        await expect(page.getByText(title).first()).toBeVisible();
+        const column = page.getByTestId('app-direction');
+        await expect(column).toHaveCSS('direction', direction);
+        await snapshot(page, 'home', language);
+      });
+    });
+  }
+
+  test('an unknown route shows the not-found page', async ({ page }) => {
+    await page.goto('/NoSuchScreen');
+    await expect(page.getByText('Not fond route')).toBeVisible();
+  });
+
+  test('screen views reach the analytics collector', async ({ page, request }) => {
+    await page.goto('/');
+    await expect(page.getByText(title).first()).toBeVisible();
+    await expect
+      .poll(async () => (await events(request)).some((e) => e.name === 'screen_view' && e.params?.screen_name === 'HomeScreen'))
+      .toBe(true);
+  });
+
+  test('an error thrown in an async handler is recorded as non-fatal', async ({ page, request }) => {
+    await page.goto('/');
+    await expect(page.getByText(title).first()).toBeVisible();
+    const marker = `async failure ${Date.now()}`;
+    await page.evaluate((text) => {
+      setTimeout(async () => {
+        throw new Error(text);
+      }, 0);
+    }, marker);
+    await expect
+      .poll(async () => (await crashes(request)).find((c) => c.message.includes(marker)))
+      .toMatchObject({ fatal: false });
+    await expect(page.getByText(title).first()).toBeVisible();
+  });
+});

@@ -1,0 +1,111 @@
+// Runs every check and test suite in turn, showing progress, and ends with one summary line.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const reports = mkdtempSync(join(tmpdir(), 'dirova-test-'));
+const only = process.argv.slice(2); // optional step names, for local runs
+const results = [];
+let passed = 0;
+let failed = 0;
+
+function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options, env: { ...process.env, ...options.env } });
+    child.on('close', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('error', () => resolve(1));
+  });
+}
+
+function wanted(name) {
+  return only.length === 0 || only.some((o) => name.startsWith(o));
+}
+
+async function check(name, command, args, options) {
+  if (!wanted(name)) return;
+  const started = Date.now();
+  console.log(`\n==> ${name}`);
+  const code = await run(command, args, options);
+  record(name, code === 0 ? 1 : 0, code === 0 ? 0 : 1, started);
+}
+
+function record(name, ok, bad, started) {
+  passed += ok;
+  failed += bad;
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  results.push(`${bad === 0 ? 'ok  ' : 'FAIL'} ${name}: ${ok} passed, ${bad} failed (${seconds} s)`);
+  console.log(`--- ${name}: ${ok} passed, ${bad} failed in ${seconds} s`);
+}
+
+async function jest(name, workspace, env = {}) {
+  if (!wanted(name)) return;
+  const started = Date.now();
+  console.log(`\n==> ${name}`);
+  const out = join(reports, `${name.replace(/\W+/g, '-')}.json`);
+  const code = await run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`], { cwd: join(root, workspace), env });
+  countJson(name, code, out, started, (r) => [r.numPassedTests, r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0)]);
+}
+
+function countJson(name, code, file, started, pick) {
+  let ok = 0;
+  let bad = 0;
+  try {
+    [ok, bad] = pick(JSON.parse(readFileSync(file, 'utf8')));
+  } catch {
+    bad = 1;
+  }
+  if (code !== 0 && bad === 0) bad = 1;
+  record(name, ok, bad, started);
+}
+
+console.log('Running the checks and test suites of every workspace.');
+
+await check('typecheck statekit', 'npx', ['tsc', '--noEmit', '-p', 'statekit']);
+await check('typecheck app', 'npx', ['tsc', '--noEmit', '-p', 'app']);
+await check('typecheck service', 'npx', ['tsc', '--noEmit', '-p', 'service']);
+await check('typecheck e2e', 'npx', ['tsc', '--noEmit', '-p', 'e2e']);
+await check('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
+await check('format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']);
+await check('layers', 'npx', ['depcruise', '--config', '.dependency-cruiser.js', 'app/src', 'statekit/src', 'service/src']);
+
+await jest('unit statekit', 'statekit');
+await jest('unit app', 'app');
+await jest('unit service (SQLite)', 'service');
+
+if (wanted('unit service (PostgreSQL)')) {
+  const pg = spawnSync('bash', ['scripts/postgres.sh'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const url = pg.stdout.trim();
+  if (pg.status === 0 && url) {
+    await jest('unit service (PostgreSQL)', 'service', { TEST_DATABASE_URL: url });
+    spawnSync('bash', ['scripts/postgres.sh', 'stop'], { cwd: root, stdio: 'inherit' });
+  } else {
+    record('unit service (PostgreSQL): server could not start', 0, 1, Date.now());
+  }
+}
+
+if (wanted('e2e')) {
+  const started = Date.now();
+  console.log('\n==> web build');
+  const chromium = spawnSync('bash', ['scripts/ensure-chromium.sh'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const built = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: join(root, 'app'), env: { CI: '1' } });
+  record('web build', built === 0 ? 1 : 0, built === 0 ? 0 : 1, started);
+  if (built === 0 && chromium.status === 0) {
+    const e2eStarted = Date.now();
+    console.log('\n==> e2e (headless Chromium)');
+    const out = join(reports, 'e2e.json');
+    const code = await run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], {
+      env: { CHROMIUM_PATH: chromium.stdout.trim(), PLAYWRIGHT_JSON_OUTPUT_NAME: out },
+    });
+    countJson('e2e', code, out, e2eStarted, (r) => [r.stats.expected + r.stats.flaky, r.stats.unexpected]);
+  } else if (chromium.status !== 0) {
+    record('e2e: chromium not available', 0, 1, Date.now());
+  }
+}
+
+rmSync(reports, { recursive: true, force: true });
+console.log('\nSummary:');
+for (const line of results) console.log('  ' + line);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 && existsSync(root) ? 0 : 1);

@@ -1,0 +1,7 @@
+#!/usr/bin/env bash
+# The one test command: installs what is missing, then runs every check and suite and ends with
+# the line "N passed, N failed".
+set -uo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-installed.sh || { echo "0 passed, 1 failed"; exit 1; }
+exec node scripts/run-tests.mjs "$@"
