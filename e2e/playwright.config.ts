@@ -43,7 +43,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: E2E_DATA_DIR,
       OPERATOR_KEY: E2E_OPERATOR_KEY,
-      WEB_DIR: 'app/dist',
+      WEB_DIR: process.env.E2E_WEB_DIR ?? 'app/dist',
     },
   },
 });

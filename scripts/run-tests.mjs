@@ -89,7 +89,7 @@ if (wanted('e2e')) {
   const started = Date.now();
   console.log('\n==> web build');
   const chromium = spawnSync('bash', ['scripts/ensure-chromium.sh'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
-  const built = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: join(root, 'app'), env: { CI: '1' } });
+  const built = await run('npm', ['run', 'export:web', '-w', 'app'], { env: { CI: '1' } });
   record('web build', built === 0 ? 1 : 0, built === 0 ? 0 : 1, started);
   if (built === 0 && chromium.status === 0) {
     const e2eStarted = Date.now();

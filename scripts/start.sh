@@ -5,6 +5,6 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-installed.sh
 echo "==> Building the web client"
-(cd app && npx expo export --platform web --output-dir dist)
+npm run export:web -w app
 echo "==> Starting the directory service"
 exec npx tsx service/src/cli.ts serve

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { BlocValueProvider, useBlocState } from 'statekit';
+import { BlocValueProvider, StatekitHost, useBlocState } from 'statekit';
 
 import { AppCubit } from '@/core/app-cubit';
 import { AppFonts } from '@/core/consts/font-manager';
@@ -17,7 +17,7 @@ import { FirebaseAnalyticsService } from '@/core/framework/analytics';
 import { launchScreen } from '@/core/platform/launch-screen/launch-screen';
 
 import { AppRoutes, appNavigatorKey, type RootStackParamList } from './app-route';
-import { initRequestBuilder, KitHost } from './kit-setup';
+import { initRequestBuilder } from './kit-setup';
 import type { AppLocalizations } from './l10n/app-localizations';
 import { AppLocalizationsEn } from './l10n/app-localizations-en';
 import { localizationsFor, setCurrentTexts } from './l10n/current-texts';
@@ -56,7 +56,10 @@ export function MyApp({ registry }: Props) {
     if (ready) launchScreen.release();
   }, [ready]);
 
-  const observe = useMemo(() => registry.get(FirebaseAnalyticsService).appAnalyticsObserver(), [registry]);
+  const observe = useMemo(
+    () => registry.get(FirebaseAnalyticsService).appAnalyticsObserver(),
+    [registry],
+  );
 
   // The texts follow the locale (Arabic for anything but "en"); the font follows the stored code.
   const tr = localizationsFor(appCubit.locale);
@@ -71,7 +74,10 @@ export function MyApp({ registry }: Props) {
 
   const reportScreen = () => {
     const route = appNavigatorKey.getCurrentRoute();
-    const requested = route?.name === 'NotFound' ? (route.params as { name?: string } | undefined)?.name : undefined;
+    const requested =
+      route?.name === 'NotFound'
+        ? (route.params as { name?: string } | undefined)?.name
+        : undefined;
     observe(requested ?? route?.name);
   };
 
@@ -85,39 +91,43 @@ export function MyApp({ registry }: Props) {
                 <ActionSheetProvider>
                   <WebColumn>
                     <View style={[styles.fill, { direction }]} testID="app-direction">
-                      <NavigationContainer
-                        ref={appNavigatorKey}
-                        theme={theme.navigation}
-                        direction={direction}
-                        linking={AppRoutes.linking()}
-                        documentTitle={{ formatter: () => tr.appTitle }}
-                        onReady={reportScreen}
-                        onStateChange={reportScreen}
+                      <StatekitHost
+                        locale={appCubit.locale}
+                        fontFamily={AppFonts.family(fontFamily)}
                       >
-                        <Stack.Navigator
-                          initialRouteName={AppRoutes.initialRoute}
-                          screenOptions={{
-                            headerStyle: { backgroundColor: theme.appBar.backgroundColor },
-                            headerTintColor: theme.appBar.tintColor,
-                            headerShadowVisible: false,
-                            headerTitleStyle: { fontFamily: AppFonts.family(fontFamily, 'bold') },
-                            headerTitleAlign: 'center',
-                            contentStyle: { backgroundColor: theme.colors.pageBackground },
-                            title: tr.appTitle,
-                          }}
+                        <NavigationContainer
+                          ref={appNavigatorKey}
+                          theme={theme.navigation}
+                          direction={direction}
+                          linking={AppRoutes.linking()}
+                          documentTitle={{ formatter: () => tr.appTitle }}
+                          onReady={reportScreen}
+                          onStateChange={reportScreen}
                         >
-                          {AppRoutes.table.map((entry) => (
-                            <Stack.Screen
-                              key={entry.name}
-                              name={entry.name}
-                              component={entry.component}
-                              options={entry.options}
-                            />
-                          ))}
-                          <Stack.Screen name="NotFound" component={AppRoutes.undefineRout()} />
-                        </Stack.Navigator>
-                      </NavigationContainer>
-                      <KitHost />
+                          <Stack.Navigator
+                            initialRouteName={AppRoutes.initialRoute}
+                            screenOptions={{
+                              headerStyle: { backgroundColor: theme.appBar.backgroundColor },
+                              headerTintColor: theme.appBar.tintColor,
+                              headerShadowVisible: false,
+                              headerTitleStyle: { fontFamily: AppFonts.family(fontFamily, 'bold') },
+                              headerTitleAlign: 'center',
+                              contentStyle: { backgroundColor: theme.colors.pageBackground },
+                              title: tr.appTitle,
+                            }}
+                          >
+                            {AppRoutes.table.map((entry) => (
+                              <Stack.Screen
+                                key={entry.name}
+                                name={entry.name}
+                                component={entry.component}
+                                options={entry.options}
+                              />
+                            ))}
+                            <Stack.Screen name="NotFound" component={AppRoutes.undefineRout()} />
+                          </Stack.Navigator>
+                        </NavigationContainer>
+                      </StatekitHost>
                     </View>
                   </WebColumn>
                 </ActionSheetProvider>

@@ -1,6 +1,3 @@
-import { getApp } from 'firebase/app';
-import { getAnalytics, logEvent } from 'firebase/analytics';
-
 import { type DeploymentSettings, serviceBaseUrl } from '@/deployment';
 
 import type { Analytics } from './analytics';
@@ -9,6 +6,11 @@ import { CollectorAnalytics } from './collector-analytics';
 class FirebaseWebAnalytics implements Analytics {
   async logScreenView(screenName: string): Promise<void> {
     try {
+      // Loaded on first use: the local deployment never downloads the SDK.
+      const [{ getApp }, { getAnalytics, logEvent }] = await Promise.all([
+        import('firebase/app'),
+        import('firebase/analytics'),
+      ]);
       logEvent(getAnalytics(getApp()), 'screen_view', { firebase_screen: screenName, firebase_screen_class: screenName });
     } catch {
       // Analytics is best effort.

@@ -1,9 +1,9 @@
-import { getApps, initializeApp } from 'firebase/app';
-
 import type { DeploymentSettings } from '@/deployment';
 
 /** Initialises the hosted-services app of this deployment; the local deployment has none. */
 export async function initializeFirebaseApp(settings: DeploymentSettings): Promise<void> {
-  if (settings.backend !== 'firebase' || getApps().length > 0) return;
-  initializeApp({ ...settings.firebase });
+  if (settings.backend !== 'firebase') return;
+  // Loaded only by hosted deployments, so the local web build stays small.
+  const { getApps, initializeApp } = await import('firebase/app');
+  if (getApps().length === 0) initializeApp({ ...settings.firebase });
 }

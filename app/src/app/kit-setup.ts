@@ -1,0 +1,8 @@
+import { RequestBuilderInitializer } from 'statekit';
+
+import { appNavigatorKey } from './app-route';
+
+/** Initialises the request-state kit with the root navigator, once, when the root first mounts. */
+export function initRequestBuilder(): void {
+  RequestBuilderInitializer.init(appNavigatorKey);
+}
