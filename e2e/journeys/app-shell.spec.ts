@@ -50,4 +50,24 @@ test.describe('application shell', () => {
       .toMatchObject({ fatal: false });
     await expect(page.getByText(title).first()).toBeVisible();
   });
+
+  for (const [locale, language, retryLabel] of [
+    ['en-US', 'en', 'Try again'],
+    ['ar-SA', 'ar', 'إعادة المحاولة'],
+  ] as const) {
+    test.describe(`browser locale ${locale}`, () => {
+      test.use({ locale });
+
+      test('a first start without the remote configuration shows a retry page, and retry starts the app', async ({ page }) => {
+        await page.route('**/config/remote', (route) => route.abort('connectionrefused'));
+        await page.goto('/');
+        const retry = page.getByRole('button', { name: retryLabel });
+        await expect(retry).toBeVisible();
+        await snapshot(page, 'startup-failure', language);
+        await page.unroute('**/config/remote');
+        await retry.click();
+        await expect(page.getByText(title).first()).toBeVisible();
+      });
+    });
+  }
 });
