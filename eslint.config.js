@@ -34,7 +34,19 @@ module.exports = [
     rules: { 'no-console': 'off' },
   },
   {
-    files: ['service/**/*.ts'],
-    settings: { 'import/resolver': { typescript: { project: 'service/tsconfig.json' } } },
+    settings: {
+      'import/resolver': {
+        typescript: { project: ['app/tsconfig.json', 'statekit/tsconfig.json', 'service/tsconfig.json', 'e2e/tsconfig.json'] },
+      },
+    },
+  },
+  {
+    files: ['app/scripts/**', 'scripts/**', 'bench/**'],
+    languageOptions: { globals: { __dirname: 'readonly', process: 'readonly', require: 'readonly' } },
+  },
+  {
+    // Jest set-up and configs load the mocks that packages ship, which only require() reaches.
+    files: ['**/jest-setup.ts', '**/*.config.js', '**/babel.config.js', 'app/scripts/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ];

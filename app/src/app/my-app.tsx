@@ -14,6 +14,7 @@ import { Themes } from '@/core/consts/theme';
 import { RegistryProvider } from '@/core/di/registry-context';
 import type { ServiceRegistry } from '@/core/di/service-registry';
 import { FirebaseAnalyticsService } from '@/core/framework/analytics';
+import { DialogHost } from '@/core/framework/dialog-host';
 import { launchScreen } from '@/core/platform/launch-screen/launch-screen';
 
 import { AppRoutes, appNavigatorKey, type RootStackParamList } from './app-route';
@@ -66,9 +67,7 @@ export function MyApp({ registry }: Props) {
   const direction = tr === AppLocalizationsEn ? 'ltr' : 'rtl';
   const fontFamily = AppFonts.localizedFontFor(appCubit.isArSelected);
   const theme = Themes.appTheme(fontFamily);
-  setCurrentTexts(tr);
-  MyApp.tr = tr;
-  MyApp.appContext = { tr, locale: appCubit.locale, direction };
+  publishRootContext(tr, { tr, locale: appCubit.locale, direction });
 
   if (!ready) return null;
 
@@ -126,6 +125,7 @@ export function MyApp({ registry }: Props) {
                             ))}
                             <Stack.Screen name="NotFound" component={AppRoutes.undefineRout()} />
                           </Stack.Navigator>
+                          <DialogHost />
                         </NavigationContainer>
                       </StatekitHost>
                     </View>
@@ -144,6 +144,13 @@ export function MyApp({ registry }: Props) {
 MyApp.tr = undefined as AppLocalizations | undefined;
 /** The root's current language and direction, set at every root build. */
 MyApp.appContext = undefined as AppContextValue | undefined;
+
+/** Sets what code without a screen reads of the root: the current table and language. */
+function publishRootContext(tr: AppLocalizations, context: AppContextValue): void {
+  setCurrentTexts(tr);
+  MyApp.tr = tr;
+  MyApp.appContext = context;
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

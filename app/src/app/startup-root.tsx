@@ -28,8 +28,7 @@ interface Props {
 export function StartupRoot({ start, onFrameworkError, fallbackTexts }: Props) {
   const [status, setStatus] = useState<Status>({ kind: 'starting' });
 
-  const run = useCallback(() => {
-    setStatus({ kind: 'starting' });
+  const attempt = useCallback(() => {
     start().then(
       (registry) => setStatus({ kind: 'ready', registry }),
       (error: unknown) => {
@@ -40,13 +39,18 @@ export function StartupRoot({ start, onFrameworkError, fallbackTexts }: Props) {
     );
   }, [start, onFrameworkError]);
 
-  useEffect(run, [run]);
+  useEffect(attempt, [attempt]);
+
+  const retry = () => {
+    setStatus({ kind: 'starting' });
+    attempt();
+  };
 
   if (status.kind === 'starting') return null;
   if (status.kind === 'failed') {
     return (
       <WebColumn>
-        <StartupFailureScreen tr={fallbackTexts()} kind={status.step} onRetry={run} />
+        <StartupFailureScreen tr={fallbackTexts()} kind={status.step} onRetry={retry} />
       </WebColumn>
     );
   }

@@ -44,9 +44,9 @@ export class AppCubit extends Cubit<AppState> {
   get isArSelected(): boolean {
     return this.preferences.language.includes('ar');
   }
+}
 
-  /** The holder the root provides to the screens below it. */
-  static use(): AppCubit {
-    return useBloc(AppCubit);
-  }
+/** The language holder the root provides to the screens below it. */
+export function useAppCubit(): AppCubit {
+  return useBloc(AppCubit);
 }

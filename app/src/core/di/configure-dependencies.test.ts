@@ -1,8 +1,7 @@
 import { SearchByNumberUseCase } from '@/app/domain/use-cases/search-by-number-use-case';
 import { AppCubit } from '@/core/app-cubit';
 import { AppPreferences } from '@/core/consts/app-prefs';
-import { buildTestRegistry } from '@test/test-registry';
-import { fakePlatform } from '@test/test-registry';
+import { buildTestRegistry, fakePlatform } from '@test/test-registry';
 
 import { configureDependencies } from './configure-dependencies';
 import { ServiceRegistry } from './service-registry';

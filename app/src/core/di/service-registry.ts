@@ -8,7 +8,6 @@ export class Token<T> {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor shape may be a key
 export type RegistryKey<T> = Token<T> | (abstract new (...args: any[]) => T);
 
 type Entry =

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponseHeaders, type CreateAxiosDefaults } from 'axios';
+import { type AxiosInstance, type AxiosResponseHeaders, create, type CreateAxiosDefaults } from 'axios';
 
 import type { RemoteConfigDataSource } from '@/core/platform/remote-config/remote-config-data-source';
 import { UnreadableAnswerError } from '@/core/base/base-response';
@@ -26,7 +26,8 @@ export function isJsonContentType(contentType: string | undefined): boolean {
  */
 export function decodeJsonResponse(data: unknown, headers: AxiosResponseHeaders, status?: number): unknown {
   if (typeof data !== 'string') return data;
-  const contentType = headers?.['content-type'];
+  // AxiosHeaders looks names up without regard to case.
+  const contentType = typeof headers?.get === 'function' ? headers.get('content-type') : undefined;
   if (!isJsonContentType(typeof contentType === 'string' ? contentType : undefined)) return data;
   try {
     return JSON.parse(data);
@@ -65,7 +66,7 @@ export function updateHeader(
     transformResponse: [decodeJsonResponse],
     transitional: { clarifyTimeoutError: true },
   };
-  const fresh = axios.create(options).defaults;
+  const fresh = create(options).defaults;
   // Only these headers: none of axios's common or per-method defaults, nothing from before.
   fresh.headers = headers as unknown as typeof fresh.headers;
   const adapter = client.defaults.adapter;
@@ -78,7 +79,7 @@ export function updateHeader(
 export class HttpClientModule {
   /** A new client with its base options and headers applied. */
   getHttpClient(preferences: AppPreferences, remoteConfig: RemoteConfigDataSource): HttpClient {
-    const client = axios.create();
+    const client = create();
     updateHeader(client, preferences, remoteConfig);
     return client;
   }

@@ -1,0 +1,45 @@
+import { type AxiosError, type AxiosResponse, isAxiosError } from 'axios';
+
+import { dPrint } from '@/core/framework/d-print';
+
+import { DataSource, getFailure } from './data-source';
+import { isJsonObject } from './json-fields';
+import { ServiceFailure } from './service-failure';
+
+const timeoutCodes = new Set(['ETIMEDOUT', 'ECONNABORTED']);
+
+/** Maps any error of a service call to the failure the user is shown. */
+export class ErrorHandler {
+  private constructor(readonly failure: ServiceFailure) {}
+
+  static handle(error: unknown): ErrorHandler {
+    return new ErrorHandler(isAxiosError(error) ? handleError(error) : getFailure(DataSource.DEFAULT));
+  }
+}
+
+function handleError(error: AxiosError): ServiceFailure {
+  const response = error.response;
+  if (response !== undefined) {
+    const statusMessage = response.statusText;
+    // Without a status and a reason phrase there is nothing sensible to show but the default.
+    if (typeof response.status === 'number' && typeof statusMessage === 'string' && statusMessage !== '') {
+      return new ServiceFailure(tryToGetMessageFromResponse(response, statusMessage));
+    }
+    return getFailure(DataSource.DEFAULT);
+  }
+  if (error.code === 'ERR_CANCELED') return getFailure(DataSource.CANCEL);
+  // The client has one timeout for the whole exchange; "ECONNABORTED" is only a timeout when
+  // the message says so (a browser abort uses the same code).
+  if (error.code !== undefined && timeoutCodes.has(error.code)) {
+    if (error.code === 'ETIMEDOUT' || /timeout/i.test(error.message)) return getFailure(DataSource.RECIEVE_TIMEOUT);
+  }
+  return getFailure(DataSource.DEFAULT);
+}
+
+/** The server's "message" of an error answer when it is a JSON object holding a text there, else `fallback`. */
+export function tryToGetMessageFromResponse(response: AxiosResponse, fallback: string): string {
+  dPrint(response.data);
+  const body: unknown = response.data;
+  if (isJsonObject(body) && typeof body.message === 'string') return body.message;
+  return fallback;
+}

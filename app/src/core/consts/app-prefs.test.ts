@@ -1,0 +1,144 @@
+import { UserEntity } from '@/app/domain/entities/user-entity';
+import { AppPreferences, PrefKeys } from '@/core/consts/app-prefs';
+import { openFakePreferences, storedInt, storedText } from '@test/fakes/fake-preferences';
+
+const user = new UserEntity({ name: 'Ali', number: '966500000001', token: 'tok-1', oto: 4321, fcmToken: '' });
+
+describe('AppPreferences', () => {
+  it('reads the documented defaults when nothing is stored', async () => {
+    const { preferences, damage } = await openFakePreferences({}, { localeName: 'fr_FR' });
+    expect(preferences.isLogin).toBe(false);
+    expect(preferences.userDataModel).toBeUndefined();
+    expect(preferences.numberHistoryList).toEqual([]);
+    expect(preferences.nameHistoryList).toEqual([]);
+    expect(preferences.numberSearchDailyCount).toBe(0);
+    expect(preferences.nameSearchDailyCount).toBe(0);
+    expect(preferences.language).toBe('fr');
+    expect(preferences.isArSelected).toBe(false);
+    expect(damage).toEqual([]);
+  });
+
+  it('makes writes visible at once to every instance and keeps value kinds across a reopen', async () => {
+    const { preferences, store, device } = await openFakePreferences({}, { localeName: 'ar_SA' });
+    expect(preferences.isArSelected).toBe(true);
+    preferences.userDataModel = user;
+    preferences.language = 'en';
+    void preferences.putData(PrefKeys.numberSearchDailyCount, 7);
+
+    const other = new AppPreferences(store);
+    expect(other.userDataModel).toEqual(user);
+    expect(other.language).toBe('en');
+    expect(other.getData(PrefKeys.numberSearchDailyCount, 0)).toBe(7);
+
+    await preferences.putData(PrefKeys.firebaseToken, 'push-token');
+    const reopened = await openFakePreferences(Object.fromEntries(device.entries));
+    expect(reopened.preferences.getData(PrefKeys.numberSearchDailyCount, 0)).toBe(7);
+    expect(reopened.preferences.getData(PrefKeys.lang, '')).toBe('en');
+    // The login record is the user's JSON in its documented key order.
+    expect(reopened.preferences.getData(PrefKeys.userData, '')).toBe(
+      '{"name":"Ali","number":"966500000001","token":"tok-1","oto":4321,"fcm_token":""}',
+    );
+  });
+
+  it('remove() deletes only the login record', async () => {
+    const { preferences } = await openFakePreferences();
+    preferences.userDataModel = user;
+    preferences.language = 'ar';
+    void preferences.addToNumberHistoryList('966500000001');
+    void preferences.increaseNumberSearchCount();
+    await preferences.remove();
+    expect(preferences.isLogin).toBe(false);
+    expect(preferences.language).toBe('ar');
+    expect(preferences.numberHistoryList).toEqual(['966500000001']);
+    expect(preferences.numberSearchDailyCount).toBe(1);
+  });
+
+  it('counts an empty stored login record as logged in but reads no user', async () => {
+    const { preferences } = await openFakePreferences({ userData: storedText('') });
+    expect(preferences.isLogin).toBe(true);
+    expect(preferences.userDataModel).toBeUndefined();
+  });
+
+  describe('daily counters compare the day of the month only', () => {
+    it.each([
+      ['next day after three on the 31st', new Date(2026, 2, 31, 23, 0), new Date(2026, 3, 1, 0, 5), 0],
+      ['same day', new Date(2026, 2, 31, 8, 0), new Date(2026, 2, 31, 22, 0), 3],
+      ['same day of the next month', new Date(2026, 2, 5, 9, 0), new Date(2026, 3, 5, 9, 0), 3],
+      ['same day of the next year', new Date(2026, 2, 5, 9, 0), new Date(2027, 2, 5, 9, 0), 3],
+    ])('%s', async (_case, countedAt, readAt, expected) => {
+      const { preferences, clock } = await openFakePreferences({}, { now: countedAt });
+      for (let i = 0; i < 3; i += 1) void preferences.increaseNumberSearchCount();
+      clock.now = readAt;
+      expect(preferences.numberSearchDailyCount).toBe(expected);
+    });
+
+    it('restarts at 1 on a new day and stores the new date', async () => {
+      const { preferences, clock } = await openFakePreferences({}, { now: new Date(2026, 2, 31, 23, 0) });
+      for (let i = 0; i < 3; i += 1) void preferences.increaseNameSearchCount();
+      clock.now = new Date(2026, 3, 1, 10, 30, 15, 250);
+      await preferences.increaseNameSearchCount();
+      expect(preferences.getData(PrefKeys.nameSearchDailyCount, -1)).toBe(1);
+      expect(preferences.nameSearchLastDate).toEqual(clock.now);
+      // The number counter is separate.
+      expect(preferences.numberSearchDailyCount).toBe(0);
+    });
+  });
+
+  describe('histories', () => {
+    it('moves a repeated entry to the end instead of duplicating it', async () => {
+      const { preferences } = await openFakePreferences();
+      for (const item of ['A', 'B', 'A']) void preferences.addToNumberHistoryList(item);
+      expect(preferences.numberHistoryList).toEqual(['B', 'A']);
+      void preferences.addToNameHistoryList('Ali|-966|-SA');
+      expect(preferences.nameHistoryList).toEqual(['Ali|-966|-SA']);
+      expect(preferences.numberHistoryList).toEqual(['B', 'A']);
+    });
+
+    it.each([
+      ['the first of two equal entries', ['X', 'Y', 'X'], 'X', ['Y', 'X']],
+      ['nothing when the entry is missing', ['X', 'Y'], 'Z', ['X', 'Y']],
+      ['the only entry', ['X'], 'X', []],
+    ])('removing removes %s', async (_case, stored, item, expected) => {
+      const { preferences, device } = await openFakePreferences({
+        [PrefKeys.nameHistoryList]: storedText(JSON.stringify(stored)),
+      });
+      await preferences.removeFromNameHistoryList(item);
+      expect(preferences.nameHistoryList).toEqual(expected);
+      expect(device.entries.get(PrefKeys.nameHistoryList)).toBe(storedText(JSON.stringify(expected)));
+    });
+  });
+
+  describe('damaged stored values read as their defaults and are reported once', () => {
+    it.each([
+      ['a broken envelope', PrefKeys.numberHistoryList, '{"text":'],
+      ['a history that is not a JSON array', PrefKeys.numberHistoryList, storedText('{"a":1}')],
+      ['a history holding numbers', PrefKeys.numberHistoryList, storedText('[1,2]')],
+      ['a history stored as an integer', PrefKeys.numberHistoryList, storedInt(3)],
+      ['a counter stored as a text', PrefKeys.numberSearchDailyCount, storedText('3')],
+      ['a fractional integer', PrefKeys.numberSearchDailyCount, JSON.stringify({ int: 1.5 })],
+      ['a login record that is not JSON', PrefKeys.userData, storedText('{name')],
+      ['a login record with a string code', PrefKeys.userData, storedText('{"oto":"12"}')],
+    ])('%s', async (_case, key, raw) => {
+      const { preferences, damage } = await openFakePreferences({
+        [key]: raw,
+        [PrefKeys.numberSearchLastDate]: storedInt(new Date(2026, 2, 10, 8).getTime()),
+      });
+      for (let i = 0; i < 2; i += 1) {
+        expect(preferences.numberHistoryList).toEqual([]);
+        expect(preferences.numberSearchDailyCount).toBe(0);
+        expect(preferences.userDataModel).toBeUndefined();
+      }
+      expect(damage.map((error) => error.key)).toEqual([key]);
+    });
+  });
+
+  it('resolves a write with false when the device store fails, keeping the value in memory', async () => {
+    const { preferences, device } = await openFakePreferences();
+    device.failWrites = true;
+    await expect(preferences.putData(PrefKeys.lang, 'ar')).resolves.toBe(false);
+    expect(preferences.language).toBe('ar');
+    device.failWrites = false;
+    await expect(preferences.putData(PrefKeys.lang, 'en')).resolves.toBe(true);
+    expect(() => preferences.putData(PrefKeys.numberSearchDailyCount, 0.5)).toThrow(TypeError);
+  });
+});

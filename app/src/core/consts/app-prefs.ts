@@ -1,0 +1,341 @@
+import { UserEntity } from '@/app/domain/entities/user-entity';
+import { dPrint } from '@/core/framework/d-print';
+import { removeAfterUnderscore } from '@/core/framework/extensions';
+import type { KeyValueStore } from '@/core/platform/key-value-store/key-value-store';
+import type { DeviceLocale } from '@/core/platform/locale/device-locale';
+import { expoDeviceLocale } from '@/core/platform/locale/expo-device-locale';
+
+/** The keys of the on-device preferences; the names are the stored format. */
+export const PrefKeys = {
+  userData: 'userData',
+  lang: 'lang',
+  firebaseToken: 'firebaseToken',
+  numberHistoryList: 'numberHistoryList',
+  nameHistoryList: 'nameHistoryList1',
+  numberSearchDailyCount: 'numberSearchDailyCount',
+  numberSearchLastDate: 'numberSearchLastDate',
+  nameSearchDailyCount: 'nameSearchDailyCount4',
+  nameSearchLastDate: 'nameSearchLastDate',
+} as const;
+
+/** A stored preference: a text or a (safe) integer, nothing else. */
+export type PreferenceValue = string | number;
+
+/** A stored value that is not of its documented form; it reads as its default. */
+export class DamagedPreferenceError extends Error {
+  override name = 'DamagedPreferenceError';
+
+  constructor(
+    readonly key: string,
+    reason: string,
+  ) {
+    super(`preference "${key}": ${reason}`);
+  }
+}
+
+export type PreferenceDamageReport = (error: DamagedPreferenceError) => void;
+
+/** What the preferences need of the world outside the store. */
+export interface PreferencesEnvironment {
+  now(): Date;
+  readonly deviceLocale: DeviceLocale;
+}
+
+const systemEnvironment: PreferencesEnvironment = {
+  now: () => new Date(),
+  deviceLocale: expoDeviceLocale,
+};
+
+// Each value is kept in a small typed envelope so that an integer reads back as an integer.
+type Envelope = { text: string } | { int: number };
+
+function encodeEnvelope(value: PreferenceValue): string {
+  const envelope: Envelope = typeof value === 'string' ? { text: value } : { int: value };
+  return JSON.stringify(envelope);
+}
+
+function decodeEnvelope(raw: string): PreferenceValue | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Object.keys(parsed).length !== 1) return undefined;
+  const record = parsed as Record<string, unknown>;
+  if (typeof record.text === 'string') return record.text;
+  if (typeof record.int === 'number' && Number.isSafeInteger(record.int)) return record.int;
+  return undefined;
+}
+
+/**
+ * The opened preferences: an in-memory copy of every preference key, loaded at open, so reads
+ * are synchronous and a write is visible at once, before it reaches the device store. One per
+ * process, shared by every `AppPreferences`.
+ */
+export class PreferencesStore {
+  private readonly reported = new Set<string>();
+  private writes: Promise<unknown> = Promise.resolve();
+
+  private constructor(
+    private readonly keyValueStore: KeyValueStore,
+    private readonly values: Map<string, PreferenceValue>,
+    private readonly reportDamage: PreferenceDamageReport,
+    readonly environment: PreferencesEnvironment,
+  ) {}
+
+  static async open(
+    keyValueStore: KeyValueStore,
+    reportDamage: PreferenceDamageReport,
+    environment: Partial<PreferencesEnvironment> = {},
+  ): Promise<PreferencesStore> {
+    const stored = await keyValueStore.getMany(Object.values(PrefKeys));
+    const values = new Map<string, PreferenceValue>();
+    const store = new PreferencesStore(keyValueStore, values, reportDamage, { ...systemEnvironment, ...environment });
+    for (const [key, raw] of stored) {
+      if (raw === null) continue;
+      const value = decodeEnvelope(raw);
+      if (value === undefined) store.damaged(key, raw, 'not a stored text or integer');
+      else values.set(key, value);
+    }
+    return store;
+  }
+
+  read(key: string): PreferenceValue | undefined {
+    return this.values.get(key);
+  }
+
+  write(key: string, value: PreferenceValue): Promise<boolean> {
+    if (typeof value === 'number' && !Number.isSafeInteger(value)) {
+      throw new TypeError(`preference "${key}" takes texts and integers only, not ${value}`);
+    }
+    this.values.set(key, value);
+    return this.enqueue(() => this.keyValueStore.set(key, encodeEnvelope(value)));
+  }
+
+  delete(key: string): Promise<boolean> {
+    this.values.delete(key);
+    return this.enqueue(() => this.keyValueStore.remove(key));
+  }
+
+  /** Reports a damaged value once; `raw` tells one damage from the next. */
+  damaged(key: string, raw: string, reason: string): void {
+    const id = key + '\u0000' + raw;
+    if (this.reported.has(id)) return;
+    this.reported.add(id);
+    this.reportDamage(new DamagedPreferenceError(key, reason));
+  }
+
+  // Device writes run one after another, so the store ends with the last value written.
+  private enqueue(write: () => Promise<void>): Promise<boolean> {
+    const done = this.writes.then(write).then(
+      () => true,
+      (error: unknown) => {
+        dPrint('Preference write failed: ', error);
+        return false;
+      },
+    );
+    this.writes = done;
+    return done;
+  }
+}
+
+/** Typed access to the on-device preferences; cheap to create, all instances share one store. */
+export class AppPreferences {
+  constructor(private readonly store: PreferencesStore) {}
+
+  /** Opens the preferences over the device store; damaged values are reported through `reportDamage`. */
+  static open(
+    keyValueStore: KeyValueStore,
+    reportDamage: PreferenceDamageReport,
+    environment?: Partial<PreferencesEnvironment>,
+  ): Promise<PreferencesStore> {
+    return PreferencesStore.open(keyValueStore, reportDamage, environment);
+  }
+
+  getData(key: string, fallback: string): string;
+  getData(key: string, fallback: number): number;
+  getData(key: string, fallback: PreferenceValue): PreferenceValue {
+    const value = this.store.read(key);
+    if (value === undefined) return fallback;
+    if (typeof value !== typeof fallback) {
+      this.store.damaged(key, String(value), `holds ${typeof value === 'string' ? 'a text' : 'an integer'}`);
+      return fallback;
+    }
+    return value;
+  }
+
+  /** Stores a text as a text and an integer as an integer; visible at once, resolves with the store's success. */
+  putData(key: string, value: PreferenceValue): Promise<boolean> {
+    return this.store.write(key, value);
+  }
+
+  /** Deletes the login record, the only key that is ever deleted. */
+  remove(): Promise<boolean> {
+    return this.store.delete(PrefKeys.userData);
+  }
+
+  // Login record
+
+  get isLogin(): boolean {
+    return this.store.read(PrefKeys.userData) !== undefined;
+  }
+
+  get userDataModel(): UserEntity | undefined {
+    const text = this.getData(PrefKeys.userData, '');
+    if (text === '') return undefined;
+    try {
+      return UserEntity.fromJson(JSON.parse(text));
+    } catch {
+      this.store.damaged(PrefKeys.userData, text, 'not a user record');
+      return undefined;
+    }
+  }
+
+  set userDataModel(user: UserEntity | undefined) {
+    if (user === undefined) void this.remove();
+    else void this.putData(PrefKeys.userData, JSON.stringify(user.toJson()));
+  }
+
+  // Language and push token
+
+  /** The stored language code, or the device's language when none is stored. */
+  get language(): string {
+    return this.getData(PrefKeys.lang, removeAfterUnderscore(this.store.environment.deviceLocale.platformLocaleName()));
+  }
+
+  set language(code: string) {
+    void this.putData(PrefKeys.lang, code);
+  }
+
+  get isArSelected(): boolean {
+    return this.language === 'ar';
+  }
+
+  set firebaseToken(token: string) {
+    void this.putData(PrefKeys.firebaseToken, token);
+  }
+
+  // Histories, oldest first
+
+  get numberHistoryList(): string[] {
+    return this.readList(PrefKeys.numberHistoryList);
+  }
+
+  set numberHistoryList(list: string[]) {
+    void this.putData(PrefKeys.numberHistoryList, JSON.stringify(list));
+  }
+
+  get nameHistoryList(): string[] {
+    return this.readList(PrefKeys.nameHistoryList);
+  }
+
+  set nameHistoryList(list: string[]) {
+    void this.putData(PrefKeys.nameHistoryList, JSON.stringify(list));
+  }
+
+  addToNumberHistoryList(item: string): Promise<boolean> {
+    return this.addToList(PrefKeys.numberHistoryList, item);
+  }
+
+  addToNameHistoryList(item: string): Promise<boolean> {
+    return this.addToList(PrefKeys.nameHistoryList, item);
+  }
+
+  removeFromNumberHistoryList(item: string): Promise<boolean> {
+    return this.removeFromList(PrefKeys.numberHistoryList, item);
+  }
+
+  removeFromNameHistoryList(item: string): Promise<boolean> {
+    return this.removeFromList(PrefKeys.nameHistoryList, item);
+  }
+
+  // Daily counters
+
+  get numberSearchLastDate(): Date {
+    return new Date(this.getData(PrefKeys.numberSearchLastDate, 0));
+  }
+
+  set numberSearchLastDate(date: Date) {
+    void this.putData(PrefKeys.numberSearchLastDate, Math.trunc(date.getTime()));
+  }
+
+  get nameSearchLastDate(): Date {
+    return new Date(this.getData(PrefKeys.nameSearchLastDate, 0));
+  }
+
+  set nameSearchLastDate(date: Date) {
+    void this.putData(PrefKeys.nameSearchLastDate, Math.trunc(date.getTime()));
+  }
+
+  get numberSearchDailyCount(): number {
+    return this.dailyCount(PrefKeys.numberSearchDailyCount, PrefKeys.numberSearchLastDate);
+  }
+
+  get nameSearchDailyCount(): number {
+    return this.dailyCount(PrefKeys.nameSearchDailyCount, PrefKeys.nameSearchLastDate);
+  }
+
+  /** Counts one number search today. */
+  increaseNumberSearchCount(): Promise<boolean> {
+    return this.increaseNumberSearchDailyCount();
+  }
+
+  /** Counts one name search today. */
+  increaseNameSearchCount(): Promise<boolean> {
+    return this.increaseNameSearchDailyCount();
+  }
+
+  private increaseNumberSearchDailyCount(): Promise<boolean> {
+    return this.increaseDailyCount(PrefKeys.numberSearchDailyCount, PrefKeys.numberSearchLastDate);
+  }
+
+  private increaseNameSearchDailyCount(): Promise<boolean> {
+    return this.increaseDailyCount(PrefKeys.nameSearchDailyCount, PrefKeys.nameSearchLastDate);
+  }
+
+  // Only the day of the month is compared: a count from the 5th of last month still holds on the
+  // 5th of this one. That is the documented rule the quota gates rely on.
+  private dailyCount(countKey: string, dateKey: string): number {
+    const last = new Date(this.getData(dateKey, 0));
+    if (last.getDate() !== this.store.environment.now().getDate()) return 0;
+    return this.getData(countKey, 0);
+  }
+
+  private async increaseDailyCount(countKey: string, dateKey: string): Promise<boolean> {
+    const count = this.dailyCount(countKey, dateKey) + 1;
+    const now = this.store.environment.now();
+    const written = await Promise.all([
+      this.putData(countKey, count),
+      this.putData(dateKey, Math.trunc(now.getTime())),
+    ]);
+    return written.every(Boolean);
+  }
+
+  private readList(key: string): string[] {
+    const text = this.getData(key, '[]');
+    try {
+      const list: unknown = JSON.parse(text);
+      if (Array.isArray(list) && list.every((item) => typeof item === 'string')) return list as string[];
+    } catch {
+      // reported below
+    }
+    this.store.damaged(key, text, 'not a JSON array of texts');
+    return [];
+  }
+
+  private addToList(key: string, item: string): Promise<boolean> {
+    const list = this.readList(key);
+    const index = list.indexOf(item);
+    if (index >= 0) list.splice(index, 1);
+    list.push(item);
+    return this.putData(key, JSON.stringify(list));
+  }
+
+  private removeFromList(key: string, item: string): Promise<boolean> {
+    const list = this.readList(key);
+    const index = list.indexOf(item);
+    if (index >= 0) list.splice(index, 1);
+    return this.putData(key, JSON.stringify(list));
+  }
+}

@@ -1,0 +1,109 @@
+import { type AxiosInstance, create } from 'axios';
+import { z } from 'zod';
+
+import { dPrint } from '@/core/framework/d-print';
+import type { KeyValueStore } from '@/core/platform/key-value-store/key-value-store';
+
+import type { RemoteConfigClient, RemoteConfigSettings } from './remote-config-client';
+import { remoteBoolean, remoteNumber } from './remote-config-values';
+
+const answerSchema = z.object({ entries: z.record(z.string(), z.string()) });
+const cacheSchema = z.object({ fetchedAt: z.number(), entries: z.record(z.string(), z.string()) });
+
+type Entries = Record<string, string>;
+
+/** The remote configuration served by the directory service at `config/remote`, kept on the device between starts. */
+export class LocalRemoteConfigClient implements RemoteConfigClient {
+  /** Device-store key of the last activated values and their fetch time. */
+  static readonly storageKey = 'remoteConfig.activated';
+
+  // The hosted client's defaults until the start-up code sets its own.
+  private settings: RemoteConfigSettings = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 43_200_000 };
+  private activated: Entries = {};
+  private lastFetchedAt: number | undefined;
+  private cacheRead = false;
+
+  constructor(
+    private readonly configUrl: string,
+    private readonly store: KeyValueStore,
+    private readonly now: () => number = Date.now,
+    private readonly http: AxiosInstance = create(),
+  ) {}
+
+  async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
+    const { fetchTimeoutMillis, minimumFetchIntervalMillis } = settings;
+    if (!(fetchTimeoutMillis > 0) || !(minimumFetchIntervalMillis >= 0)) {
+      throw new RangeError('remote configuration: the fetch timeout must be positive and the interval not negative');
+    }
+    this.settings = { fetchTimeoutMillis, minimumFetchIntervalMillis };
+  }
+
+  async fetchAndActivate(): Promise<boolean> {
+    await this.readCacheOnce();
+    if (this.lastFetchedAt !== undefined) {
+      const age = this.now() - this.lastFetchedAt;
+      // A clock set back makes the age negative: fetch rather than trust the cache forever.
+      if (age >= 0 && age < this.settings.minimumFetchIntervalMillis) return false;
+    }
+    const entries = await this.fetchEntries();
+    const fetchedAt = this.now();
+    this.activate(entries, fetchedAt);
+    try {
+      await this.store.set(LocalRemoteConfigClient.storageKey, JSON.stringify({ fetchedAt, entries }));
+    } catch (error) {
+      // The values are active for this run; only the next offline start loses them.
+      dPrint('Remote configuration not kept on the device: ', error);
+    }
+    return true;
+  }
+
+  getString(key: string): string {
+    return this.activated[key] ?? '';
+  }
+
+  getNumber(key: string): number {
+    return remoteNumber(this.activated[key]);
+  }
+
+  getBoolean(key: string): boolean {
+    return remoteBoolean(this.activated[key]);
+  }
+
+  hasActivatedValues(): boolean {
+    return this.lastFetchedAt !== undefined;
+  }
+
+  private activate(entries: Entries, fetchedAt: number): void {
+    this.activated = { ...entries };
+    this.lastFetchedAt = fetchedAt;
+  }
+
+  // The values kept by an earlier start are active until a fetch replaces them.
+  private async readCacheOnce(): Promise<void> {
+    if (this.cacheRead) return;
+    this.cacheRead = true;
+    const raw = await this.store.get(LocalRemoteConfigClient.storageKey);
+    if (raw === null) return;
+    try {
+      const cached = cacheSchema.parse(JSON.parse(raw));
+      this.activate(cached.entries, cached.fetchedAt);
+    } catch (error) {
+      dPrint('Kept remote configuration unreadable, fetching anew: ', error);
+    }
+  }
+
+  private async fetchEntries(): Promise<Entries> {
+    const response = await this.http.get<string>(this.configUrl, {
+      timeout: this.settings.fetchTimeoutMillis,
+      responseType: 'text',
+      transformResponse: (data: unknown) => data,
+      headers: { accept: 'application/json' },
+      transitional: { clarifyTimeoutError: true },
+    });
+    const contentType = String(response.headers['content-type'] ?? '');
+    if (!/^application\/json\b/i.test(contentType)) {
+      throw new Error(`remote configuration answered ${contentType || 'without a content type'}`);
+    }
+    return answerSchema.parse(JSON.parse(response.data)).entries;
+  }
+}

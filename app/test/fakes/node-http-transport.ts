@@ -1,0 +1,15 @@
+import type { AxiosAdapter, AxiosInstance } from 'axios';
+
+// The jest runtime has neither XMLHttpRequest nor a working fetch (expo replaces it with a
+// native stub), so tests give the client axios's own Node transport. Everything above the
+// transport (options, headers, decoding, errors) is the production code.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const nodeAxios = require('axios/dist/node/axios.cjs') as { getAdapter(name: string): AxiosAdapter };
+
+export const nodeHttpAdapter: AxiosAdapter = nodeAxios.getAdapter('http');
+
+/** Makes `client` send its requests through Node's http module. */
+export function withNodeHttpTransport<T extends AxiosInstance>(client: T): T {
+  client.defaults.adapter = nodeHttpAdapter;
+  return client;
+}
