@@ -1,4 +1,6 @@
+import { SearchByNameRequest } from '@/app/domain/requests/search-by-name-request';
 import { SearchByNumberUseCase } from '@/app/domain/use-cases/search-by-number-use-case';
+import { SearchByNumberCubit } from '@/app/presentation/search-result/number/search-by-number-cubit';
 import { AppCubit } from '@/core/app-cubit';
 import { AppPreferences } from '@/core/consts/app-prefs';
 import { buildTestRegistry, fakePlatform } from '@test/test-registry';
@@ -16,8 +18,8 @@ describe('configureDependencies', () => {
     expect(registry.get(Tokens.remoteConfigClient)).toBe(registry.get(Tokens.remoteConfigClient));
     expect(registry.get(AppPreferences)).not.toBe(registry.get(AppPreferences));
     expect(registry.get(SearchByNumberUseCase)).not.toBe(registry.get(SearchByNumberUseCase));
-    expect(registry.get(Tokens.text)).toBe('');
-    expect(registry.get(Tokens.integer)).toBe(0);
+    expect(registry.get(SearchByNumberCubit)).not.toBe(registry.get(SearchByNumberCubit));
+    expect(registry.get(SearchByNameRequest)).toEqual({ name: '', countryCode: '', offset: 0 });
   });
 
   it('fetches the remote configuration once, with 60-second settings, before the client is built', async () => {
