@@ -3,4 +3,5 @@ module.exports = {
   preset: 'jest-expo',
   testPathIgnorePatterns: ['/node_modules/'],
   cacheDirectory: '/tmp/jest_statekit',
+  restoreMocks: true,
 };
