@@ -1,0 +1,11 @@
+import { ExpoLocalNotifications } from './expo-local-notifications';
+import { FilePictureStore } from './file-picture-store';
+import type { LocalNotificationServices } from './local-notifications';
+
+/** The local notification service and picture store of this platform. */
+export function createLocalNotifications(): LocalNotificationServices {
+  return {
+    localNotifications: new ExpoLocalNotifications(),
+    notificationPictureStore: new FilePictureStore(),
+  };
+}
