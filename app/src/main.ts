@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { Cubit } from 'statekit';
 
+import { appNavigatorKey } from './app/app-route';
 import { localizationsFor } from './app/l10n/current-texts';
 import { StartupRoot } from './app/startup-root';
 import { configureDependencies } from './core/di/configure-dependencies';
@@ -10,6 +11,7 @@ import { serviceRegistry } from './core/di/service-registry';
 import { startupStep } from './core/di/startup-error';
 import { dPrint } from './core/framework/d-print';
 import { removeAfterUnderscore } from './core/framework/extensions';
+import { AppFirebase } from './core/local-notification/app-firebase';
 import { MyBlocObserver } from './core/my-bloc-observer';
 import { appVersionName } from './core/platform/app-info/app-info';
 import { createCrashReporter } from './core/platform/crash-reporter/create-crash-reporter';
@@ -39,6 +41,9 @@ export function main(): void {
     await startupStep('other', () => initializeFirebaseApp(settings));
     serviceRegistry.clear();
     await configureDependencies(serviceRegistry, createPlatformServices(settings, crashReporter));
+    await AppFirebase.getFirebaseToken(serviceRegistry);
+    // Runs alongside the first screens; whatever escapes it reaches the guarded scope.
+    void AppFirebase.initializeFireBaseNotifications(() => appNavigatorKey.isReady(), serviceRegistry);
     Cubit.observer = new MyBlocObserver();
     return serviceRegistry;
   };

@@ -4,9 +4,18 @@ import { ServiceRegistry } from '@/core/di/service-registry';
 import type { Analytics } from '@/core/platform/analytics/analytics';
 import type { CrashReporter, CrashReportOptions } from '@/core/platform/crash-reporter/crash-reporter';
 
+import { FakeClipboard } from './fakes/fake-clipboard';
 import { FakeConnectivityChecker } from './fakes/fake-connectivity-checker';
+import { FakeDeviceInfo } from './fakes/fake-device-info';
 import { FakeDeviceLocale } from './fakes/fake-device-locale';
+import { FakeInAppUpdates } from './fakes/fake-in-app-updates';
+import { FakeLocalNotifications, FakePictureStore } from './fakes/fake-local-notifications';
+import { FakePhoneAuth } from './fakes/fake-phone-auth';
+import { FakePushMessaging } from './fakes/fake-push-messaging';
 import { FakeRemoteConfigClient } from './fakes/fake-remote-config-client';
+import { FakeShareSheet } from './fakes/fake-share-sheet';
+import { FakeStorePage } from './fakes/fake-store-page';
+import { FakeUrlLauncher } from './fakes/fake-url-launcher';
 import { InMemoryKeyValueStore } from './fakes/in-memory-key-value-store';
 
 export class RecordingAnalytics implements Analytics {
@@ -30,6 +39,16 @@ export interface TestPlatform extends PlatformServices {
   locale: FakeDeviceLocale;
   analyticsRecord: RecordingAnalytics;
   crashes: RecordingCrashReporter;
+  links: FakeUrlLauncher;
+  copies: FakeClipboard;
+  push: FakePushMessaging;
+  notifications: FakeLocalNotifications;
+  pictures: FakePictureStore;
+  phone: FakePhoneAuth;
+  deviceInformation: FakeDeviceInfo;
+  updates: FakeInAppUpdates;
+  shares: FakeShareSheet;
+  store: FakeStorePage;
 }
 
 export interface TestRegistryOptions {
@@ -47,6 +66,16 @@ export function fakePlatform(options: TestRegistryOptions = {}): TestPlatform {
   const locale = new FakeDeviceLocale(options.localeName ?? 'en_US');
   const analyticsRecord = new RecordingAnalytics();
   const crashes = new RecordingCrashReporter();
+  const links = new FakeUrlLauncher();
+  const copies = new FakeClipboard();
+  const push = new FakePushMessaging();
+  const notifications = new FakeLocalNotifications();
+  const pictures = new FakePictureStore();
+  const phone = new FakePhoneAuth();
+  const deviceInformation = new FakeDeviceInfo();
+  const updates = new FakeInAppUpdates();
+  const shares = new FakeShareSheet();
+  const store = new FakeStorePage();
   return {
     device,
     remoteConfig,
@@ -60,6 +89,28 @@ export function fakePlatform(options: TestRegistryOptions = {}): TestPlatform {
     deviceLocale: locale,
     analytics: analyticsRecord,
     crashReporter: crashes,
+    links,
+    copies,
+    urlLauncher: links,
+    clipboard: copies,
+    push,
+    notifications,
+    pictures,
+    pushMessaging: push,
+    localNotifications: notifications,
+    notificationPictureStore: pictures,
+    phone,
+    deviceInformation,
+    phoneAuth: phone,
+    deviceInfo: deviceInformation,
+    updates,
+    shares,
+    store,
+    inAppUpdates: updates,
+    shareSheet: shares,
+    storePage: store,
+    // As on the web: the token stays in the login record.
+    openTokenVault: async () => undefined,
   };
 }
 

@@ -1,0 +1,94 @@
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  type StyleProp,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { SvgXml } from 'react-native-svg';
+import { loadLocalRawResource } from 'react-native-svg/css';
+
+import { type AppAssetPath, assetSource, isVectorAsset } from '@/core/consts/app-assets';
+import { dPrint } from '@/core/framework/d-print';
+
+export interface AppImageProps {
+  /** A path of the asset table (`AppAssets`). */
+  readonly asset: AppAssetPath;
+  readonly width: number;
+  readonly height: number;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  /** Spoken name; absent, the picture is decorative. */
+  readonly accessibilityLabel?: string;
+}
+
+// Each vector file is read once per process; list rows showing the same icon share it.
+const vectorTexts = new Map<AppAssetPath, Promise<string | null>>();
+
+function vectorText(asset: AppAssetPath): Promise<string | null> {
+  let text = vectorTexts.get(asset);
+  if (text === undefined) {
+    text = loadLocalRawResource(assetSource(asset)).catch((error: unknown) => {
+      dPrint('Could not read the picture', asset, error);
+      vectorTexts.delete(asset);
+      return null;
+    });
+    vectorTexts.set(asset, text);
+  }
+  return text;
+}
+
+function VectorImage({
+  asset,
+  width,
+  height,
+}: {
+  asset: AppAssetPath;
+  width: number;
+  height: number;
+}) {
+  const [xml, setXml] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    void vectorText(asset).then((text) => {
+      if (live) setXml(text);
+    });
+    return () => {
+      live = false;
+    };
+  }, [asset]);
+  return xml === null ? null : <SvgXml xml={xml} width={width} height={height} />;
+}
+
+/** One picture of the asset table, bitmap or vector, in a box of the given size. */
+export function AppImage({
+  asset,
+  width,
+  height,
+  style,
+  testID,
+  accessibilityLabel,
+}: AppImageProps) {
+  const decorative = accessibilityLabel === undefined;
+  return (
+    <View
+      testID={testID}
+      style={[{ width, height }, style]}
+      role={decorative ? undefined : 'img'}
+      accessibilityLabel={accessibilityLabel}
+      aria-hidden={decorative}
+      importantForAccessibility={decorative ? 'no-hide-descendants' : 'yes'}
+    >
+      {isVectorAsset(asset) ? (
+        <VectorImage asset={asset} width={width} height={height} />
+      ) : (
+        <Image
+          source={assetSource(asset) as ImageSourcePropType}
+          style={{ width, height }}
+          resizeMode="contain"
+        />
+      )}
+    </View>
+  );
+}
