@@ -1,0 +1,58 @@
+// The service under load, in its own process so that the load generator does not share its
+// event loop. Started by run-benchmark.ts, which it tells its port and a confirmed token.
+import path from 'node:path';
+import { buildServer } from '../../service/src/build-server';
+import { loadSettings } from '../../service/src/settings';
+import { openStorage } from '../../service/src/storage/database';
+
+async function main(): Promise<void> {
+  const dataDir = process.env.BENCH_DATA_DIR ?? '/tmp/dirova-bench';
+  const settings = loadSettings({
+    ...process.env,
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'warn',
+    SEARCH_LIMIT_PER_CLIENT_PER_MINUTE: '0',
+    SEARCH_LIMIT_PER_TOKEN_PER_MINUTE: '0',
+    SEARCH_LIMIT_PER_TOKEN_PER_DAY: '0',
+    CODE_LIMIT_PER_CLIENT_PER_15_MINUTES: '0',
+    CODE_LIMIT_PER_NUMBER_PER_15_MINUTES: '0',
+    REQUEST_LIMIT_PER_CLIENT_PER_MINUTE: '0',
+  });
+  const storage = openStorage({
+    databaseUrl: settings.databaseUrl,
+    sqliteFile: path.join(dataDir, 'directory.sqlite'),
+    postgresPoolSize: 20,
+  });
+  const { app, context } = await buildServer({ settings, storage });
+  // Fastify's floor on this machine: a route that does nothing, behind the same hooks.
+  app.get('/bench/noop', async () => ({ ok: true }));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+
+  const user = await context.accounts.register({
+    name: 'Bench User',
+    number: '966559990001',
+    countryCode: '966',
+    deviceName: 'bench',
+    deviceModel: 'bench',
+    deviceUuid: 'bench',
+    systemName: 'Linux',
+    systemVersion: process.version,
+  });
+  const session = await context.accounts.authenticate(user.token);
+  if (!session) throw new Error('registration failed');
+  await context.accounts.confirm(session, user.token, String(user.oto));
+  process.send?.({ port, token: user.token, dialect: storage.dialect });
+  process.on('disconnect', () => {
+    void app
+      .close()
+      .then(() => storage.close())
+      .then(() => process.exit(0));
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

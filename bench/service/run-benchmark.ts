@@ -1,0 +1,248 @@
+// Service benchmark (not part of CI): seeds a large directory, then measures number and name
+// lookups at a fixed concurrency beside Fastify's own no-op route, in the same run.
+//
+//   npx tsx bench/service/run-benchmark.ts            SQLite in /tmp/dirova-bench, 1,000,000 entries
+//   DATABASE_URL=postgres://… npx tsx bench/service/run-benchmark.ts
+//
+// Settings: BENCH_COUNT, BENCH_CONCURRENCY (32), BENCH_SECONDS per scenario (10), BENCH_DATA_DIR.
+import { fork } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { DirectoryStore } from '../../service/src/directory/directory-store';
+import { generateDirectory } from '../../service/src/seed/generate-directory';
+import { seedDirectory } from '../../service/src/seed/seed-directory';
+import { openStorage } from '../../service/src/storage/database';
+import { migrateToLatest } from '../../service/src/storage/migrations';
+
+const count = Number(process.env.BENCH_COUNT ?? 1_000_000);
+const concurrency = Number(process.env.BENCH_CONCURRENCY ?? 32);
+const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+const dataDir = process.env.BENCH_DATA_DIR ?? '/tmp/dirova-bench';
+
+interface Target {
+  method: 'GET' | 'POST';
+  path: string;
+  body?: string;
+}
+
+interface Result {
+  name: string;
+  requests: number;
+  errors: number;
+  perSecond: number;
+  p50: number;
+  p90: number;
+  p99: number;
+  max: number;
+}
+
+function percentile(sorted: Float64Array, fraction: number): number {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? 0;
+}
+
+async function seed(): Promise<void> {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const storage = openStorage({
+    databaseUrl: process.env.DATABASE_URL,
+    sqliteFile: path.join(dataDir, 'directory.sqlite'),
+  });
+  await migrateToLatest(storage);
+  const directory = new DirectoryStore(storage);
+  const present = await directory.countEntries();
+  if (present >= count * 0.95) {
+    console.log(
+      `Directory already holds ${present.toLocaleString('en')} entries (${storage.dialect}).`,
+    );
+  } else {
+    const started = Date.now();
+    let lastPrinted = 0;
+    const result = await seedDirectory(directory, {
+      count,
+      onProgress: ({ done, total }) => {
+        if (Date.now() - lastPrinted < 1000 && done < total) return;
+        lastPrinted = Date.now();
+        const rate = Math.round(done / ((Date.now() - started) / 1000));
+        process.stdout.write(
+          `\rSeeding ${storage.dialect}: ${done.toLocaleString('en')}/${total.toLocaleString('en')} (${Math.floor((done / total) * 100)}%), ${rate.toLocaleString('en')} entries/s   `,
+        );
+      },
+    });
+    console.log(
+      `\nSeeded ${result.added.toLocaleString('en')} entries in ${((Date.now() - started) / 1000).toFixed(1)} s.`,
+    );
+  }
+  await storage.close();
+}
+
+/** Runs `concurrency` request loops for a while; every latency is kept, in milliseconds. */
+async function load(
+  name: string,
+  port: number,
+  token: string,
+  next: () => Target,
+): Promise<Result> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
+  const latencies: number[] = [];
+  let errors = 0;
+  const send = (target: Target) =>
+    new Promise<boolean>((resolve) => {
+      const request = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          method: target.method,
+          path: target.path,
+          agent,
+          headers: {
+            authorization: `Bearer ${token}`,
+            accept: 'application/json',
+            ...(target.body
+              ? {
+                  'content-type': 'application/x-www-form-urlencoded',
+                  'content-length': Buffer.byteLength(target.body),
+                }
+              : {}),
+          },
+        },
+        (response) => {
+          response.resume();
+          response.on('end', () => resolve(response.statusCode === 200));
+        },
+      );
+      request.on('error', () => resolve(false));
+      request.end(target.body);
+    });
+  const run = async (until: number, record: boolean) => {
+    const loops = Array.from({ length: concurrency }, async () => {
+      while (Date.now() < until) {
+        const started = process.hrtime.bigint();
+        const ok = await send(next());
+        if (!record) continue;
+        latencies.push(Number(process.hrtime.bigint() - started) / 1e6);
+        if (!ok) errors += 1;
+      }
+    });
+    await Promise.all(loops);
+  };
+  await run(Date.now() + 2000, false);
+  const started = Date.now();
+  await run(started + seconds * 1000, true);
+  const elapsed = (Date.now() - started) / 1000;
+  agent.destroy();
+  const sorted = Float64Array.from(latencies).sort();
+  return {
+    name,
+    requests: latencies.length,
+    errors,
+    perSecond: latencies.length / elapsed,
+    p50: percentile(sorted, 0.5),
+    p90: percentile(sorted, 0.9),
+    p99: percentile(sorted, 0.99),
+    max: sorted[sorted.length - 1] ?? 0,
+  };
+}
+
+function targets() {
+  const numbers: string[] = [];
+  for (const entry of generateDirectory(Math.min(count, 200_000))) {
+    if (numbers.at(-1) !== entry.number) numbers.push(entry.number);
+  }
+  const names: [string, string][] = [
+    ['محمد', '966'],
+    ['mohammed', '966'],
+    ['أحمد', '20'],
+    ['فاطمة', '966'],
+    ['محمد القحطاني', '966'],
+    ['خالد', '971'],
+    ['sara', '966'],
+    ['al harbi', '966'],
+    ['ابو', '965'],
+    ['نورة', '974'],
+    ['عبدالله', '966'],
+    ['mohamed', '20'],
+    ['الشغل', '966'],
+    ['يوسف', '962'],
+    ['علي', '964'],
+  ];
+  let i = 0;
+  return {
+    number: (): Target => {
+      i += 1;
+      // One lookup in ten asks for a number nobody has listed.
+      const number =
+        i % 10 === 0
+          ? `96659${String(1_000_000 + (i % 8_999_999)).slice(-7)}`
+          : (numbers[(i * 7919) % numbers.length] as string);
+      return {
+        method: 'POST',
+        path: '/api/number',
+        body: new URLSearchParams({ number }).toString(),
+      };
+    },
+    name: (): Target => {
+      i += 1;
+      const [name, country] = names[i % names.length] as [string, string];
+      const offset = String(i % 7 === 0 ? 2 : i % 3 === 0 ? 1 : 0);
+      return {
+        method: 'POST',
+        path: '/api/name',
+        body: new URLSearchParams({ name, country_code: country, offset }).toString(),
+      };
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  await seed();
+  const child = fork(path.join(__dirname, 'bench-server.ts'), [], {
+    env: { ...process.env, BENCH_DATA_DIR: dataDir },
+    execArgv: ['--import', 'tsx'],
+  });
+  const ready = await new Promise<{ port: number; token: string; dialect: string }>(
+    (resolve, reject) => {
+      child.once('message', (message) =>
+        resolve(message as { port: number; token: string; dialect: string }),
+      );
+      child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
+    },
+  );
+  const pick = targets();
+  console.log(
+    `\nLoad: ${concurrency} concurrent keep-alive connections, ${seconds} s per scenario after a 2 s warm-up (${ready.dialect}).`,
+  );
+  const results = [
+    await load('fastify no-op route', ready.port, ready.token, () => ({
+      method: 'GET',
+      path: '/bench/noop',
+    })),
+    await load('number lookup', ready.port, ready.token, pick.number),
+    await load('name lookup (100 a page)', ready.port, ready.token, pick.name),
+  ];
+  child.disconnect();
+  const row = (cells: string[]) =>
+    cells.map((cell, index) => (index === 0 ? cell.padEnd(26) : cell.padStart(10))).join(' ');
+  console.log(
+    row(['scenario', 'requests', 'req/s', 'p50 ms', 'p90 ms', 'p99 ms', 'max ms', 'errors']),
+  );
+  for (const r of results) {
+    console.log(
+      row([
+        r.name,
+        String(r.requests),
+        r.perSecond.toFixed(0),
+        r.p50.toFixed(2),
+        r.p90.toFixed(2),
+        r.p99.toFixed(2),
+        r.max.toFixed(1),
+        String(r.errors),
+      ]),
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,205 @@
+import type { Kysely } from 'kysely';
+import type { DirectoryStore } from '../directory/directory-store';
+import type { Storage } from '../storage/database';
+import type { DatabaseSchema } from '../storage/schema';
+import { hashCode, hashToken, newCode, newSalt, newToken, secretsEqual } from './secrets';
+
+/** The user record of the register and confirm answers, keys in the order the client writes them. */
+export interface UserRecord {
+  name: string;
+  number: string;
+  token: string;
+  oto: number;
+  fcm_token: string;
+}
+
+export interface Registration {
+  name: string;
+  /** Digits: country calling code followed by the national number. */
+  number: string;
+  countryCode: string;
+  deviceName: string;
+  deviceModel: string;
+  deviceUuid: string;
+  systemName: string;
+  systemVersion: string;
+}
+
+/** The registration a bearer token belongs to. */
+export interface Session {
+  id: number;
+  userId: number;
+  confirmed: boolean;
+}
+
+export type ConfirmOutcome =
+  | { kind: 'confirmed'; user: UserRecord }
+  | { kind: 'wrong-code' }
+  | { kind: 'expired' }
+  | { kind: 'too-many-attempts' };
+
+export interface AccountOptions {
+  codeTtlSeconds: number;
+  maxAttempts: number;
+  /** Registrations kept per user (one per device); older ones stop working. */
+  sessionsPerUser?: number;
+}
+
+/** Registration, one-time codes and bearer tokens; tokens and codes are stored only as hashes. */
+export class AccountService {
+  constructor(
+    private readonly storage: Storage,
+    private readonly directory: DirectoryStore,
+    private readonly options: AccountOptions,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** Creates or refreshes the user, starts a new registration and lists the user's own name. */
+  async register(registration: Registration): Promise<UserRecord> {
+    const token = newToken();
+    const code = newCode();
+    const salt = newSalt();
+    const now = this.now();
+    const timestamp = now.toISOString();
+    // One transaction: the answer is sent only after everything it promises is committed.
+    await this.storage.db.transaction().execute(async (trx) => {
+      const user = await trx
+        .insertInto('users')
+        .values({
+          number: registration.number,
+          name: registration.name,
+          device_name: registration.deviceName,
+          device_model: registration.deviceModel,
+          device_uuid: registration.deviceUuid,
+          system_name: registration.systemName,
+          system_version: registration.systemVersion,
+          created_at: timestamp,
+          updated_at: timestamp,
+        })
+        .onConflict((conflict) =>
+          conflict.column('number').doUpdateSet((eb) => ({
+            name: eb.ref('excluded.name'),
+            device_name: eb.ref('excluded.device_name'),
+            device_model: eb.ref('excluded.device_model'),
+            device_uuid: eb.ref('excluded.device_uuid'),
+            system_name: eb.ref('excluded.system_name'),
+            system_version: eb.ref('excluded.system_version'),
+            updated_at: eb.ref('excluded.updated_at'),
+          })),
+        )
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const userId = Number(user.id);
+      await trx
+        .insertInto('sessions')
+        .values({
+          user_id: userId,
+          token_hash: hashToken(token),
+          code_salt: salt,
+          code_hash: hashCode(salt, code),
+          code_expires_at: new Date(
+            now.getTime() + this.options.codeTtlSeconds * 1000,
+          ).toISOString(),
+          code_attempts: 0,
+          confirmed_at: null,
+          created_at: timestamp,
+        })
+        .execute();
+      await this.trimSessions(trx, userId);
+      await this.directory.addEntries(
+        [
+          {
+            number: registration.number,
+            countryCode: registration.countryCode,
+            name: registration.name,
+          },
+        ],
+        { source: 'registration', countRepeats: false },
+        trx,
+      );
+    });
+    return {
+      name: registration.name,
+      number: registration.number,
+      token,
+      oto: Number(code),
+      fcm_token: '',
+    };
+  }
+
+  /** The registration of a bearer token, or undefined for an unknown one. */
+  async authenticate(token: string): Promise<Session | undefined> {
+    const row = await this.storage.db
+      .selectFrom('sessions')
+      .select(['id', 'user_id', 'confirmed_at'])
+      .where('token_hash', '=', hashToken(token))
+      .executeTakeFirst();
+    if (!row) return undefined;
+    return {
+      id: Number(row.id),
+      userId: Number(row.user_id),
+      confirmed: row.confirmed_at !== null,
+    };
+  }
+
+  /** Checks the code of a registration; every try counts towards the limit. */
+  async confirm(session: Session, token: string, code: string): Promise<ConfirmOutcome> {
+    const db = this.storage.db;
+    const row = await db
+      .selectFrom('sessions')
+      .select(['code_salt', 'code_hash', 'code_expires_at', 'code_attempts', 'confirmed_at'])
+      .where('id', '=', session.id)
+      .executeTakeFirst();
+    if (!row) return { kind: 'expired' };
+    const matches = secretsEqual(hashCode(row.code_salt, code), row.code_hash);
+    if (row.confirmed_at === null) {
+      if (row.code_attempts >= this.options.maxAttempts) return { kind: 'too-many-attempts' };
+      if (this.now().toISOString() > row.code_expires_at) return { kind: 'expired' };
+      // Counted in the database, so simultaneous guesses cannot share one attempt.
+      const counted = await db
+        .updateTable('sessions')
+        .set((eb) => ({ code_attempts: eb('code_attempts', '+', 1) }))
+        .where('id', '=', session.id)
+        .where('code_attempts', '<', this.options.maxAttempts)
+        .executeTakeFirst();
+      if (Number(counted.numUpdatedRows) === 0) return { kind: 'too-many-attempts' };
+      if (!matches) return { kind: 'wrong-code' };
+      await db
+        .updateTable('sessions')
+        .set({ confirmed_at: this.now().toISOString() })
+        .where('id', '=', session.id)
+        .execute();
+    } else if (!matches) {
+      // Confirming again is harmless, but only with the right code.
+      return { kind: 'wrong-code' };
+    }
+    const user = await db
+      .selectFrom('users')
+      .select(['name', 'number'])
+      .where('id', '=', session.userId)
+      .executeTakeFirstOrThrow();
+    // The code has done its work; the record the client keeps need not carry it.
+    return {
+      kind: 'confirmed',
+      user: { name: user.name, number: user.number, token, oto: 0, fcm_token: '' },
+    };
+  }
+
+  private async trimSessions(trx: Kysely<DatabaseSchema>, userId: number): Promise<void> {
+    const keep = this.options.sessionsPerUser ?? 5;
+    const newest = await trx
+      .selectFrom('sessions')
+      .select('id')
+      .where('user_id', '=', userId)
+      .orderBy('id', 'desc')
+      .limit(keep)
+      .execute();
+    const oldestKept = newest.at(-1);
+    if (newest.length < keep || !oldestKept) return;
+    await trx
+      .deleteFrom('sessions')
+      .where('user_id', '=', userId)
+      .where('id', '<', oldestKept.id)
+      .execute();
+  }
+}

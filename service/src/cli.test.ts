@@ -1,0 +1,156 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import {
+  createTestDatabase,
+  PRE_LOGIN,
+  registrationFields,
+  type TestDatabase,
+} from '../test/test-server';
+
+const serviceDir = path.resolve(__dirname, '..');
+// Node itself with tsx's loader, not the tsx wrapper: a signal must reach the server process.
+const node = (args: string[]) =>
+  [process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args]] as const;
+const children: ChildProcess[] = [];
+
+interface Running {
+  child: ChildProcess;
+  base: string;
+  output: () => string;
+}
+
+function environment(
+  database: TestDatabase,
+  extra: Record<string, string> = {},
+): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...database.environment,
+    LOG_LEVEL: 'warn',
+    ...extra,
+  };
+  if (!database.environment.DATABASE_URL) delete env.DATABASE_URL;
+  return env;
+}
+
+/** Starts `serve` on a free port and waits for the line that gives its address. */
+function serve(database: TestDatabase, extra: Record<string, string>): Promise<Running> {
+  const [command, args] = node(['serve']);
+  const child = spawn(command, args, {
+    cwd: serviceDir,
+    env: environment(database, {
+      PORT: '0',
+      WEB_DIR: path.join(database.dataDir, 'web'),
+      ...extra,
+    }),
+  });
+  children.push(child);
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`serve did not start:\n${output}`)), 20_000);
+    const take = (chunk: Buffer) => {
+      output += chunk.toString();
+      const address = /running at (http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1];
+      if (address) {
+        clearTimeout(timer);
+        resolve({ child, base: address, output: () => output });
+      }
+    };
+    child.stdout?.on('data', take);
+    child.stderr?.on('data', take);
+    child.on('exit', (code) => reject(new Error(`serve exited with ${code}:\n${output}`)));
+  });
+}
+
+function stopped(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill(signal);
+  });
+}
+
+async function post(
+  base: string,
+  operation: string,
+  fields: Record<string, string>,
+  authorization: string,
+) {
+  const response = await fetch(`${base}/api/${operation}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization },
+    body: new URLSearchParams(fields),
+  });
+  return (await response.json()) as { status: boolean; data?: unknown };
+}
+
+describe('the command line', () => {
+  let database: TestDatabase;
+  beforeEach(async () => {
+    database = await createTestDatabase();
+  });
+  afterEach(async () => {
+    await Promise.all(children.splice(0).map((child) => stopped(child, 'SIGKILL')));
+    await database.drop();
+  });
+
+  it('serves a seeded directory, and keeps an answered registration through a crash', async () => {
+    const first = await serve(database, { DEMO_SEED_COUNT: '300' });
+    expect(first.output()).toContain('Seeded');
+    const registered = await post(
+      first.base,
+      'register',
+      registrationFields('Crash Test', '966551239999'),
+      `Basic ${PRE_LOGIN}`,
+    );
+    const user = (registered.data as { user: { token: string; oto: number } }).user;
+    await stopped(first.child, 'SIGKILL');
+
+    const second = await serve(database, { DEMO_SEED_COUNT: '300' });
+    try {
+      expect(second.output()).not.toContain('Seeded');
+      const confirmed = await post(
+        second.base,
+        'confirm_otp',
+        { user_otp: String(user.oto) },
+        `Bearer ${user.token}`,
+      );
+      expect(confirmed.status).toBe(true);
+      const search = await post(
+        second.base,
+        'number',
+        { number: '966501234567' },
+        `Bearer ${user.token}`,
+      );
+      expect(search.status).toBe(true);
+      expect(typeof search.data).toBe('string');
+      const health = await fetch(`${second.base}/healthz`);
+      expect(await health.json()).toEqual({ ok: true });
+    } finally {
+      await stopped(second.child, 'SIGTERM');
+    }
+  }, 60_000);
+
+  it('migrates, seeds and imports from the command line', async () => {
+    const run = (...args: string[]) => {
+      const [command, commandArgs] = node(args);
+      return spawnSync(command, commandArgs, {
+        cwd: serviceDir,
+        env: environment(database),
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+    };
+    expect(run('migrate').stdout).toContain('up to date');
+    const seeded = run('seed', '--count', '40');
+    expect(seeded.status).toBe(0);
+    expect(seeded.stdout).toContain('40/40');
+    const file = path.join(database.dataDir, 'contacts.csv');
+    fs.writeFileSync(file, 'number,name\n+971501110001,Rashid Al Nuaimi\nnot-a-number,Nobody\n');
+    const imported = run('import', file);
+    expect(imported.status).toBe(0);
+    expect(JSON.parse(imported.stdout)).toMatchObject({ rows: 3, added: 1, rejected: 1 });
+    expect(run('seed', '--count', 'many').status).toBe(1);
+  }, 60_000);
+});

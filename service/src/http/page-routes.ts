@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import { parseInternationalNumber } from '../directory/phone-number';
+import { formFields } from './auth';
+import { privacyPage } from './privacy-page';
+import type { ServiceContext } from './service-context';
+import { unlistCodePage, unlistDonePage, unlistNumberPage } from './unlist-page';
+
+const HTML = 'text/html; charset=utf-8';
+
+/** The public pages: the privacy policy, and unlisting a number after proving it by SMS. */
+export async function pageRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
+  const { directory, limiters, phoneCodes, remoteConfig, settings } = context;
+
+  app.get('/privacy', async (_request, reply) =>
+    reply
+      .type(HTML)
+      .header('cache-control', 'no-cache')
+      .send(privacyPage(settings.publicUrl, String(remoteConfig.current().gmail))),
+  );
+
+  app.get('/unlist', async (_request, reply) =>
+    reply.type(HTML).header('cache-control', 'no-store').send(unlistNumberPage()),
+  );
+
+  app.post('/unlist', async (request, reply) => {
+    reply.type(HTML).header('cache-control', 'no-store');
+    const typed = formFields(request.body)?.phoneNumber ?? '';
+    if (!limiters.codesPerClient.hit(request.ip).allowed) {
+      return reply.code(429).send(unlistNumberPage('too-many-requests', typed));
+    }
+    const number = parseInternationalNumber(typed);
+    if (!number) return reply.code(400).send(unlistNumberPage('invalid-phone-number', typed));
+    if (!limiters.codesPerNumber.hit(`sms:${number.e164}`).allowed) {
+      return reply.code(429).send(unlistNumberPage('too-many-requests', typed));
+    }
+    const sessionId = await phoneCodes.sendCode(number, 'unlist');
+    return reply.send(unlistCodePage(sessionId, number.e164));
+  });
+
+  app.post('/unlist/confirm', async (request, reply) => {
+    reply.type(HTML).header('cache-control', 'no-store');
+    const fields = formFields(request.body) ?? {};
+    const sessionId = fields.sessionId ?? '';
+    const shownNumber = parseInternationalNumber(fields.phoneNumber ?? '')?.e164 ?? '';
+    if (!limiters.codeChecksPerClient.hit(request.ip).allowed) {
+      return reply.code(429).send(unlistCodePage(sessionId, shownNumber, 'too-many-requests'));
+    }
+    const code = (fields.code ?? '').trim();
+    if (!/^\d{6}$/.test(code) || sessionId.length > 100) {
+      return reply
+        .code(400)
+        .send(unlistCodePage(sessionId, shownNumber, 'invalid-verification-code'));
+    }
+    const outcome = await phoneCodes.verify(sessionId, code, 'unlist');
+    if (!outcome.ok) {
+      if (outcome.reason === 'invalid-verification-code') {
+        return reply.code(400).send(unlistCodePage(sessionId, shownNumber, outcome.reason));
+      }
+      return reply.code(400).send(unlistNumberPage(outcome.reason, shownNumber));
+    }
+    // The proved number is the one the code went to, whatever the form says.
+    await directory.unlist(outcome.phoneNumber.slice(1));
+    return reply.send(unlistDonePage(outcome.phoneNumber));
+  });
+}

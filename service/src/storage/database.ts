@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Pool } from 'pg';
+import type { DatabaseSchema } from './schema';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+/** An open database: the query builder, which engine is underneath, and how to close it. */
+export interface Storage {
+  db: Kysely<DatabaseSchema>;
+  dialect: Dialect;
+  close(): Promise<void>;
+}
+
+export interface StorageOptions {
+  /** PostgreSQL connection URL; when absent the SQLite file is used. */
+  databaseUrl?: string | undefined;
+  sqliteFile: string;
+  /** PostgreSQL schema to work in (tests isolate themselves this way); it must exist. */
+  postgresSchema?: string;
+  postgresPoolSize?: number;
+}
+
+export function openStorage(options: StorageOptions): Storage {
+  if (options.databaseUrl) {
+    const pool = new Pool({
+      connectionString: options.databaseUrl,
+      max: options.postgresPoolSize ?? 10,
+      ...(options.postgresSchema
+        ? { options: `-c search_path=${quoteIdentifier(options.postgresSchema)}` }
+        : {}),
+    });
+    // An idle client that loses its server must not take the process down.
+    pool.on('error', () => undefined);
+    const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
+    return { db, dialect: 'postgres', close: () => db.destroy() };
+  }
+  fs.mkdirSync(path.dirname(options.sqliteFile), { recursive: true });
+  const database = new BetterSqlite3(options.sqliteFile);
+  database.pragma('journal_mode = WAL');
+  // FULL: an answered registration survives a crash of the machine too, not only of the process.
+  database.pragma('synchronous = FULL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  // 64 MiB of page cache: name searches over a large directory read many index pages.
+  database.pragma('cache_size = -65536');
+  const db = new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database }) });
+  return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/** Quotes a PostgreSQL identifier; only letters, digits and underscores are accepted at all. */
+export function quoteIdentifier(name: string): string {
+  if (!/^[A-Za-z_][A-Za-z0-9_]{0,62}$/.test(name)) throw new Error('Invalid schema name');
+  return `"${name}"`;
+}
+
+export async function pingStorage(storage: Storage): Promise<void> {
+  await sql`select 1`.execute(storage.db);
+}

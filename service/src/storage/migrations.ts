@@ -1,0 +1,150 @@
+import { Migrator, sql, type Kysely, type Migration } from 'kysely';
+import type { Dialect, Storage } from './database';
+
+// Migrations are code and run at every start; each one is applied once, in name order.
+function migrations(dialect: Dialect): Record<string, Migration> {
+  const idColumn = dialect === 'postgres' ? 'serial' : 'integer';
+  const withId = (table: ReturnType<Kysely<unknown>['schema']['createTable']>) =>
+    table.addColumn('id', idColumn, (column) =>
+      dialect === 'postgres' ? column.primaryKey() : column.primaryKey().autoIncrement(),
+    );
+  // Names sort by code point on both engines, so paging is the same everywhere.
+  const binaryText = dialect === 'postgres' ? sql`text collate "C"` : sql`text`;
+
+  return {
+    '001-initial': {
+      async up(db: Kysely<unknown>) {
+        await withId(db.schema.createTable('users'))
+          .addColumn('number', 'text', (c) => c.notNull().unique())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('device_name', 'text', (c) => c.notNull())
+          .addColumn('device_model', 'text', (c) => c.notNull())
+          .addColumn('device_uuid', 'text', (c) => c.notNull())
+          .addColumn('system_name', 'text', (c) => c.notNull())
+          .addColumn('system_version', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+
+        await withId(db.schema.createTable('sessions'))
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+          .addColumn('code_salt', 'text', (c) => c.notNull())
+          .addColumn('code_hash', 'text', (c) => c.notNull())
+          .addColumn('code_expires_at', 'text', (c) => c.notNull())
+          .addColumn('code_attempts', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('confirmed_at', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('sessions_user')
+          .on('sessions')
+          .columns(['user_id', 'id'])
+          .execute();
+
+        await withId(db.schema.createTable('directory_entries'))
+          .addColumn('number', 'text', (c) => c.notNull())
+          .addColumn('country_code', 'text', (c) => c.notNull())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('name_norm', binaryText, (c) => c.notNull())
+          .addColumn('source', 'text', (c) => c.notNull())
+          .addColumn('reports', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addUniqueConstraint('directory_entries_number_name', ['number', 'name_norm'])
+          .execute();
+
+        // The search index holds one term per name word, prefixed with the country calling code
+        // and an "x": calling codes contain no "x", so a prefix query never leaves its country.
+        const terms = (row: string) =>
+          sql.raw(
+            `${row}.country_code || 'x' || replace(${row}.name_norm, ' ', ' ' || ${row}.country_code || 'x')`,
+          );
+        if (dialect === 'postgres') {
+          await sql`alter table directory_entries add column name_terms tsvector
+            generated always as (array_to_tsvector(string_to_array(
+              country_code || 'x' || replace(name_norm, ' ', ' ' || country_code || 'x'), ' '))) stored`.execute(
+            db,
+          );
+          await sql`create index directory_entries_terms on directory_entries using gin (name_terms)`.execute(
+            db,
+          );
+        } else {
+          await sql`create virtual table entry_search using fts5(terms, content='', contentless_delete=1,
+            tokenize='unicode61 remove_diacritics 0')`.execute(db);
+          await sql`create trigger directory_entries_indexed after insert on directory_entries begin
+            insert into entry_search(rowid, terms) values (new.id, ${terms('new')}); end`.execute(
+            db,
+          );
+          await sql`create trigger directory_entries_unindexed after delete on directory_entries begin
+            delete from entry_search where rowid = old.id; end`.execute(db);
+          await sql`create trigger directory_entries_reindexed after update of name_norm, country_code
+            on directory_entries begin
+            delete from entry_search where rowid = old.id;
+            insert into entry_search(rowid, terms) values (new.id, ${terms('new')}); end`.execute(
+            db,
+          );
+        }
+
+        await db.schema
+          .createTable('unlisted_numbers')
+          .addColumn('number', 'text', (c) => c.primaryKey())
+          .addColumn('unlisted_at', 'text', (c) => c.notNull())
+          .execute();
+
+        await withId(db.schema.createTable('phone_codes'))
+          .addColumn('session_hash', 'text', (c) => c.notNull().unique())
+          .addColumn('phone_number', 'text', (c) => c.notNull())
+          .addColumn('purpose', 'text', (c) => c.notNull())
+          .addColumn('code_salt', 'text', (c) => c.notNull())
+          .addColumn('code_hash', 'text', (c) => c.notNull())
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('used_at', 'text')
+          .execute();
+        await db.schema
+          .createIndex('phone_codes_number')
+          .on('phone_codes')
+          .columns(['phone_number', 'purpose'])
+          .execute();
+
+        await withId(db.schema.createTable('crash_reports'))
+          .addColumn('received_at', 'text', (c) => c.notNull())
+          .addColumn('fatal', 'integer', (c) => c.notNull())
+          .addColumn('message', 'text', (c) => c.notNull())
+          .addColumn('stack', 'text')
+          .addColumn('platform', 'text')
+          .addColumn('app_version', 'text')
+          .addColumn('context', 'text')
+          .execute();
+
+        await withId(db.schema.createTable('analytics_events'))
+          .addColumn('received_at', 'text', (c) => c.notNull())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('params', 'text')
+          .execute();
+      },
+    },
+  };
+}
+
+/** Applies every migration not applied yet; returns the names applied now. */
+export async function migrateToLatest(storage: Storage): Promise<string[]> {
+  // Name the schema outright: otherwise PostgreSQL's bookkeeping tables in another schema of
+  // the same database (another installation, a parallel test) would be taken for ours.
+  const schema =
+    storage.dialect === 'postgres'
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(storage.db))
+          .rows[0]?.schema
+      : undefined;
+  const migrator = new Migrator({
+    db: storage.db,
+    provider: { getMigrations: async () => migrations(storage.dialect) },
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) throw error instanceof Error ? error : new Error(String(error));
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
+}

@@ -1,0 +1,90 @@
+import type { Generated } from 'kysely';
+
+// Timestamps are ISO-8601 texts in UTC on both engines: they compare correctly as text.
+
+export interface UsersTable {
+  id: Generated<number>;
+  number: string;
+  name: string;
+  device_name: string;
+  device_model: string;
+  device_uuid: string;
+  system_name: string;
+  system_version: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** One registration of one device: its bearer token and one-time code, both kept as hashes. */
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  code_salt: string;
+  code_hash: string;
+  code_expires_at: string;
+  code_attempts: number;
+  confirmed_at: string | null;
+  created_at: string;
+}
+
+export interface DirectoryEntriesTable {
+  id: Generated<number>;
+  /** Country calling code followed by the national number, digits only. */
+  number: string;
+  country_code: string;
+  name: string;
+  /** The name as the search sees it; see normalizeName. */
+  name_norm: string;
+  source: string;
+  /** How many contact lists reported this name for this number. */
+  reports: number;
+  created_at: string;
+}
+
+export interface UnlistedNumbersTable {
+  number: string;
+  unlisted_at: string;
+}
+
+export interface PhoneCodesTable {
+  id: Generated<number>;
+  session_hash: string;
+  phone_number: string;
+  purpose: string;
+  code_salt: string;
+  code_hash: string;
+  expires_at: string;
+  attempts: number;
+  created_at: string;
+  used_at: string | null;
+}
+
+export interface CrashReportsTable {
+  id: Generated<number>;
+  received_at: string;
+  fatal: number;
+  message: string;
+  stack: string | null;
+  platform: string | null;
+  app_version: string | null;
+  context: string | null;
+}
+
+export interface AnalyticsEventsTable {
+  id: Generated<number>;
+  received_at: string;
+  name: string;
+  /** JSON text of the event's parameters, or null. */
+  params: string | null;
+}
+
+export interface DatabaseSchema {
+  users: UsersTable;
+  sessions: SessionsTable;
+  directory_entries: DirectoryEntriesTable;
+  unlisted_numbers: UnlistedNumbersTable;
+  phone_codes: PhoneCodesTable;
+  crash_reports: CrashReportsTable;
+  analytics_events: AnalyticsEventsTable;
+}
