@@ -4,6 +4,7 @@ import { Cubit } from 'statekit';
 
 import { appNavigatorKey } from './app/app-route';
 import { localizationsFor } from './app/l10n/current-texts';
+import { preparePhoneNumberFacility } from './app/presentation/widgets/phone-validator-cubit';
 import { StartupRoot } from './app/startup-root';
 import { configureDependencies } from './core/di/configure-dependencies';
 import { createPlatformServices } from './core/di/platform-services';
@@ -45,6 +46,8 @@ export function main(): void {
     // Runs alongside the first screens; whatever escapes it reaches the guarded scope.
     void AppFirebase.initializeFireBaseNotifications(() => appNavigatorKey.isReady(), serviceRegistry);
     Cubit.observer = new MyBlocObserver();
+    // Warms the phone-number metadata while the first screen draws.
+    preparePhoneNumberFacility().catch((error: unknown) => recordNonFatal(error, 'phone numbers'));
     return serviceRegistry;
   };
 

@@ -4,6 +4,7 @@ import { removeAfterUnderscore } from '@/core/framework/extensions';
 import type { KeyValueStore } from '@/core/platform/key-value-store/key-value-store';
 import type { DeviceLocale } from '@/core/platform/locale/device-locale';
 import { expoDeviceLocale } from '@/core/platform/locale/expo-device-locale';
+import type { TokenVault } from '@/core/platform/secure-store/token-vault';
 
 /** The keys of the on-device preferences; the names are the stored format. */
 export const PrefKeys = {
@@ -39,6 +40,8 @@ export type PreferenceDamageReport = (error: DamagedPreferenceError) => void;
 export interface PreferencesEnvironment {
   now(): Date;
   readonly deviceLocale: DeviceLocale;
+  /** Where the platform keeps the login record's token apart from it; absent, the token stays in the record. */
+  readonly tokenVault?: TokenVault;
 }
 
 const systemEnvironment: PreferencesEnvironment = {
@@ -172,6 +175,7 @@ export class AppPreferences {
 
   /** Deletes the login record, the only key that is ever deleted. */
   remove(): Promise<boolean> {
+    this.store.environment.tokenVault?.clear();
     return this.store.delete(PrefKeys.userData);
   }
 
@@ -185,7 +189,10 @@ export class AppPreferences {
     const text = this.getData(PrefKeys.userData, '');
     if (text === '') return undefined;
     try {
-      return UserEntity.fromJson(JSON.parse(text));
+      const user = UserEntity.fromJson(JSON.parse(text));
+      // A record written before the token moved to the vault still carries its own.
+      const kept = this.store.environment.tokenVault?.read();
+      return kept === undefined ? user : new UserEntity({ ...user, token: kept });
     } catch {
       this.store.damaged(PrefKeys.userData, text, 'not a user record');
       return undefined;
@@ -193,8 +200,16 @@ export class AppPreferences {
   }
 
   set userDataModel(user: UserEntity | undefined) {
-    if (user === undefined) void this.remove();
-    else void this.putData(PrefKeys.userData, JSON.stringify(user.toJson()));
+    const vault = this.store.environment.tokenVault;
+    if (user === undefined) {
+      void this.remove();
+    } else if (vault === undefined) {
+      void this.putData(PrefKeys.userData, JSON.stringify(user.toJson()));
+    } else {
+      // The record keeps its form; its token is read back from the vault.
+      vault.write(user.token);
+      void this.putData(PrefKeys.userData, JSON.stringify(new UserEntity({ ...user, token: '' }).toJson()));
+    }
   }
 
   // Language and push token
