@@ -44,6 +44,15 @@ export default defineConfig({
       DATA_DIR: E2E_DATA_DIR,
       OPERATOR_KEY: E2E_OPERATOR_KEY,
       WEB_DIR: process.env.E2E_WEB_DIR ?? 'app/dist',
+      // Every journey comes from one loopback address; the limits under test live in the service's own suite.
+      SEARCH_LIMIT_PER_CLIENT_PER_MINUTE: '100000',
+      SEARCH_LIMIT_PER_TOKEN_PER_MINUTE: '100000',
+      SEARCH_LIMIT_PER_TOKEN_PER_DAY: '100000',
+      CODE_LIMIT_PER_CLIENT_PER_15_MINUTES: '100000',
+      CODE_LIMIT_PER_NUMBER_PER_15_MINUTES: '100000',
+      CODE_CHECKS_PER_CLIENT_PER_15_MINUTES: '100000',
+      REQUEST_LIMIT_PER_CLIENT_PER_MINUTE: '100000',
+      COLLECTOR_LIMIT_PER_CLIENT_PER_MINUTE: '100000',
     },
   },
 });
