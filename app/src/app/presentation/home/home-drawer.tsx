@@ -1,0 +1,98 @@
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { ContactUsIcons } from '@/app/presentation/contact-us/contact-us-dialog';
+import { drawerItem } from '@/app/presentation/settings/drawer-item';
+import { pushRoute } from '@/app/presentation/settings/push-route';
+import { ScreenHeader } from '@/app/presentation/settings/screen-header';
+import { useTexts } from '@/app/use-texts';
+import { AppAssets } from '@/core/consts/app-assets';
+import { AppColors } from '@/core/consts/theme';
+import { useRegistry } from '@/core/di/registry-context';
+import { Tokens } from '@/core/di/tokens';
+import { Common } from '@/core/framework/common';
+import { useSizer } from '@/core/framework/sizer';
+import { UrlLauncherHelper } from '@/core/framework/url-launcher-helper';
+
+const DRAWER_WIDTH_PERCENT = 70;
+const HEADER_ICON_SIZE = 80;
+const CONTACT_ICON_SIZE = 37;
+const GAP_BEFORE_CONTACTS = 140;
+
+export interface HomeDrawerProps {
+  /** The home screen's page, which the drawer covers while open. */
+  readonly children: ReactNode;
+  readonly open: boolean;
+  readonly onClose: () => void;
+  /** Called when a swipe from the start edge opens the drawer; without it only the app bar button opens it. */
+  readonly onOpen?: () => void;
+}
+
+/**
+ * The home screen's side drawer, 70 % of the screen wide, opening from the start side (the
+ * right in Arabic): profile, search history, privacy policy, settings and the contact icons.
+ */
+export function HomeDrawer({ children, open, onClose, onOpen }: HomeDrawerProps) {
+  const texts = useTexts();
+  const sizer = useSizer();
+  const direction = texts.localeName === 'en' ? 'ltr' : 'rtl';
+  return (
+    <Drawer
+      open={open}
+      onOpen={onOpen ?? (() => undefined)}
+      onClose={onClose}
+      swipeEnabled={onOpen !== undefined || open}
+      direction={direction}
+      drawerType="front"
+      layout={{ width: sizer.w(100), height: sizer.h(100) }}
+      drawerStyle={[styles.drawer, { width: sizer.w(DRAWER_WIDTH_PERCENT) }]}
+      renderDrawerContent={() => <DrawerContent onClose={onClose} />}
+    >
+      {children}
+    </Drawer>
+  );
+}
+
+function DrawerContent({ onClose }: { onClose: () => void }) {
+  const texts = useTexts();
+  const registry = useRegistry();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+
+  // Each entry closes the drawer first; the gate reads the login state at the tap.
+  const throughLoginGate = (route: string) => {
+    onClose();
+    void Common.ifUserLoginCallAction(() => pushRoute(navigation, route), registry);
+  };
+  const openPrivacyPolicy = () => {
+    onClose();
+    const url = registry.get(Tokens.remoteConfigDataSource).privacyPolicyUrl;
+    void registry.get(UrlLauncherHelper).launchInBrowserView(url);
+  };
+  const openSettings = () => {
+    onClose();
+    pushRoute(navigation, 'SettingsScreen');
+  };
+
+  return (
+    <ScrollView testID="home-drawer" contentContainerStyle={styles.content}>
+      <View style={styles.topSpace} />
+      <ScreenHeader iconSize={HEADER_ICON_SIZE} />
+      {drawerItem({ icon: AppAssets.icUser, label: texts.menuYourProfile, onTap: () => throughLoginGate('ProfileScreen') })}
+      {drawerItem({ icon: AppAssets.icHistory, label: texts.menuSearchHistory, onTap: () => throughLoginGate('SearchHistory') })}
+      {drawerItem({ icon: AppAssets.icPrivacyPolicy, label: texts.menuPrivacyPolicy, onTap: openPrivacyPolicy })}
+      {drawerItem({ icon: AppAssets.icSettings, label: texts.menuSettings, onTap: openSettings })}
+      <View style={{ height: GAP_BEFORE_CONTACTS }} />
+      <ContactUsIcons iconSize={CONTACT_ICON_SIZE} close={onClose} />
+      <View style={styles.bottomSpace} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { backgroundColor: AppColors.white, borderRadius: 0 },
+  content: { flexGrow: 1 },
+  topSpace: { height: 40 },
+  bottomSpace: { height: 24 },
+});
