@@ -7,6 +7,7 @@ const isRoot = process.getuid?.() === 0;
 export default defineConfig({
   testDir: './journeys',
   outputDir: './test-results',
+  globalTeardown: './support/visual-tour.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

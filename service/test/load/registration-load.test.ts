@@ -1,7 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { referenceDescramble } from '../reference-descramble';
-import { createTestDatabase, PRE_LOGIN, registrationFields, type TestDatabase } from '../test-server';
+import {
+  createTestDatabase,
+  PRE_LOGIN,
+  registrationFields,
+  type TestDatabase,
+} from '../test-server';
 
 // Many clients registering and searching at once against the real service process on loopback;
 // then the process is killed with SIGKILL in the middle of the load and started again on the
@@ -39,7 +44,10 @@ function serve(database: TestDatabase): Promise<Running> {
   };
   if (!database.environment.DATABASE_URL) delete env.DATABASE_URL;
   // Node itself with tsx's loader, so that SIGKILL reaches the server and nothing in between.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'serve'], { cwd: serviceDir, env });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'serve'], {
+    cwd: serviceDir,
+    env,
+  });
   children.push(child);
   let output = '';
   return new Promise((resolve, reject) => {
@@ -76,10 +84,19 @@ interface Answer {
   data?: unknown;
 }
 
-async function post(base: string, operation: string, fields: Record<string, string>, authorization: string): Promise<Answer> {
+async function post(
+  base: string,
+  operation: string,
+  fields: Record<string, string>,
+  authorization: string,
+): Promise<Answer> {
   const response = await fetch(`${base}/api/${operation}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization, accept: 'application/json' },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      authorization,
+      accept: 'application/json',
+    },
     body: new URLSearchParams(fields),
     signal: AbortSignal.timeout(10_000),
   });
@@ -118,7 +135,9 @@ async function scrambleTables(base: string): Promise<Tables> {
 }
 
 function hitNames(answer: Answer, tables: Tables): string[] {
-  const hits = referenceDescramble(String(answer.data), tables.pure, tables.mapped) as { name: string }[];
+  const hits = referenceDescramble(String(answer.data), tables.pure, tables.mapped) as {
+    name: string;
+  }[];
   return hits.map((hit) => hit.name);
 }
 
@@ -145,10 +164,21 @@ async function load(
       const name = nameFor(index);
       const number = `96655${String(1_000_000 + index).slice(-7)}`;
       try {
-        const registered = await post(base, 'register', registrationFields(name, number), `Basic ${PRE_LOGIN}`);
+        const registered = await post(
+          base,
+          'register',
+          registrationFields(name, number),
+          `Basic ${PRE_LOGIN}`,
+        );
         expect({ index, ...registered }).toMatchObject({ index, httpStatus: 200, status: true });
         const user = (registered.data as { user: { token: string; oto: number } }).user;
-        const registration: Registration = { name, number, token: user.token, oto: user.oto, confirmed: false };
+        const registration: Registration = {
+          name,
+          number,
+          token: user.token,
+          oto: user.oto,
+          confirmed: false,
+        };
         answered.push(registration);
         const bearer = `Bearer ${user.token}`;
         const confirmed = await post(base, 'confirm_otp', { user_otp: String(user.oto) }, bearer);
@@ -157,7 +187,12 @@ async function load(
         const own = await post(base, 'number', { number }, bearer);
         expect(own).toMatchObject({ httpStatus: 200, status: true });
         expect(hitNames(own, tables)).toContain(name);
-        const byName = await post(base, 'name', { name: 'load client', country_code: '966', offset: '0' }, bearer);
+        const byName = await post(
+          base,
+          'name',
+          { name: 'load client', country_code: '966', offset: '0' },
+          bearer,
+        );
         expect(byName).toMatchObject({ httpStatus: 200, status: true });
         searches += 2;
       } catch (error) {
@@ -204,11 +239,20 @@ describe('the service under load', () => {
         first.child.kill('SIGKILL');
       }
     }, 5);
-    const crashing = await load(first.base, tables, FIRST_PHASE.registrations, CRASH_PHASE, answered, () => killed);
+    const crashing = await load(
+      first.base,
+      tables,
+      FIRST_PHASE.registrations,
+      CRASH_PHASE,
+      answered,
+      () => killed,
+    );
     clearInterval(killer);
-    if (!killed) first.child.kill('SIGKILL');
+    const killedMidLoad = killed;
     await stopped(first.child, 'SIGKILL');
+    expect(killedMidLoad).toBe(true);
     expect(answered.length).toBeGreaterThan(beforeCrash);
+    expect(answered.length).toBeLessThan(beforeCrash + CRASH_PHASE.registrations);
 
     const second = await serve(database);
     try {
@@ -218,8 +262,16 @@ describe('the service under load', () => {
       const check = async () => {
         for (let registration = pending.pop(); registration; registration = pending.pop()) {
           const bearer = `Bearer ${registration.token}`;
-          const confirmed = await post(second.base, 'confirm_otp', { user_otp: String(registration.oto) }, bearer);
-          expect({ number: registration.number, ...confirmed }).toMatchObject({ number: registration.number, status: true });
+          const confirmed = await post(
+            second.base,
+            'confirm_otp',
+            { user_otp: String(registration.oto) },
+            bearer,
+          );
+          expect({ number: registration.number, ...confirmed }).toMatchObject({
+            number: registration.number,
+            status: true,
+          });
           const own = await post(second.base, 'number', { number: registration.number }, bearer);
           expect(own).toMatchObject({ httpStatus: 200, status: true });
           expect(hitNames(own, tables)).toContain(registration.name);

@@ -19,7 +19,9 @@ export class ErrorHandler {
 
 function handleError(error: AxiosError): ServiceFailure {
   const response = error.response;
-  if (response !== undefined) {
+  // Only an answer with an error status is a bad response: a 2xx whose body was cut off on the
+  // way also carries its response, and its "OK" is no message for the user.
+  if (response !== undefined && (response.status < 200 || response.status >= 300)) {
     const statusMessage = response.statusText;
     // Without a status and a reason phrase there is nothing sensible to show but the default.
     if (typeof response.status === 'number' && typeof statusMessage === 'string' && statusMessage !== '') {

@@ -1,0 +1,82 @@
+// History operations at 10,000 entries: AppPreferences over an in-memory device store, each
+// operation timed to the end of its device write, beside a JSON.parse + JSON.stringify round
+// trip of the same list (the least any read-modify-write of the stored form can cost).
+//
+//   npx jest --config bench/history/jest.config.js     (BENCH_OUTPUT=file.json keeps the figures)
+import { writeFileSync } from 'fs';
+
+import { localizationsFor, setCurrentTexts } from '@/app/l10n/current-texts';
+import { NumberSearchHistoryCubit } from '@/app/presentation/history/number-search-history-cubit';
+import { PrefKeys } from '@/core/consts/app-prefs';
+import { openFakePreferences, storedText } from '@test/fakes/fake-preferences';
+
+const size = Number(process.env.BENCH_HISTORY_SIZE ?? 10_000);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
+const iterations = Number(process.env.BENCH_ITERATIONS ?? 40);
+
+// Saudi mobile numbers as the search holders store them: calling code, then national number.
+const entries = Array.from(
+  { length: size },
+  (_, index) => `9665${String(10_000_000 + index * 7919).slice(-8)}`,
+);
+
+async function median(run: () => unknown): Promise<number> {
+  for (let i = 0; i < 5; i += 1) await run();
+  const samples: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const started = process.hrtime.bigint();
+    for (let i = 0; i < iterations; i += 1) await run();
+    samples.push(Number(process.hrtime.bigint() - started) / 1_000 / iterations);
+  }
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(samples.length / 2)] as number;
+}
+
+it(`times the history operations at ${size} entries`, async () => {
+  setCurrentTexts(localizationsFor('en'));
+  const { preferences, device } = await openFakePreferences({
+    [PrefKeys.numberHistoryList]: storedText(JSON.stringify(entries)),
+  });
+  const history = new NumberSearchHistoryCubit(preferences);
+  const middle = entries[size / 2] as string;
+  const fresh = '966599999999';
+  const stored = () =>
+    JSON.parse(device.entries.get(PrefKeys.numberHistoryList) ?? '{}').text as string;
+
+  // The operations must do their work before they are timed.
+  await preferences.addToNumberHistoryList(middle);
+  expect(history.list[0]).toBe(middle);
+  expect(JSON.parse(stored())).toHaveLength(size);
+  await preferences.addToNumberHistoryList(fresh);
+  await preferences.removeFromNumberHistoryList(fresh);
+  expect(preferences.numberHistoryList).toHaveLength(size);
+
+  const text = JSON.stringify(entries);
+  const figures = {
+    size,
+    baseline: await median(() => JSON.stringify(JSON.parse(text))),
+    operations: {
+      // A repeated search: the entry moves from the middle to the newest place.
+      addExisting: await median(() => preferences.addToNumberHistoryList(middle)),
+      // A new search, then its removal, so the list keeps its size.
+      addNewThenRemove: await median(async () => {
+        await preferences.addToNumberHistoryList(fresh);
+        await preferences.removeFromNumberHistoryList(fresh);
+      }),
+      // What the history tab reads for its rows: the list, newest first.
+      listNewestFirst: await median(() => history.list),
+      // Delete from the history screen (an entry that is not there rewrites the list unchanged).
+      removeMissing: await median(() => preferences.removeFromNumberHistoryList('966500000000')),
+      // Clear, then put the 10,000 entries back.
+      clearAndRefill: await median(async () => {
+        history.removeAllList();
+        await preferences.putData(PrefKeys.numberHistoryList, text);
+      }),
+    },
+  };
+  history.close();
+  expect(preferences.numberHistoryList).toHaveLength(size);
+  if (process.env.BENCH_OUTPUT)
+    writeFileSync(process.env.BENCH_OUTPUT, JSON.stringify(figures, null, 2));
+  else process.stdout.write(JSON.stringify(figures, null, 2) + '\n');
+});

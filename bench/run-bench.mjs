@@ -1,0 +1,270 @@
+// `npm run bench`: every benchmark of the product, each figure beside a baseline measured in the
+// same run, printed as one table at the end. Not part of CI. Takes about ten minutes on a
+// cold machine (the one-million-entry directories are seeded on first use).
+//
+//   npm run bench [-- --only client,history,web,service] [--loads 10] [--no-postgres]
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { runCommand, measureWebStartUp } from './web/web-start-up.mjs';
+
+const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
+const argv = process.argv.slice(2);
+const option = (name) => {
+  const index = argv.indexOf(name);
+  return index >= 0 ? argv[index + 1] : undefined;
+};
+const only = option('--only')?.split(',') ?? ['client', 'history', 'web', 'service'];
+const loads = Number(option('--loads') ?? 10);
+const withPostgres = !argv.includes('--no-postgres');
+const workDir = mkdtempSync(join(tmpdir(), 'dirova-bench-'));
+// Kept between runs so that the directories are seeded once.
+const sqliteDataDir = process.env.BENCH_SQLITE_DIR ?? join(tmpdir(), 'dirova-bench-1m-sqlite');
+const serviceCount = Number(process.env.BENCH_COUNT ?? 1_000_000);
+
+const started = Date.now();
+const steps = only.length + (only.includes('service') && withPostgres ? 1 : 0);
+let step = 0;
+const elapsed = () => `${((Date.now() - started) / 1000).toFixed(0)} s`;
+const heading = (text) => console.log(`\n==> [${++step}/${steps}] ${text} (at ${elapsed()})`);
+const progress = (prefix) => (line) => console.log(`    ${prefix}${line}`);
+
+const rows = [];
+const figures = {};
+const failures = [];
+
+const micros = (value) =>
+  value >= 1000 ? `${(value / 1000).toFixed(2)} ms` : `${value.toFixed(1)} µs`;
+const kilobytes = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const ratio = (value, baseline) => {
+  const times = value / baseline;
+  return `${times >= 10 ? times.toFixed(0) : times >= 1 ? times.toFixed(1) : times.toPrecision(2)}×`;
+};
+const rate = (value) => `${Math.round(value).toLocaleString('en')} req/s`;
+
+async function clientPipeline() {
+  heading('search-answer pipeline: one page of 100 hits');
+  const output = await runCommand(
+    'npx',
+    ['tsx', '--tsconfig', 'app/tsconfig.json', 'bench/client/search-answer-pipeline.ts'],
+    { cwd: root },
+    progress(''),
+  );
+  const read = (label) => {
+    const line = output.split('\n').find((text) => text.startsWith(label));
+    const value = Number(/([\d.]+) µs\/page/.exec(line ?? '')?.[1]);
+    if (!Number.isFinite(value))
+      throw new Error(`no figure for "${label}" in the pipeline benchmark's output`);
+    return value;
+  };
+  const pipeline = read('whole pipeline');
+  const plain = read('plain JSON.parse');
+  figures.client = { pipelineMicros: pipeline, plainParseMicros: plain };
+  rows.push([
+    'Search answer, 100 hits: descramble + read',
+    micros(pipeline),
+    `JSON.parse of the hits ${micros(plain)}`,
+    ratio(pipeline, plain),
+  ]);
+}
+
+async function history() {
+  heading('history operations at 10,000 entries');
+  const output = join(workDir, 'history.json');
+  await runCommand(
+    'npx',
+    ['jest', '--config', 'bench/history/jest.config.js', '--ci'],
+    { cwd: root, env: { ...process.env, BENCH_OUTPUT: output } },
+    progress(''),
+  );
+  const result = JSON.parse(readFileSync(output, 'utf8'));
+  figures.history = result;
+  const base = result.baseline;
+  const label = `JSON parse+stringify ${micros(base)}`;
+  const names = {
+    addExisting: 'History 10k: repeat search (move to newest)',
+    addNewThenRemove: 'History 10k: new search, then delete it',
+    listNewestFirst: 'History 10k: list newest first',
+    removeMissing: 'History 10k: delete (absent entry)',
+    clearAndRefill: 'History 10k: clear, then refill',
+  };
+  for (const [key, name] of Object.entries(names)) {
+    const value = result.operations[key];
+    rows.push([name, micros(value), label, ratio(value, base)]);
+  }
+}
+
+async function web() {
+  heading(`web build: start-up JavaScript and ${loads} cold loads in headless Chromium`);
+  const result = await measureWebStartUp({
+    root,
+    workDir: join(workDir, 'web'),
+    loads,
+    log: progress(''),
+  });
+  figures.web = result;
+  const { app, blank } = result;
+  rows.push([
+    'Web: start-up JavaScript, gzip -9',
+    `${kilobytes(app.startUpScripts.gzipped)} (${app.startUpScripts.files} ${app.startUpScripts.files === 1 ? 'file' : 'files'}, ${kilobytes(app.startUpScripts.raw)} raw)`,
+    `blank Expo app ${kilobytes(blank.startUpScripts.gzipped)} (${kilobytes(blank.startUpScripts.raw)} raw)`,
+    ratio(app.startUpScripts.gzipped, blank.startUpScripts.gzipped),
+  ]);
+  rows.push([
+    `Web: navigation → ${result.appTarget} visible, median of ${loads}`,
+    `${app.visibleMs.toFixed(0)} ms`,
+    `blank app's text ${blank.visibleMs.toFixed(0)} ms`,
+    ratio(app.visibleMs, blank.visibleMs),
+  ]);
+}
+
+/** Reads the service benchmark's printed table: scenario, requests, req/s, p50, p90, p99, max, errors. */
+function parseServiceTable(output) {
+  const results = [];
+  for (const line of output.split('\n')) {
+    const match =
+      /^(\S.*?)\s+(\d+)\s+(\d+)\s+([\d.]+)\s+([\d.]+)\s+([\d.]+)\s+([\d.]+)\s+(\d+)\s*$/.exec(line);
+    if (!match) continue;
+    const [, name, requests, perSecond, p50, p90, p99, max, errors] = match;
+    results.push({
+      name,
+      requests: +requests,
+      perSecond: +perSecond,
+      p50: +p50,
+      p90: +p90,
+      p99: +p99,
+      max: +max,
+      errors: +errors,
+    });
+  }
+  const concurrency = Number(/Load: (\d+) concurrent/.exec(output)?.[1]);
+  if (results.length === 0 || !results.some((r) => r.name.includes('no-op'))) {
+    throw new Error("no results table in the service benchmark's output");
+  }
+  return { count: serviceCount, concurrency, results };
+}
+
+async function serviceBench(label, env) {
+  const output = await runCommand(
+    'npx',
+    ['tsx', 'bench/service/run-benchmark.ts'],
+    { cwd: root, env: { ...process.env, ...env } },
+    progress(''),
+  );
+  const result = parseServiceTable(output);
+  figures[`service-${label}`] = result;
+  const noop = result.results.find((r) => r.name.includes('no-op'));
+  const cell = (r) => `${rate(r.perSecond)}, p50 ${r.p50.toFixed(1)} / p99 ${r.p99.toFixed(1)} ms`;
+  for (const r of result.results) {
+    if (r === noop) continue;
+    const errors = r.errors > 0 ? ` (${r.errors} errors)` : '';
+    rows.push([
+      `Service ${label}, ${result.count.toLocaleString('en')} entries: ${r.name}, ${result.concurrency} clients`,
+      cell(r) + errors,
+      `no-op route ${cell(noop)}`,
+      `${ratio(r.perSecond, noop.perSecond)} req/s`,
+    ]);
+  }
+}
+
+function portOpen(port) {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: '127.0.0.1', port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+async function service() {
+  heading(`service on SQLite at ${serviceCount.toLocaleString('en')} entries`);
+  mkdirSync(sqliteDataDir, { recursive: true });
+  await serviceBench('SQLite', {
+    BENCH_DATA_DIR: sqliteDataDir,
+    BENCH_COUNT: String(serviceCount),
+    DATABASE_URL: '',
+  });
+  if (!withPostgres) return;
+  heading(`service on PostgreSQL at ${serviceCount.toLocaleString('en')} entries`);
+  // A server the test script already runs is shared, not restarted: restarting it would wipe it.
+  const port = Number(process.env.TEST_PG_PORT ?? 55432);
+  const running = await portOpen(port);
+  let url = `postgres://postgres@127.0.0.1:${port}/postgres`;
+  if (!running) {
+    const started = spawnSync('bash', ['scripts/postgres.sh'], {
+      cwd: root,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    if (started.status !== 0 || !started.stdout.trim()) {
+      rows.push(['Service PostgreSQL', 'not measured: no PostgreSQL server could start', '', '']);
+      return;
+    }
+    url = started.stdout.trim();
+  }
+  try {
+    const { default: pg } = await import('pg');
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    const exists = await admin.query(`select 1 from pg_database where datname = 'dirova_bench'`);
+    if (exists.rowCount === 0) await admin.query('create database dirova_bench');
+    await admin.end();
+    const benchUrl = new URL(url);
+    benchUrl.pathname = '/dirova_bench';
+    await serviceBench('PostgreSQL', {
+      BENCH_DATA_DIR: join(workDir, 'postgres'),
+      BENCH_COUNT: String(serviceCount),
+      DATABASE_URL: benchUrl.toString(),
+    });
+  } finally {
+    if (!running)
+      spawnSync('bash', ['scripts/postgres.sh', 'stop'], { cwd: root, stdio: 'inherit' });
+  }
+}
+
+const benches = { client: clientPipeline, history, web, service };
+for (const name of only) {
+  const bench = benches[name];
+  if (!bench) {
+    failures.push(`unknown benchmark "${name}"`);
+    continue;
+  }
+  try {
+    await bench();
+  } catch (error) {
+    failures.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`    FAILED: ${failures.at(-1)}`);
+  }
+}
+rmSync(workDir, { recursive: true, force: true });
+
+const header = ['Figure', 'Measured', 'Baseline (same run)', 'Ratio'];
+const widths = header.map((title, column) =>
+  Math.max(title.length, ...rows.map((row) => row[column].length)),
+);
+const line = (cells) =>
+  `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+console.log(`\nResults (Node ${process.version}, ${elapsed()} in all):\n`);
+console.log(line(header));
+console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
+for (const row of rows) console.log(line(row));
+if (figures.web) {
+  console.log(
+    `\nCold loads (ms): app ${figures.web.app.samplesMs.join(', ')}; blank ${figures.web.blank.samplesMs.join(', ')}.`,
+  );
+}
+
+const resultsDir = join(root, 'bench', 'results');
+mkdirSync(resultsDir, { recursive: true });
+const file = join(resultsDir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+writeFileSync(file, JSON.stringify({ node: process.version, rows, figures, failures }, null, 2));
+console.log(`Figures written to ${file}`);
+if (failures.length > 0) {
+  console.log(`\nNot measured:\n${failures.map((text) => `  ${text}`).join('\n')}`);
+  process.exit(1);
+}

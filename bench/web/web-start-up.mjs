@@ -1,0 +1,359 @@
+// Web start-up of the app beside a blank Expo app built by the same toolchain in the same run:
+// gzipped JavaScript fetched until the first screen shows, and the time from navigation until
+// it is visible in headless Chromium (median of cold loads, each in a fresh browser context).
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from '@playwright/test';
+
+const BLANK_TEMPLATE = 'expo-template-blank-typescript@56.0.35';
+const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
+const APP_TITLE = 'ديروفا الخليج';
+const SEARCH_CARD = 'home-search-card';
+
+/** Runs a command to its end; its output goes to `log` line by line, and is returned. */
+export function runCommand(command, args, options, log) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const take = (chunk) => {
+      const text = chunk.toString();
+      output += text;
+      for (const line of text.split(/[\r\n]+/)) if (line.trim() !== '') log?.(line);
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0
+        ? resolve(output)
+        : reject(
+            new Error(`${command} ${args.join(' ')} exited with ${code}:\n${output.slice(-2000)}`),
+          ),
+    );
+  });
+}
+
+function expoCli(root) {
+  return join(root, 'node_modules', 'expo', 'bin', 'cli');
+}
+
+async function exportApp(root, outputDir, log) {
+  await runCommand(
+    process.execPath,
+    [join(root, 'app', 'scripts', 'prepare-web.js')],
+    { cwd: root },
+    log,
+  );
+  await runCommand(
+    process.execPath,
+    [expoCli(root), 'export', '--platform', 'web', '--output-dir', outputDir],
+    { cwd: join(root, 'app'), env: { ...process.env, CI: '1' } },
+    log,
+  );
+}
+
+/**
+ * A blank Expo app from the SDK's own template (or, when the registry cannot be reached, the
+ * same one-file App by hand), inside the repository so that it resolves the root node_modules;
+ * the folder is git-ignored and removed afterwards.
+ */
+async function exportBlankApp(root, blankDir, outputDir, log) {
+  rmSync(blankDir, { recursive: true, force: true });
+  mkdirSync(blankDir, { recursive: true });
+  let fromTemplate = false;
+  try {
+    const packed = await runCommand(
+      'npm',
+      ['pack', BLANK_TEMPLATE, '--pack-destination', blankDir, '--silent'],
+      { cwd: blankDir },
+    );
+    const archive = join(blankDir, packed.trim().split('\n').pop() ?? '');
+    await runCommand('tar', ['xzf', archive, '-C', blankDir], {});
+    for (const name of [
+      'App.tsx',
+      'index.ts',
+      'app.json',
+      'tsconfig.json',
+      'package.json',
+      'assets',
+    ]) {
+      cpSync(join(blankDir, 'package', name), join(blankDir, name), { recursive: true });
+    }
+    rmSync(join(blankDir, 'package'), { recursive: true, force: true });
+    rmSync(archive, { force: true });
+    fromTemplate = true;
+  } catch (error) {
+    log?.(
+      `template not available (${String(error).split('\n')[0]}); writing the one-file App by hand`,
+    );
+    writeFileSync(
+      join(blankDir, 'App.tsx'),
+      `import { StatusBar } from 'expo-status-bar';\nimport { StyleSheet, Text, View } from 'react-native';\n\n` +
+        `export default function App() {\n  return (\n    <View style={styles.container}>\n      <Text>${BLANK_TEXT}</Text>\n` +
+        `      <StatusBar style="auto" />\n    </View>\n  );\n}\n\nconst styles = StyleSheet.create({\n` +
+        `  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },\n});\n`,
+    );
+    writeFileSync(
+      join(blankDir, 'index.ts'),
+      `import { registerRootComponent } from 'expo';\n\nimport App from './App';\n\nregisterRootComponent(App);\n`,
+    );
+    writeFileSync(
+      join(blankDir, 'package.json'),
+      JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.ts' }, null, 2),
+    );
+    writeFileSync(
+      join(blankDir, 'app.json'),
+      JSON.stringify({ expo: { name: 'Blank', slug: 'blank' } }, null, 2),
+    );
+  }
+  // The same web output as the app's own configuration.
+  const appJson = JSON.parse(readFileSync(join(blankDir, 'app.json'), 'utf8'));
+  appJson.expo.web = { ...appJson.expo.web, bundler: 'metro', output: 'single' };
+  writeFileSync(join(blankDir, 'app.json'), JSON.stringify(appJson, null, 2));
+  // Outside the workspaces Metro does not look up the tree for packages; tell it where they are.
+  writeFileSync(
+    join(blankDir, 'metro.config.js'),
+    `const path = require('node:path');\nconst { getDefaultConfig } = require('expo/metro-config');\n\n` +
+      `const root = ${JSON.stringify(root)};\nconst config = getDefaultConfig(__dirname);\n` +
+      `config.watchFolders = [root];\nconfig.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];\nmodule.exports = config;\n`,
+  );
+  await runCommand(
+    process.execPath,
+    [expoCli(root), 'export', '--platform', 'web', '--output-dir', outputDir],
+    { cwd: blankDir, env: { ...process.env, CI: '1' } },
+    log,
+  );
+  return fromTemplate;
+}
+
+/** The real service serving `webDir` on a free loopback port, on a throw-away data folder. */
+function startService(root, webDir, dataDir) {
+  return new Promise((resolve, reject) => {
+    mkdirSync(dataDir, { recursive: true });
+    const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/cli.ts', 'serve'], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        WEB_DIR: webDir,
+        DATABASE_URL: '',
+        DEMO_SEED_COUNT: '0',
+        LOG_LEVEL: 'warn',
+        OPERATOR_KEY: randomBytes(24).toString('hex'),
+        REQUEST_LIMIT_PER_CLIENT_PER_MINUTE: '0',
+        COLLECTOR_LIMIT_PER_CLIENT_PER_MINUTE: '0',
+      },
+    });
+    let output = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`the service did not start:\n${output}`));
+    }, 60_000);
+    const take = (chunk) => {
+      output += chunk.toString();
+      const url = /running at (http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1];
+      if (url) {
+        clearTimeout(timer);
+        resolve({
+          url: `${url}/`,
+          stop: () =>
+            new Promise((done) => {
+              if (child.exitCode !== null) return done();
+              child.once('exit', () => done());
+              child.kill('SIGTERM');
+            }),
+        });
+      }
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the service exited with ${code}:\n${output}`));
+    });
+  });
+}
+
+// Runs in the page before its own scripts: on every frame, looks for the probe and notes the
+// moment it is first visible (laid out, on screen, not transparent), with the scripts fetched so far.
+function installVisibilityProbe(probe) {
+  const find = () => {
+    if (probe.testId) return document.querySelector(`[data-testid="${probe.testId}"]`);
+    if (!document.body) return null;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent?.includes(probe.text)) return node.parentElement;
+    }
+    return null;
+  };
+  const visible = (element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.top < window.innerHeight &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
+  const tick = () => {
+    const element = find();
+    if (element && visible(element)) {
+      window.__benchVisibleAt = performance.now();
+      window.__benchScripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.initiatorType === 'script' || /\.m?js(\?|$)/.test(entry.name))
+        .map((entry) => new URL(entry.name).pathname);
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function coldLoad(browser, url, probe, timeout) {
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 860 },
+    locale: 'en-US',
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(installVisibilityProbe, probe);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__benchVisibleAt !== undefined, null, {
+      timeout,
+      polling: 50,
+    });
+    return await page.evaluate(() => ({
+      ms: window.__benchVisibleAt,
+      scripts: window.__benchScripts,
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+function gzippedScripts(distDir, scripts) {
+  let raw = 0;
+  let gzipped = 0;
+  const files = [...new Set(scripts)].map((pathname) =>
+    join(distDir, decodeURIComponent(pathname)),
+  );
+  for (const file of files) {
+    if (!existsSync(file)) throw new Error(`a script the page loaded is not in the build: ${file}`);
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzipped += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: files.length, raw, gzipped };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+function listBuiltScripts(distDir) {
+  const dir = join(distDir, '_expo', 'static', 'js', 'web');
+  return existsSync(dir) ? readdirSync(dir).filter((name) => name.endsWith('.js')) : [];
+}
+
+/** Builds both apps, serves each through the real service and loads each `loads` times cold. */
+export async function measureWebStartUp({ root, workDir, loads = 10, log = () => {} }) {
+  const appDist = join(workDir, 'app-dist');
+  const blankDist = join(workDir, 'blank-dist');
+  const blankDir = join(root, 'bench', '.tmp', 'blank-app');
+  log('exporting the app for the web');
+  await exportApp(root, appDist, (line) => log(`  app: ${line}`));
+  log('generating and exporting a blank Expo app with the same toolchain');
+  let fromTemplate;
+  try {
+    fromTemplate = await exportBlankApp(root, blankDir, blankDist, (line) =>
+      log(`  blank: ${line}`),
+    );
+  } finally {
+    // Git-ignored, but lint and format checks would still look into it.
+    rmSync(join(root, 'bench', '.tmp'), { recursive: true, force: true });
+  }
+
+  const services = [];
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: [
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const appService = await startService(root, appDist, join(workDir, 'app-data'));
+    services.push(appService);
+    const blankService = await startService(root, blankDist, join(workDir, 'blank-data'));
+    services.push(blankService);
+    const blankProbe = { text: BLANK_TEXT };
+    // The home screen's search card when the build has it, else the app's first visible title.
+    let appProbe = { testId: SEARCH_CARD };
+    let appTarget = 'home search card';
+    try {
+      await coldLoad(browser, appService.url, appProbe, 20_000);
+    } catch {
+      appProbe = { text: APP_TITLE };
+      appTarget = `first visible title "${APP_TITLE}" (the build has no search card yet)`;
+      await coldLoad(browser, appService.url, appProbe, 30_000);
+    }
+    await coldLoad(browser, blankService.url, blankProbe, 30_000);
+
+    const app = [];
+    const blank = [];
+    // Interleaved, so that both see the same state of the machine.
+    for (let index = 0; index < loads; index += 1) {
+      app.push(await coldLoad(browser, appService.url, appProbe, 30_000));
+      blank.push(await coldLoad(browser, blankService.url, blankProbe, 30_000));
+      log(
+        `cold load ${index + 1}/${loads}: app ${app.at(-1).ms.toFixed(0)} ms, blank ${blank.at(-1).ms.toFixed(0)} ms`,
+      );
+    }
+    return {
+      appTarget,
+      blankTarget: `its text "${BLANK_TEXT}"`,
+      blankFromTemplate: fromTemplate,
+      loads,
+      app: {
+        visibleMs: median(app.map((load) => load.ms)),
+        samplesMs: app.map((load) => Math.round(load.ms)),
+        startUpScripts: gzippedScripts(appDist, app[0].scripts),
+        builtScripts: listBuiltScripts(appDist).length,
+      },
+      blank: {
+        visibleMs: median(blank.map((load) => load.ms)),
+        samplesMs: blank.map((load) => Math.round(load.ms)),
+        startUpScripts: gzippedScripts(blankDist, blank[0].scripts),
+        builtScripts: listBuiltScripts(blankDist).length,
+      },
+    };
+  } finally {
+    await browser.close();
+    await Promise.all(services.map((service) => service.stop()));
+  }
+}
