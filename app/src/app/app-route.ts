@@ -2,12 +2,33 @@ import { createNavigationContainerRef, type LinkingOptions } from '@react-naviga
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import type { PhoneVerificationScreenArgs } from './presentation/auth/phone-verification/phone-verification-screen-args';
+import { PhoneVerificationScreen } from './presentation/auth/phone-verification/phone-verification-screen';
+import { RegisterScreen } from './presentation/auth/register/register-screen';
 import { HomeScreen } from './presentation/home/home-screen';
+import { SearchHistory } from './presentation/history/search-history';
+import type { NameSearchResultArgs } from './presentation/search-result/name/name-search-result-args';
+import { NameSearchResultScreen } from './presentation/search-result/name/name-search-result-screen';
+import type { NumberSearchResultArgs } from './presentation/search-result/number/number-search-result-args';
+import { NumberSearchResultScreen } from './presentation/search-result/number/number-search-result-screen';
 import { NotFoundScreen } from './presentation/not-found/not-found-screen';
+import { AboutAppScreen } from './presentation/about-app/about-app-screen';
+import { ProfileScreen } from './presentation/profile/profile-screen';
+import { SettingsScreen } from './presentation/settings/settings-screen';
+import { SplashScreen } from './presentation/splash/splash-screen';
 
 /** Route names and the argument record each one takes (undefined: none). */
 export type RootStackParamList = {
   HomeScreen: undefined;
+  NumberSearchResult: NumberSearchResultArgs;
+  NameSearchResult: NameSearchResultArgs;
+  SearchHistory: undefined;
+  SplashScreen: undefined;
+  ProfileScreen: undefined;
+  SettingsScreen: undefined;
+  AboutAppScreen: undefined;
+  RegisterScreen: undefined;
+  PhoneVerificationScreen: PhoneVerificationScreenArgs;
   /** Any name outside the table; `name` is the name that was asked for. */
   NotFound: { name?: string } | undefined;
 };
@@ -25,7 +46,18 @@ export interface RouteEntry {
 /** The process-wide navigator, for code without a screen of its own. */
 export const appNavigatorKey = createNavigationContainerRef<RootStackParamList>();
 
-const table: RouteEntry[] = [{ name: 'HomeScreen', component: HomeScreen, path: '' }];
+const table: RouteEntry[] = [
+  { name: 'HomeScreen', component: HomeScreen, path: '' },
+  { name: 'NumberSearchResult', component: NumberSearchResultScreen },
+  { name: 'NameSearchResult', component: NameSearchResultScreen },
+  { name: 'SearchHistory', component: SearchHistory },
+  { name: 'SplashScreen', component: SplashScreen, options: { headerShown: false } },
+  { name: 'ProfileScreen', component: ProfileScreen },
+  { name: 'SettingsScreen', component: SettingsScreen },
+  { name: 'AboutAppScreen', component: AboutAppScreen },
+  { name: 'RegisterScreen', component: RegisterScreen },
+  { name: 'PhoneVerificationScreen', component: PhoneVerificationScreen },
+];
 
 function isRouteName(name: string): name is RouteName {
   return table.some((entry) => entry.name === name);

@@ -12,8 +12,14 @@ export function LottieAnimation({ source, size }: LottieAnimationProps) {
   return (
     <View testID="statekit-animation" style={{ width: size, height: size }} aria-hidden>
       <Suspense fallback={null}>
-        <Player data={source} loop autoplay style={{ width: size, height: size }} />
+        <Player data={asPlayerData(source)} loop autoplay style={{ width: size, height: size }} />
       </Suspense>
     </View>
   );
+}
+
+// The web player takes Lottie JSON as text; bundled JSON assets arrive as parsed objects.
+function asPlayerData(source: LottieAnimationProps['source']): string | ArrayBuffer {
+  if (typeof source === 'string' || source instanceof ArrayBuffer) return source;
+  return JSON.stringify(source);
 }

@@ -1,10 +1,173 @@
-import { StyleSheet, View } from 'react-native';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { useBlocState } from 'statekit';
 
-/** The home screen; its search card, inputs and drawer join here. */
+import {
+  NAME_SEARCH_RESULT_ROUTE,
+  type NameSearchResultArgs,
+} from '@/app/presentation/search-result/name/name-search-result-args';
+import {
+  NUMBER_SEARCH_RESULT_ROUTE,
+  numberSearchResultArgs,
+} from '@/app/presentation/search-result/number/number-search-result-args';
+import { useCountryPicker } from '@/app/presentation/widgets/country-picker';
+import { PhoneValidatorCubit } from '@/app/presentation/widgets/phone-validator-cubit';
+import { useAppFont } from '@/app/use-app-font';
+import { useTexts } from '@/app/use-texts';
+import { AppPreferences } from '@/core/consts/app-prefs';
+import { Countries, type CountryModel } from '@/core/consts/all-countries';
+import { AppFonts } from '@/core/consts/font-manager';
+import { AppColors } from '@/core/consts/theme';
+import { useRegistry } from '@/core/di/registry-context';
+import { Common } from '@/core/framework/common';
+import { InAppUpdatedHelper } from '@/core/framework/in-app-updated-helper';
+import {
+  allowFormatter,
+  applyFormatters,
+  lengthLimitingFormatter,
+  ValidationHelper,
+} from '@/core/framework/validation-helper';
+
+import { HomeBannerCard } from './home-banner-card';
+import { HomeDrawer } from './home-drawer';
+import { phoneBorderColor } from './phone-border-color';
+import { SearchCard } from './search-card';
+import { SearchType } from './search-type';
+
+/** The phone input keeps at most this many characters, then only the digits among them. */
+const PHONE_INPUT_MAX = 25;
+const phoneInputFormatters = [lengthLimitingFormatter(PHONE_INPUT_MAX), allowFormatter(/[0-9]+/g)] as const;
+
+function firstGccCountry(): CountryModel {
+  const [first] = Countries.gccCountries;
+  if (first === undefined) throw new Error('The GCC country table is empty');
+  return first;
+}
+
+function MenuIcon() {
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24">
+      <Path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" fill={AppColors.white} />
+    </Svg>
+  );
+}
+
+/** The first page: one card to pick a country and search by number or by name. */
 export function HomeScreen() {
-  return <View style={styles.page} testID="home-screen" />;
+  const registry = useRegistry();
+  const navigation = useNavigation();
+  const texts = useTexts();
+  const family = useAppFont();
+  const countryPicker = useCountryPicker();
+
+  const [searchType, setSearchType] = useState(SearchType.number);
+  const [country, setCountry] = useState(firstGccCountry);
+  const [nameText, setNameText] = useState('');
+  const [phoneText, setPhoneText] = useState('');
+  const [borderColor, setBorderColor] = useState(() => phoneBorderColor(''));
+  const [nameError, setNameError] = useState<string>();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [phoneValidator] = useState(() => registry.get(PhoneValidatorCubit));
+  useBlocState(phoneValidator);
+
+  useEffect(() => () => void phoneValidator.close(), [phoneValidator]);
+
+  // Each new home screen asks the store for a newer version; a failure reaches the error handler.
+  useEffect(() => {
+    void new InAppUpdatedHelper(registry).checkForUpdate();
+  }, [registry]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitleStyle: { fontFamily: AppFonts.family(family), fontSize: 18, color: AppColors.white },
+      headerLeft: () => (
+        <Pressable
+          testID="home-menu-button"
+          accessibilityRole="button"
+          accessibilityLabel={texts.homeOpenMenu}
+          hitSlop={8}
+          onPress={() => setDrawerOpen(true)}
+          style={styles.menuButton}
+        >
+          <MenuIcon />
+        </Pressable>
+      ),
+    });
+  }, [navigation, family, texts]);
+
+  const onInputValueChange = (text: string) => {
+    const next = phoneBorderColor(text);
+    if (next !== borderColor) setBorderColor(next);
+  };
+
+  const onPhoneText = (typed: string) => {
+    const text = applyFormatters(phoneInputFormatters, phoneText, typed);
+    setPhoneText(text);
+    onInputValueChange(text);
+  };
+
+  const onNameText = (typed: string) => setNameText(applyFormatters(ValidationHelper.nameInputFormatter, nameText, typed));
+
+  const onSearchByNumber = async () => {
+    const info = await phoneValidator.validatePhone(phoneText, { countryCode: country.code });
+    if (info === undefined) return;
+    if (!Common.checkIfAbleToSearchByNumber(registry)) return;
+    navigation.dispatch(StackActions.push(NUMBER_SEARCH_RESULT_ROUTE, numberSearchResultArgs(info)));
+  };
+
+  const onSearchByName = () => {
+    const error = ValidationHelper.nameValidation(nameText);
+    setNameError(error);
+    if (error !== undefined) return;
+    const args: NameSearchResultArgs = { name: nameText.trim(), code: country.code, dialCode: country.dialCode };
+    if (!Common.checkIfAbleToSearchByName(registry)) return;
+    navigation.dispatch(StackActions.push(NAME_SEARCH_RESULT_ROUTE, args));
+  };
+
+  const onSearchButtonClicked = () => {
+    void Common.ifUserLoginCallAction(searchType === SearchType.name ? onSearchByName : onSearchByNumber, registry);
+  };
+
+  const onCountry = () => {
+    void Common.ifUserLoginCallAction(async () => {
+      const picked = await countryPicker.show();
+      if (picked !== undefined) setCountry(picked);
+    }, registry);
+  };
+
+  return (
+    <View style={styles.page} testID="home-screen">
+      <HomeDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)}>
+        <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <SearchCard
+            searchType={searchType}
+            onSearchType={setSearchType}
+            country={country}
+            isAr={registry.get(AppPreferences).isArSelected}
+            onCountry={onCountry}
+            phoneText={phoneText}
+            onPhoneText={onPhoneText}
+            phoneError={phoneValidator.errorMessage}
+            nameText={nameText}
+            onNameText={onNameText}
+            nameError={nameError}
+            borderColor={borderColor}
+            onSearch={onSearchButtonClicked}
+          />
+          <HomeBannerCard />
+          <View style={styles.gap16} />
+        </ScrollView>
+      </HomeDrawer>
+      {countryPicker.picker}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  body: { padding: 8 },
+  gap16: { height: 16 },
+  menuButton: { paddingHorizontal: 12, paddingVertical: 8 },
 });
