@@ -45,7 +45,10 @@ module.exports = {
       comment: 'Only core/platform knows which library or browser API is underneath.',
       severity: 'error',
       from: { path: '^app/src/', pathNot: '^app/src/core/platform/' },
-      to: { dependencyTypes: ['npm', 'npm-dev', 'npm-peer', 'npm-optional'], path: `node_modules/${platformLibraries.slice(1)}` },
+      to: {
+        dependencyTypes: ['npm', 'npm-dev', 'npm-peer', 'npm-optional'],
+        path: `node_modules/${platformLibraries.slice(1)}`,
+      },
     },
     {
       name: 'no-circular',
@@ -63,7 +66,16 @@ module.exports = {
     enhancedResolveOptions: {
       exportsFields: ['exports'],
       conditionNames: ['import', 'require', 'node', 'default', 'react-native'],
-      extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.js', '.json'],
+      extensions: [
+        '.ts',
+        '.tsx',
+        '.web.ts',
+        '.web.tsx',
+        '.native.ts',
+        '.native.tsx',
+        '.js',
+        '.json',
+      ],
     },
   },
 };

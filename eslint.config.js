@@ -25,7 +25,10 @@ module.exports = [
         { '**/*.{ts,tsx}': 'KEBAB_CASE' },
         { ignoreMiddleExtensions: true },
       ],
-      'check-file/folder-naming-convention': ['error', { '{app,statekit,service}/src/**/': 'KEBAB_CASE' }],
+      'check-file/folder-naming-convention': [
+        'error',
+        { '{app,statekit,service}/src/**/': 'KEBAB_CASE' },
+      ],
     },
   },
   {
@@ -36,13 +39,22 @@ module.exports = [
   {
     settings: {
       'import/resolver': {
-        typescript: { project: ['app/tsconfig.json', 'statekit/tsconfig.json', 'service/tsconfig.json', 'e2e/tsconfig.json'] },
+        typescript: {
+          project: [
+            'app/tsconfig.json',
+            'statekit/tsconfig.json',
+            'service/tsconfig.json',
+            'e2e/tsconfig.json',
+          ],
+        },
       },
     },
   },
   {
     files: ['app/scripts/**', 'scripts/**', 'bench/**'],
-    languageOptions: { globals: { __dirname: 'readonly', process: 'readonly', require: 'readonly' } },
+    languageOptions: {
+      globals: { __dirname: 'readonly', process: 'readonly', require: 'readonly' },
+    },
   },
   {
     // Jest set-up and configs load the mocks that packages ship, which only require() reaches.

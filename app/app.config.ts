@@ -28,7 +28,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     httpTimeoutMs: Number(env.DIROVA_HTTP_TIMEOUT_MS ?? 60000),
     playStoreUrl:
       env.DIROVA_PLAY_STORE_URL ??
-      'https://play.google.com/store/apps/details?id=' + (env.DIROVA_ANDROID_PACKAGE ?? 'com.gccdirova.app'),
+      'https://play.google.com/store/apps/details?id=' +
+        (env.DIROVA_ANDROID_PACKAGE ?? 'com.gccdirova.app'),
     firebase: {
       apiKey: env.DIROVA_FIREBASE_API_KEY ?? '',
       appId: env.DIROVA_FIREBASE_APP_ID ?? '',

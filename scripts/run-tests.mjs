@@ -13,7 +13,12 @@ let failed = 0;
 
 function run(command, args, options = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options, env: { ...process.env, ...options.env } });
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: 'inherit',
+      ...options,
+      env: { ...process.env, ...options.env },
+    });
     child.on('close', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
     child.on('error', () => resolve(1));
   });
@@ -35,7 +40,9 @@ function record(name, ok, bad, started) {
   passed += ok;
   failed += bad;
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  results.push(`${bad === 0 ? 'ok  ' : 'FAIL'} ${name}: ${ok} passed, ${bad} failed (${seconds} s)`);
+  results.push(
+    `${bad === 0 ? 'ok  ' : 'FAIL'} ${name}: ${ok} passed, ${bad} failed (${seconds} s)`,
+  );
   console.log(`--- ${name}: ${ok} passed, ${bad} failed in ${seconds} s`);
 }
 
@@ -44,8 +51,14 @@ async function jest(name, workspace, env = {}) {
   const started = Date.now();
   console.log(`\n==> ${name}`);
   const out = join(reports, `${name.replace(/\W+/g, '-')}.json`);
-  const code = await run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`], { cwd: join(root, workspace), env });
-  countJson(name, code, out, started, (r) => [r.numPassedTests, r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0)]);
+  const code = await run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`], {
+    cwd: join(root, workspace),
+    env,
+  });
+  countJson(name, code, out, started, (r) => [
+    r.numPassedTests,
+    r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0),
+  ]);
 }
 
 function countJson(name, code, file, started, pick) {
@@ -68,14 +81,25 @@ await check('typecheck service', 'npx', ['tsc', '--noEmit', '-p', 'service']);
 await check('typecheck e2e', 'npx', ['tsc', '--noEmit', '-p', 'e2e']);
 await check('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
 await check('format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']);
-await check('layers', 'npx', ['depcruise', '--config', '.dependency-cruiser.js', 'app/src', 'statekit/src', 'service/src']);
+await check('layers', 'npx', [
+  'depcruise',
+  '--config',
+  '.dependency-cruiser.js',
+  'app/src',
+  'statekit/src',
+  'service/src',
+]);
 
 await jest('unit statekit', 'statekit');
 await jest('unit app', 'app');
 await jest('unit service (SQLite)', 'service');
 
 if (wanted('unit service (PostgreSQL)')) {
-  const pg = spawnSync('bash', ['scripts/postgres.sh'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const pg = spawnSync('bash', ['scripts/postgres.sh'], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const url = pg.stdout.trim();
   if (pg.status === 0 && url) {
     await jest('unit service (PostgreSQL)', 'service', { TEST_DATABASE_URL: url });
@@ -88,7 +112,11 @@ if (wanted('unit service (PostgreSQL)')) {
 if (wanted('e2e')) {
   const started = Date.now();
   console.log('\n==> web build');
-  const chromium = spawnSync('bash', ['scripts/ensure-chromium.sh'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const chromium = spawnSync('bash', ['scripts/ensure-chromium.sh'], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const built = await run('npm', ['run', 'export:web', '-w', 'app'], { env: { CI: '1' } });
   record('web build', built === 0 ? 1 : 0, built === 0 ? 0 : 1, started);
   if (built === 0 && chromium.status === 0) {
@@ -98,7 +126,10 @@ if (wanted('e2e')) {
     const code = await run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], {
       env: { CHROMIUM_PATH: chromium.stdout.trim(), PLAYWRIGHT_JSON_OUTPUT_NAME: out },
     });
-    countJson('e2e', code, out, e2eStarted, (r) => [r.stats.expected + r.stats.flaky, r.stats.unexpected]);
+    countJson('e2e', code, out, e2eStarted, (r) => [
+      r.stats.expected + r.stats.flaky,
+      r.stats.unexpected,
+    ]);
   } else if (chromium.status !== 0) {
     record('e2e: chromium not available', 0, 1, Date.now());
   }

@@ -28,7 +28,9 @@ function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
 }
 
-export function parseDeploymentSettings(extra: Record<string, unknown> | undefined): DeploymentSettings {
+export function parseDeploymentSettings(
+  extra: Record<string, unknown> | undefined,
+): DeploymentSettings {
   const source = extra ?? {};
   const firebase = (source.firebase ?? {}) as Record<string, unknown>;
   const timeout = Number(source.httpTimeoutMs);

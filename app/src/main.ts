@@ -44,7 +44,10 @@ export function main(): void {
     await configureDependencies(serviceRegistry, createPlatformServices(settings, crashReporter));
     await AppFirebase.getFirebaseToken(serviceRegistry);
     // Runs alongside the first screens; whatever escapes it reaches the guarded scope.
-    void AppFirebase.initializeFireBaseNotifications(() => appNavigatorKey.isReady(), serviceRegistry);
+    void AppFirebase.initializeFireBaseNotifications(
+      () => appNavigatorKey.isReady(),
+      serviceRegistry,
+    );
     Cubit.observer = new MyBlocObserver();
     // Warms the phone-number metadata while the first screen draws.
     preparePhoneNumberFacility().catch((error: unknown) => recordNonFatal(error, 'phone numbers'));
@@ -56,7 +59,10 @@ export function main(): void {
     recordNonFatal(error, componentStack === undefined ? 'start-up' : 'render');
   };
 
-  const fallbackTexts = () => localizationsFor(removeAfterUnderscore(expoDeviceLocale.platformLocaleName()));
+  const fallbackTexts = () =>
+    localizationsFor(removeAfterUnderscore(expoDeviceLocale.platformLocaleName()));
 
-  registerRootComponent(() => createElement(StartupRoot, { start, onFrameworkError, fallbackTexts }));
+  registerRootComponent(() =>
+    createElement(StartupRoot, { start, onFrameworkError, fallbackTexts }),
+  );
 }

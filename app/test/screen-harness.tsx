@@ -1,5 +1,9 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -34,7 +38,12 @@ export interface WireHit {
 export function wireHits(count: number, prefix = 'Name', from = 1): WireHit[] {
   return Array.from({ length: count }, (_, index) => {
     const n = from + index;
-    return { rn: String(n), name_id: String(n), number_id: `+96650${String(n).padStart(7, '0')}`, name: `${prefix} ${n}` };
+    return {
+      rn: String(n),
+      name_id: String(n),
+      number_id: `+96650${String(n).padStart(7, '0')}`,
+      name: `${prefix} ${n}`,
+    };
   });
 }
 
@@ -57,11 +66,16 @@ export class SearchService {
       const next = service?.answers[operation].shift();
       // Search answers always carry a data text, refusals included, as the service sends them.
       const reply = (status: boolean, message: string, hits: WireHit[]) =>
-        answer(response, 200, 'application/json', JSON.stringify({
-          status,
-          message,
-          data: Buffer.from(JSON.stringify(hits), 'utf8').toString('base64'),
-        }));
+        answer(
+          response,
+          200,
+          'application/json',
+          JSON.stringify({
+            status,
+            message,
+            data: Buffer.from(JSON.stringify(hits), 'utf8').toString('base64'),
+          }),
+        );
       const send = (hits: WireHit[]) => reply(true, 'ok', hits);
       if (next === undefined) send([]);
       else if (Array.isArray(next)) send(next);
@@ -74,7 +88,9 @@ export class SearchService {
 
   /** The form fields of each request to an operation, in order. */
   forms(operation: 'number' | 'name'): URLSearchParams[] {
-    return this.server.requests.filter((request) => request.url === `/${operation}`).map((request) => new URLSearchParams(request.body));
+    return this.server.requests
+      .filter((request) => request.url === `/${operation}`)
+      .map((request) => new URLSearchParams(request.body));
   }
 
   reset(): void {
@@ -88,7 +104,13 @@ export class SearchService {
   }
 }
 
-export const testUser = { name: 'Sara Ali', number: '966501234567', token: 'user-token', oto: 0, fcm_token: '' };
+export const testUser = {
+  name: 'Sara Ali',
+  number: '966501234567',
+  token: 'user-token',
+  oto: 0,
+  fcm_token: '',
+};
 
 export interface ScreenHarnessOptions {
   /** The pages of the stack; the first is where the harness starts. */
@@ -121,10 +143,16 @@ export function routeProbe(name: string): ComponentType {
  */
 export async function renderScreens(options: ScreenHarnessOptions) {
   const language = options.language ?? 'en';
-  const stored: Record<string, string> = { [PrefKeys.lang]: storedText(language), ...options.stored };
+  const stored: Record<string, string> = {
+    [PrefKeys.lang]: storedText(language),
+    ...options.stored,
+  };
   if (options.registered ?? true) stored[PrefKeys.userData] = storedText(JSON.stringify(testUser));
   const { registry, platform } = await buildTestRegistry({
-    remoteValues: { ...(options.service ? { base_url_v3: options.service.server.url } : {}), ...options.remoteValues },
+    remoteValues: {
+      ...(options.service ? { base_url_v3: options.service.server.url } : {}),
+      ...options.remoteValues,
+    },
     stored,
     localeName: language === 'en' ? 'en_US' : 'ar_SA',
   });
@@ -170,8 +198,9 @@ export async function renderScreens(options: ScreenHarnessOptions) {
 }
 
 /** The name of the page on top. */
-export const currentRouteName = (navigation: ReturnType<typeof createNavigationContainerRef<ParamListBase>>) =>
-  navigation.getCurrentRoute()?.name;
+export const currentRouteName = (
+  navigation: ReturnType<typeof createNavigationContainerRef<ParamListBase>>,
+) => navigation.getCurrentRoute()?.name;
 
 /**
  * Picks an action of the open action sheet, once its opening animation has run (the sheet
@@ -189,4 +218,3 @@ export async function settle(ms = 50): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, ms));
   });
 }
-

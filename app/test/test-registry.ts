@@ -2,7 +2,10 @@ import { configureDependencies } from '@/core/di/configure-dependencies';
 import type { PlatformServices } from '@/core/di/platform-services';
 import { ServiceRegistry } from '@/core/di/service-registry';
 import type { Analytics } from '@/core/platform/analytics/analytics';
-import type { CrashReporter, CrashReportOptions } from '@/core/platform/crash-reporter/crash-reporter';
+import type {
+  CrashReporter,
+  CrashReportOptions,
+} from '@/core/platform/crash-reporter/crash-reporter';
 
 import { FakeClipboard } from './fakes/fake-clipboard';
 import { FakeConnectivityChecker } from './fakes/fake-connectivity-checker';
@@ -61,7 +64,10 @@ export interface TestRegistryOptions {
 /** Fakes of every platform port, for a registry filled the way start-up fills it. */
 export function fakePlatform(options: TestRegistryOptions = {}): TestPlatform {
   const device = new InMemoryKeyValueStore(options.stored ?? {});
-  const remoteConfig = new FakeRemoteConfigClient({ base_url_v3: 'http://127.0.0.1:9/api/', ...options.remoteValues });
+  const remoteConfig = new FakeRemoteConfigClient({
+    base_url_v3: 'http://127.0.0.1:9/api/',
+    ...options.remoteValues,
+  });
   const connectivity = new FakeConnectivityChecker(options.connected ?? true);
   const locale = new FakeDeviceLocale(options.localeName ?? 'en_US');
   const analyticsRecord = new RecordingAnalytics();

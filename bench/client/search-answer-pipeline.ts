@@ -32,8 +32,28 @@ function random(): number {
 }
 const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
 
-const givenNames = ['محمد', 'عبدالله', 'فاطمة', 'نورة', 'خالد', 'سلطان', 'مريم', 'عبدالرحمن', 'هيا', 'يوسف'];
-const familyNames = ['العتيبي', 'الشمري', 'القحطاني', 'الدوسري', 'المطيري', 'الزهراني', 'الكعبي', 'البلوشي'];
+const givenNames = [
+  'محمد',
+  'عبدالله',
+  'فاطمة',
+  'نورة',
+  'خالد',
+  'سلطان',
+  'مريم',
+  'عبدالرحمن',
+  'هيا',
+  'يوسف',
+];
+const familyNames = [
+  'العتيبي',
+  'الشمري',
+  'القحطاني',
+  'الدوسري',
+  'المطيري',
+  'الزهراني',
+  'الكعبي',
+  'البلوشي',
+];
 const hits = Array.from({ length: 100 }, (_, index) => ({
   rn: String(100_000 + index),
   name_id: `nm-${(index * 7919).toString(36)}`,
@@ -51,16 +71,27 @@ const pureChars = alphabet;
 const mappedChars = shuffled.join('');
 
 const plainJson = JSON.stringify(hits);
-const forward = new Map(Array.from(pureChars, (character, index) => [character, mappedChars[index] as string]));
-const scrambled = Array.from(Buffer.from(plainJson, 'utf8').toString('base64'), (c) => forward.get(c) ?? c).join('');
+const forward = new Map(
+  Array.from(pureChars, (character, index) => [character, mappedChars[index] as string]),
+);
+const scrambled = Array.from(
+  Buffer.from(plainJson, 'utf8').toString('base64'),
+  (c) => forward.get(c) ?? c,
+).join('');
 const answer = { status: true, message: 'ok', data: scrambled };
 
-const remoteConfig = { encryptionPureChars: pureChars, encryptionMappedChars: mappedChars } as RemoteConfigDataSource;
+const remoteConfig = {
+  encryptionPureChars: pureChars,
+  encryptionMappedChars: mappedChars,
+} as RemoteConfigDataSource;
 const helper = new EncryptionHelper(remoteConfig);
 
 // The pipeline must give back exactly the hits before anything is timed.
 const check = readSearchAnswer(answer, helper);
-if (check.data?.length !== 100 || JSON.stringify(check.data.map((hit) => hit.toJson())) !== plainJson) {
+if (
+  check.data?.length !== 100 ||
+  JSON.stringify(check.data.map((hit) => hit.toJson())) !== plainJson
+) {
   throw new Error('the pipeline does not reproduce the page');
 }
 
@@ -85,7 +116,10 @@ const text = decodeUtf8(bytes);
 const results: [string, number][] = [
   ['plain JSON.parse of the same hits', measure(() => JSON.parse(plainJson))],
   ['whole pipeline (readSearchAnswer)', measure(() => readSearchAnswer(answer, helper))],
-  ['  build table + substitute', measure(() => substitute(scrambled, buildSubstitutionTable(mappedChars, pureChars)))],
+  [
+    '  build table + substitute',
+    measure(() => substitute(scrambled, buildSubstitutionTable(mappedChars, pureChars))),
+  ],
   ['  Base64 decode', measure(() => decodeBase64(base64))],
   ['  UTF-8 decode', measure(() => decodeUtf8(bytes))],
   ['  JSON.parse', measure(() => JSON.parse(text))],
@@ -98,6 +132,8 @@ console.log(
 );
 console.log(`Node ${process.version}; median of ${rounds} rounds of ${iterations} runs\n`);
 for (const [label, micros] of results) {
-  console.log(`${label.padEnd(38)} ${micros.toFixed(1).padStart(8)} µs/page   ${(micros / baseline).toFixed(1).padStart(5)}× plain`);
+  console.log(
+    `${label.padEnd(38)} ${micros.toFixed(1).padStart(8)} µs/page   ${(micros / baseline).toFixed(1).padStart(5)}× plain`,
+  );
 }
 if (sink < 0) console.log(sink);

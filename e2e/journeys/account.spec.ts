@@ -72,12 +72,15 @@ async function expectBackLeavesApp(page: Page): Promise<void> {
 async function settled(locator: Locator): Promise<void> {
   let last = '';
   await expect
-    .poll(async () => {
-      const box = JSON.stringify(await locator.boundingBox());
-      const still = box === last;
-      last = box;
-      return still;
-    }, { intervals: [150] })
+    .poll(
+      async () => {
+        const box = JSON.stringify(await locator.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      },
+      { intervals: [150] },
+    )
     .toBe(true);
 }
 

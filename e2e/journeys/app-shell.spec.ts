@@ -32,11 +32,18 @@ test.describe('application shell', () => {
     await page.goto('/');
     await expect(page.getByText(title).first()).toBeVisible();
     await expect
-      .poll(async () => (await events(request)).some((e) => e.name === 'screen_view' && e.params?.screen_name === 'HomeScreen'))
+      .poll(async () =>
+        (await events(request)).some(
+          (e) => e.name === 'screen_view' && e.params?.screen_name === 'HomeScreen',
+        ),
+      )
       .toBe(true);
   });
 
-  test('an error thrown in an async handler is recorded as non-fatal', async ({ page, request }) => {
+  test('an error thrown in an async handler is recorded as non-fatal', async ({
+    page,
+    request,
+  }) => {
     await page.goto('/');
     await expect(page.getByText(title).first()).toBeVisible();
     const marker = `async failure ${Date.now()}`;
@@ -58,7 +65,9 @@ test.describe('application shell', () => {
     test.describe(`browser locale ${locale}`, () => {
       test.use({ locale });
 
-      test('a first start without the remote configuration shows a retry page, and retry starts the app', async ({ page }) => {
+      test('a first start without the remote configuration shows a retry page, and retry starts the app', async ({
+        page,
+      }) => {
         await page.route('**/config/remote', (route) => route.abort('connectionrefused'));
         await page.goto('/');
         const retry = page.getByRole('button', { name: retryLabel });

@@ -51,7 +51,9 @@ async function slideAway(page: Page, row: Locator, language: Language): Promise<
   const y = box.y + box.height / 2;
   // The end side is the right in English and the left in Arabic.
   const [from, to] =
-    language === 'en' ? [box.x + box.width - 8, box.x + box.width * 0.05] : [box.x + 8, box.x + box.width * 0.95];
+    language === 'en'
+      ? [box.x + box.width - 8, box.x + box.width * 0.05]
+      : [box.x + 8, box.x + box.width * 0.95];
   await page.mouse.move(from, y);
   await page.mouse.down();
   await page.mouse.move(to, y, { steps: 12 });
@@ -72,7 +74,9 @@ for (const language of ['en', 'ar'] as const) {
   test.describe(`history in ${language}`, () => {
     test.use({ locale: locales[language] });
 
-    test('lists the searches newest first, re-runs one, slides one away and clears the other tab', async ({ page }) => {
+    test('lists the searches newest first, re-runs one, slides one away and clears the other tab', async ({
+      page,
+    }) => {
       await prepareDevice(page, { language, user });
       await openHome(page);
       for (const number of [FIRST, SECOND]) {
@@ -87,7 +91,10 @@ for (const language of ['en', 'ar'] as const) {
       await page.getByTestId('home-menu-button').click();
       await page.getByRole('button', { name: t.menuHistory }).click();
       await expect(page.getByTestId('search-history-screen')).toBeVisible();
-      await expect(page.getByRole('tab', { name: t.numberTab })).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('tab', { name: t.numberTab })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
       await expect(rows(page, 'phone')).toHaveText([SECOND.entry, FIRST.entry]);
       await settle(page);
       await snapshot(page, 'history-numbers', language);
@@ -135,7 +142,10 @@ for (const language of ['en', 'ar'] as const) {
       const box = await row.boundingBox();
       if (box === null) throw new Error('the row is not on screen');
       const y = box.y + box.height / 2;
-      const [from, to] = language === 'en' ? [box.x + box.width - 8, box.x + box.width * 0.45] : [box.x + 8, box.x + box.width * 0.55];
+      const [from, to] =
+        language === 'en'
+          ? [box.x + box.width - 8, box.x + box.width * 0.45]
+          : [box.x + 8, box.x + box.width * 0.55];
       await page.mouse.move(from, y);
       await page.mouse.down();
       await page.mouse.move(to, y, { steps: 10 });

@@ -10,7 +10,9 @@ for (const [language, locale] of [
   test.describe(`request states (${language})`, () => {
     test.use({ locale });
 
-    test('a slow registration shows the loading pop-up over the form, then lets it go', async ({ page }) => {
+    test('a slow registration shows the loading pop-up over the form, then lets it go', async ({
+      page,
+    }) => {
       let release!: () => void;
       const answered = new Promise<void>((resolve) => (release = resolve));
       await page.route('**/api/register', async (route) => {
@@ -20,7 +22,9 @@ for (const [language, locale] of [
       await page.goto('/RegisterScreen');
       await expect(page.getByTestId('register-screen')).toBeVisible();
       await page.getByTestId('name-input').fill(language === 'en' ? 'Omar Khalid' : 'عمر خالد');
-      await page.getByTestId('phone-input').fill(`55${String(Date.now() % 10_000_000).padStart(7, '0')}`);
+      await page
+        .getByTestId('phone-input')
+        .fill(`55${String(Date.now() % 10_000_000).padStart(7, '0')}`);
       await page.getByTestId('register-button').click();
 
       const popup = page.getByTestId('statekit-popup');

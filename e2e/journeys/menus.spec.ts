@@ -1,7 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { snapshot } from '../support/screenshots';
-import { type Language, locales, openHome, prepareDevice, registerUser, searchNumber } from './search-journey-support';
+import {
+  type Language,
+  locales,
+  openHome,
+  prepareDevice,
+  registerUser,
+  searchNumber,
+} from './search-journey-support';
 
 const texts = {
   en: {
@@ -89,21 +96,29 @@ async function openDrawer(page: Page, language: Language): Promise<void> {
       const box = await drawer.boundingBox();
       const column = await page.getByTestId('app-column').boundingBox();
       if (box === null || column === null) return false;
-      return language === 'en' ? Math.abs(box.x - column.x) < 1 : Math.abs(box.x + box.width - (column.x + column.width)) < 1;
+      return language === 'en'
+        ? Math.abs(box.x - column.x) < 1
+        : Math.abs(box.x + box.width - (column.x + column.width)) < 1;
     })
     .toBe(true);
 }
 
 async function openSettings(page: Page, language: Language): Promise<void> {
   await openDrawer(page, language);
-  await page.getByTestId('home-drawer').getByRole('button', { name: texts[language].settings }).click();
+  await page
+    .getByTestId('home-drawer')
+    .getByRole('button', { name: texts[language].settings })
+    .click();
   await expect(page.getByTestId('settings-screen')).toBeVisible();
 }
 
 test.describe('menus', () => {
   test.use({ locale: locales.en });
 
-  test('Arabic chosen on the settings page turns it Arabic at once; the next request and a reload follow', async ({ page, request }) => {
+  test('Arabic chosen on the settings page turns it Arabic at once; the next request and a reload follow', async ({
+    page,
+    request,
+  }) => {
     const user = await registerUser(request, 'Menu Tester');
     await prepareDevice(page, { language: 'en', user });
     await openHome(page);
@@ -147,11 +162,15 @@ test.describe('menus', () => {
     await expect(page.getByRole('button', { name: texts.ar.openMenu })).toBeVisible();
   });
 
-  test('where the browser has a share sheet, the link goes to it under the Arabic title, with no text', async ({ page }) => {
+  test('where the browser has a share sheet, the link goes to it under the Arabic title, with no text', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       const shared: ShareData[] = [];
       (window as unknown as { sharedContent: ShareData[] }).sharedContent = shared;
-      Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void shared.push(data) });
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: ShareData) => void shared.push(data),
+      });
       Object.defineProperty(navigator, 'canShare', { value: () => true });
     });
     await prepareDevice(page, { language: 'en' });
@@ -160,7 +179,9 @@ test.describe('menus', () => {
     await page.getByRole('button', { name: texts.en.share }).click();
     const origin = new URL(page.url()).origin;
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { sharedContent: ShareData[] }).sharedContent))
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { sharedContent: ShareData[] }).sharedContent),
+      )
       .toEqual([{ title: 'ديروفا الخليج', url: `${origin}/` }]);
     await expect(page.getByText(texts.en.copied)).toHaveCount(0);
   });
@@ -169,7 +190,9 @@ test.describe('menus', () => {
     test.describe(`in ${language}`, () => {
       test.use({ locale: locales[language] });
 
-      test('the drawer opens from the start side; a guest asking for the profile is asked to register', async ({ page }) => {
+      test('the drawer opens from the start side; a guest asking for the profile is asked to register', async ({
+        page,
+      }) => {
         await prepareDevice(page, { language });
         await openHome(page);
         await openDrawer(page, language);
@@ -185,7 +208,10 @@ test.describe('menus', () => {
         await expect(page).toHaveURL(/\/$/);
       });
 
-      test('the about page shows the version; the settings share, rate and open the policy', async ({ page, context }) => {
+      test('the about page shows the version; the settings share, rate and open the policy', async ({
+        page,
+        context,
+      }) => {
         await context.grantPermissions(['clipboard-read', 'clipboard-write']);
         const openedLinks = await recordOpenedLinks(page);
         await prepareDevice(page, { language });
@@ -195,7 +221,9 @@ test.describe('menus', () => {
         await page.getByRole('button', { name: texts[language].about }).click();
         await expect(page.getByTestId('about-app-screen')).toBeVisible();
         await expect(page.getByText(texts[language].version, { exact: true })).toBeVisible();
-        await expect(page.getByText('GCC Dirova is a phone directory', { exact: false })).toBeVisible();
+        await expect(
+          page.getByText('GCC Dirova is a phone directory', { exact: false }),
+        ).toBeVisible();
         await snapshot(page, 'about', language);
         await page.goBack();
         await expect(page.getByTestId('settings-screen')).toBeVisible();
@@ -209,7 +237,10 @@ test.describe('menus', () => {
         await page.getByRole('button', { name: texts[language].privacy }).click();
         await expect
           .poll(openedLinks)
-          .toEqual(['https://play.google.com/store/apps/details?id=com.gccdirova.app', `${origin}/privacy`]);
+          .toEqual([
+            'https://play.google.com/store/apps/details?id=com.gccdirova.app',
+            `${origin}/privacy`,
+          ]);
       });
 
       test('the mail icon opens a "mailto" address and closes the drawer', async ({ page }) => {
@@ -222,7 +253,9 @@ test.describe('menus', () => {
         await expect(page.getByTestId('home-drawer')).not.toBeInViewport();
       });
 
-      test('the contact dialog of the registration screen opens the mail handler and closes', async ({ page }) => {
+      test('the contact dialog of the registration screen opens the mail handler and closes', async ({
+        page,
+      }) => {
         const openedLinks = await recordOpenedLinks(page);
         await prepareDevice(page, { language });
         await page.goto('/RegisterScreen');

@@ -1,11 +1,34 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { snapshot } from '../support/screenshots';
-import { goBack, type Language, locales, openHome, prepareDevice, registerUser, searchName, searchNumber } from './search-journey-support';
+import {
+  goBack,
+  type Language,
+  locales,
+  openHome,
+  prepareDevice,
+  registerUser,
+  searchName,
+  searchNumber,
+} from './search-journey-support';
 
 const texts = {
-  en: { openMenu: 'Open menu', profile: 'Your profile', title: 'Your profile', phone: 'Phone number:', username: 'Username:', delete: 'Delete account' },
-  ar: { openMenu: 'فتح القائمة', profile: 'ملفك الشخصي', title: 'ملفك الشخصي', phone: 'رقم الهاتف:', username: 'اسم المستخدم:', delete: 'حذف الحساب' },
+  en: {
+    openMenu: 'Open menu',
+    profile: 'Your profile',
+    title: 'Your profile',
+    phone: 'Phone number:',
+    username: 'Username:',
+    delete: 'Delete account',
+  },
+  ar: {
+    openMenu: 'فتح القائمة',
+    profile: 'ملفك الشخصي',
+    title: 'ملفك الشخصي',
+    phone: 'رقم الهاتف:',
+    username: 'اسم المستخدم:',
+    delete: 'حذف الحساب',
+  },
 } as const;
 
 const names: Record<Language, string> = { en: 'Omar Khalid', ar: 'عمر خالد' };
@@ -22,7 +45,10 @@ for (const language of ['en', 'ar'] as const) {
   test.describe(`profile in ${language}`, () => {
     test.use({ locale: locales[language] });
 
-    test("a registered user's profile shows the name, the number and its flag", async ({ page, request }) => {
+    test("a registered user's profile shows the name, the number and its flag", async ({
+      page,
+      request,
+    }) => {
       const user = await registerUser(request, names[language]);
       await prepareDevice(page, { language, user });
       await openHome(page);
@@ -38,7 +64,9 @@ for (const language of ['en', 'ar'] as const) {
       const column = await page.getByTestId('app-column').boundingBox();
       const buttonMiddle = (button?.x ?? 0) + (button?.width ?? 0) / 2;
       const columnMiddle = (column?.x ?? 0) + (column?.width ?? 0) / 2;
-      expect(language === 'en' ? buttonMiddle < columnMiddle : buttonMiddle > columnMiddle).toBe(true);
+      expect(language === 'en' ? buttonMiddle < columnMiddle : buttonMiddle > columnMiddle).toBe(
+        true,
+      );
       await snapshot(page, 'profile', language);
     });
   });
@@ -47,7 +75,10 @@ for (const language of ['en', 'ar'] as const) {
 test.describe('account deletion', () => {
   test.use({ locale: locales.en });
 
-  test('"Delete account" lands on registration, with both histories empty and the day\'s counts kept', async ({ page, request }) => {
+  test('"Delete account" lands on registration, with both histories empty and the day\'s counts kept', async ({
+    page,
+    request,
+  }) => {
     const user = await registerUser(request, 'Hana Saleh');
     await prepareDevice(page, { language: 'en', user });
     await openHome(page);
@@ -59,7 +90,10 @@ test.describe('account deletion', () => {
     await goBack(page);
     await expect(page.getByTestId('home-search-card')).toBeVisible();
     const histories = () =>
-      page.evaluate(() => [window.localStorage.getItem('numberHistoryList'), window.localStorage.getItem('nameHistoryList1')]);
+      page.evaluate(() => [
+        window.localStorage.getItem('numberHistoryList'),
+        window.localStorage.getItem('nameHistoryList1'),
+      ]);
     expect(await histories()).toEqual([
       JSON.stringify({ text: JSON.stringify(['966501234567']) }),
       JSON.stringify({ text: JSON.stringify(['Mohammed|-966|-SA']) }),
@@ -70,7 +104,10 @@ test.describe('account deletion', () => {
     await expect(page.getByTestId('register-screen')).toBeVisible();
     await expect(page).toHaveURL(/\/RegisterScreen$/);
 
-    expect(await histories()).toEqual([JSON.stringify({ text: '[]' }), JSON.stringify({ text: '[]' })]);
+    expect(await histories()).toEqual([
+      JSON.stringify({ text: '[]' }),
+      JSON.stringify({ text: '[]' }),
+    ]);
     const stored = await page.evaluate(() => ({
       login: window.localStorage.getItem('userData'),
       language: window.localStorage.getItem('lang'),

@@ -16,7 +16,10 @@ export interface RegisteredUser {
 let serial = 0;
 
 /** Registers a fresh Saudi number with the service and confirms its code, as the app does. */
-export async function registerUser(request: APIRequestContext, name: string): Promise<RegisteredUser> {
+export async function registerUser(
+  request: APIRequestContext,
+  name: string,
+): Promise<RegisteredUser> {
   serial += 1;
   // 50 and seven digits: always a valid Saudi mobile number.
   const tail = String((Date.now() * 10 + serial + process.pid) % 10_000_000).padStart(7, '0');
@@ -26,7 +29,8 @@ export async function registerUser(request: APIRequestContext, name: string): Pr
     form: { user_name: name, user_number: number, device_name: 'e2e', device_model: 'chromium' },
   });
   expect(registered.ok(), await registered.text()).toBe(true);
-  const user = ((await registered.json()) as { data: { user: { token: string; oto: number } } }).data.user;
+  const user = ((await registered.json()) as { data: { user: { token: string; oto: number } } })
+    .data.user;
   const confirmed = await request.post('api/confirm_otp', {
     headers: { authorization: `Bearer ${user.token}` },
     form: { user_otp: String(user.oto).padStart(6, '0') },
@@ -45,7 +49,12 @@ const int = (value: number) => JSON.stringify({ int: value });
  */
 export async function prepareDevice(
   page: Page,
-  options: { language: Language; user?: RegisteredUser; numberSearchesToday?: number; nameSearchesToday?: number },
+  options: {
+    language: Language;
+    user?: RegisteredUser;
+    numberSearchesToday?: number;
+    nameSearchesToday?: number;
+  },
 ): Promise<void> {
   const values: Record<string, string> = { lang: text(options.language) };
   if (options.user !== undefined) {

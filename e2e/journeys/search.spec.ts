@@ -50,7 +50,8 @@ const SEEDED_NATIONAL = '501234567';
 const SEEDED_NAMES = ['محمد عبدالله القحطاني', 'Mohammed Al-Qahtani', 'أبو عبدالله', 'محمد الشغل'];
 const PAGED_NAME: Record<Language, string> = { en: 'Mohammed', ar: 'محمد' };
 
-const countOf = async (page: Page) => Number((await page.getByTestId('results-count-value').innerText()).trim().split(/\s+/)[0]);
+const countOf = async (page: Page) =>
+  Number((await page.getByTestId('results-count-value').innerText()).trim().split(/\s+/)[0]);
 
 /** Lets reveal, scroll and sheet animations finish before a picture is taken. */
 const settle = (page: Page) => page.waitForTimeout(600);
@@ -75,7 +76,9 @@ for (const language of ['en', 'ar'] as const) {
   test.describe(`search in ${language}`, () => {
     test.use({ locale: locales[language], permissions: ['clipboard-read', 'clipboard-write'] });
 
-    test('a seeded number reveals every name, and "Copy name and number" fills the clipboard', async ({ page }) => {
+    test('a seeded number reveals every name, and "Copy name and number" fills the clipboard', async ({
+      page,
+    }) => {
       await prepareDevice(page, { language, user });
       await openHome(page);
       await snapshot(page, 'search-home', language);
@@ -94,7 +97,8 @@ for (const language of ['en', 'ar'] as const) {
         await expect(page.getByTestId('number-result-item')).toHaveCount(shown);
       }
       await expect(page.getByRole('button', { name: t.more, exact: true })).toHaveCount(0);
-      for (const name of SEEDED_NAMES) await expect(page.getByText(name, { exact: true })).toBeVisible();
+      for (const name of SEEDED_NAMES)
+        await expect(page.getByText(name, { exact: true })).toBeVisible();
       await settle(page);
       await snapshot(page, 'number-results', language);
 
@@ -105,7 +109,9 @@ for (const language of ['en', 'ar'] as const) {
       await page.getByRole('button', { name: t.copyNameAndNumber }).click();
       await expect(page.getByText(t.options)).toHaveCount(0);
       const first = SEEDED_NAMES[0] as string;
-      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(`${first}\n+966501234567`);
+      await expect
+        .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+        .toBe(`${first}\n+966501234567`);
 
       // The address keeps the argument: a reload shows the same search.
       await page.reload();
@@ -113,7 +119,9 @@ for (const language of ['en', 'ar'] as const) {
       await expect(page.getByTestId('number-result-item')).toHaveCount(1);
     });
 
-    test('a name with more than a page of hits fetches the next page and the count grows', async ({ page }) => {
+    test('a name with more than a page of hits fetches the next page and the count grows', async ({
+      page,
+    }) => {
       await prepareDevice(page, { language, user });
       await openHome(page);
       await searchName(page, `  ${PAGED_NAME[language]} `);
@@ -134,7 +142,10 @@ for (const language of ['en', 'ar'] as const) {
         await expectShownHits(page, shown);
       }
       // Every received hit is shown: the next press asks the service for page 1.
-      const pageOne = page.waitForRequest((request) => request.url().endsWith('/api/name') && request.postData()?.includes('offset=1') === true);
+      const pageOne = page.waitForRequest(
+        (request) =>
+          request.url().endsWith('/api/name') && request.postData()?.includes('offset=1') === true,
+      );
       await more.click();
       await pageOne;
       await expect.poll(() => countOf(page)).toBeGreaterThan(100);
@@ -186,7 +197,10 @@ for (const language of ['en', 'ar'] as const) {
       await expect(page.getByTestId('number-search-result-screen')).toHaveCount(0);
     });
 
-    test('offline shows "No Internet" with retry, and retry succeeds once online', async ({ page, context }) => {
+    test('offline shows "No Internet" with retry, and retry succeeds once online', async ({
+      page,
+      context,
+    }) => {
       await prepareDevice(page, { language, user });
       await openHome(page);
       // A first search online: the number metadata (fetched on first use on the web) is then here.

@@ -26,12 +26,24 @@ export async function events(request: APIRequestContext): Promise<EventRecord[]>
   return (await answer.json()) as EventRecord[];
 }
 
-export async function smsOutbox(request: APIRequestContext, phoneNumber: string): Promise<{ code: string }[]> {
-  const answer = await request.get(`operator/sms-outbox?phoneNumber=${encodeURIComponent(phoneNumber)}`, { headers });
+export async function smsOutbox(
+  request: APIRequestContext,
+  phoneNumber: string,
+): Promise<{ code: string }[]> {
+  const answer = await request.get(
+    `operator/sms-outbox?phoneNumber=${encodeURIComponent(phoneNumber)}`,
+    { headers },
+  );
   return (await answer.json()) as { code: string }[];
 }
 
-export async function sendPush(request: APIRequestContext, message: Record<string, unknown>): Promise<number> {
-  const answer = await request.post('operator/push', { headers, data: { topic: 'allUsers', ...message } });
+export async function sendPush(
+  request: APIRequestContext,
+  message: Record<string, unknown>,
+): Promise<number> {
+  const answer = await request.post('operator/push', {
+    headers,
+    data: { topic: 'allUsers', ...message },
+  });
   return ((await answer.json()) as { delivered: number }).delivered;
 }

@@ -43,7 +43,9 @@ const API_BODY_LIMIT = 16 * 1024;
 
 const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
-  scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+  // The animation player's WebAssembly glue builds its bindings with `new Function`, so the
+  // client's animations need 'unsafe-eval'; scripts still come from this origin only.
+  scriptSrc: ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
   // The web build's style sheets are generated at run time.
   styleSrc: ["'self'", "'unsafe-inline'"],
   imgSrc: ["'self'", 'data:', 'blob:', 'https:'],

@@ -77,7 +77,10 @@ export const AppRoutes = {
   },
 
   /** Opens a route by name over the current page. */
-  pushNamed<N extends keyof RootStackParamList>(name: N | string, args?: RootStackParamList[N]): void {
+  pushNamed<N extends keyof RootStackParamList>(
+    name: N | string,
+    args?: RootStackParamList[N],
+  ): void {
     if (!appNavigatorKey.isReady()) return;
     const target = AppRoutes.onGenerateRoute(name);
     if (target === 'NotFound') {

@@ -87,9 +87,9 @@ export function MyApp({ registry }: Props) {
           <BlocValueProvider type={AppCubit} value={appCubit}>
             <TextsContext.Provider value={tr}>
               <AppFontContext.Provider value={fontFamily}>
-                <ActionSheetProvider>
-                  <WebColumn>
-                    <View style={[styles.fill, { direction }]} testID="app-direction">
+                <WebColumn>
+                  <View style={[styles.fill, { direction }]} testID="app-direction">
+                    <ActionSheetProvider>
                       <StatekitHost
                         locale={appCubit.locale}
                         fontFamily={AppFonts.family(fontFamily)}
@@ -128,9 +128,9 @@ export function MyApp({ registry }: Props) {
                           <DialogHost />
                         </NavigationContainer>
                       </StatekitHost>
-                    </View>
-                  </WebColumn>
-                </ActionSheetProvider>
+                    </ActionSheetProvider>
+                  </View>
+                </WebColumn>
               </AppFontContext.Provider>
             </TextsContext.Provider>
           </BlocValueProvider>

@@ -10,7 +10,10 @@ import { StartupFailureScreen } from './presentation/startup/startup-failure-scr
 import { RootErrorBoundary } from './root-error-boundary';
 import { WebColumn } from './web-column';
 
-type Status = { kind: 'starting' } | { kind: 'failed'; step: StartupStep } | { kind: 'ready'; registry: ServiceRegistry };
+type Status =
+  | { kind: 'starting' }
+  | { kind: 'failed'; step: StartupStep }
+  | { kind: 'ready'; registry: ServiceRegistry };
 
 interface Props {
   /** Steps 5 to 11 of start-up; resolves with the filled registry. */

@@ -35,7 +35,10 @@ export async function startDirectoryService(timeoutMs = 45_000): Promise<Directo
   );
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the directory service did not start:\n${output}`)), timeoutMs);
+    const timer = setTimeout(
+      () => reject(new Error(`the directory service did not start:\n${output}`)),
+      timeoutMs,
+    );
     const onData = (chunk: Buffer) => {
       output += chunk.toString('utf8');
       const match = /running at (http:\/\/[^\s]+)/.exec(output);

@@ -24,8 +24,10 @@ export function makeHits(count: number, prefix = 'Name'): SearchResultEntity[] {
 
 export const answerWith = (hits: SearchResultEntity[] | undefined): SearchOutcome =>
   Outcome.value(new BaseResponse(true, 'ok', hits));
-export const refusedWith = (message: string): SearchOutcome => Outcome.value(new BaseResponse(false, message));
-export const failedWith = (message: string): SearchOutcome => Outcome.failure(new ServiceFailure(message));
+export const refusedWith = (message: string): SearchOutcome =>
+  Outcome.value(new BaseResponse(false, message));
+export const failedWith = (message: string): SearchOutcome =>
+  Outcome.failure(new ServiceFailure(message));
 
 /** A repository answering from scripted outcomes, recording every call. */
 export class FakeAppRepository implements AppRepository {

@@ -1,4 +1,8 @@
-import type { AppUpdateResult, InAppUpdates, UpdateAvailability } from '@/core/platform/in-app-updates/in-app-updates';
+import type {
+  AppUpdateResult,
+  InAppUpdates,
+  UpdateAvailability,
+} from '@/core/platform/in-app-updates/in-app-updates';
 
 /** Answers as told and records every call in order. */
 export class FakeInAppUpdates implements InAppUpdates {

@@ -7,12 +7,18 @@ import type {
 
 /** A phone sign-in driven by the test: it keeps each request with its callbacks, and every sign-in. */
 export class FakePhoneAuth implements PhoneAuth {
-  readonly requests: { request: PhoneVerificationRequest; callbacks: PhoneVerificationCallbacks }[] = [];
+  readonly requests: {
+    request: PhoneVerificationRequest;
+    callbacks: PhoneVerificationCallbacks;
+  }[] = [];
   readonly signIns: { verificationId: string; code: string }[] = [];
   /** When set, every sign-in is refused with it. */
   refusal: PhoneAuthError | undefined;
 
-  verifyPhoneNumber(request: PhoneVerificationRequest, callbacks: PhoneVerificationCallbacks): void {
+  verifyPhoneNumber(
+    request: PhoneVerificationRequest,
+    callbacks: PhoneVerificationCallbacks,
+  ): void {
     this.requests.push({ request, callbacks });
   }
 

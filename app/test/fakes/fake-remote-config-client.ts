@@ -1,4 +1,7 @@
-import type { RemoteConfigClient, RemoteConfigSettings } from '@/core/platform/remote-config/remote-config-client';
+import type {
+  RemoteConfigClient,
+  RemoteConfigSettings,
+} from '@/core/platform/remote-config/remote-config-client';
 import { remoteBoolean, remoteNumber } from '@/core/platform/remote-config/remote-config-values';
 
 /** Remote values held in a map, as if already fetched and activated. */

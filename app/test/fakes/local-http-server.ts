@@ -54,7 +54,12 @@ export async function startLocalHttpServer(handler: Handler): Promise<LocalHttpS
 }
 
 /** Answers with `status`, the content type and the body. */
-export function answer(response: ServerResponse, status: number, contentType: string | undefined, body: string): void {
+export function answer(
+  response: ServerResponse,
+  status: number,
+  contentType: string | undefined,
+  body: string,
+): void {
   response.statusCode = status;
   if (contentType !== undefined) response.setHeader('content-type', contentType);
   response.end(body);

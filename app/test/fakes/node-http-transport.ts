@@ -4,7 +4,9 @@ import type { AxiosAdapter, AxiosInstance } from 'axios';
 // native stub), so tests give the client axios's own Node transport. Everything above the
 // transport (options, headers, decoding, errors) is the production code.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const nodeAxios = require('axios/dist/node/axios.cjs') as { getAdapter(name: string): AxiosAdapter };
+const nodeAxios = require('axios/dist/node/axios.cjs') as {
+  getAdapter(name: string): AxiosAdapter;
+};
 
 export const nodeHttpAdapter: AxiosAdapter = nodeAxios.getAdapter('http');
 

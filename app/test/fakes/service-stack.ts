@@ -41,7 +41,10 @@ export async function buildServiceStack(options: {
     preLoginCredential: testPreLoginCredential,
     httpTimeoutMs: options.httpTimeoutMs ?? 5_000,
   });
-  const remoteConfigClient = new FakeRemoteConfigClient({ base_url_v3: options.baseUrl, ...options.remoteValues });
+  const remoteConfigClient = new FakeRemoteConfigClient({
+    base_url_v3: options.baseUrl,
+    ...options.remoteValues,
+  });
   const remoteConfig = new RemoteConfigDataSourceImp(remoteConfigClient);
   const client = withNodeHttpTransport(create());
   const refreshHeaders = () => updateHeader(client, opened.preferences, remoteConfig, settings);
@@ -49,7 +52,11 @@ export async function buildServiceStack(options: {
   const connectivity = new FakeConnectivityChecker(true);
   const safeApi = new SafeApi(new NetworkInfoImpl(connectivity));
   const services = new AppClientServices(client);
-  const dataSource = new AppRemoteDataSourceImplement(services, safeApi, new EncryptionHelper(remoteConfig));
+  const dataSource = new AppRemoteDataSourceImplement(
+    services,
+    safeApi,
+    new EncryptionHelper(remoteConfig),
+  );
   return {
     ...opened,
     client,

@@ -1,4 +1,12 @@
-import { BlocObserver, type Change, ContentState, Cubit, EmptyState, ErrorState, LoadingState } from 'statekit';
+import {
+  BlocObserver,
+  type Change,
+  ContentState,
+  Cubit,
+  EmptyState,
+  ErrorState,
+  LoadingState,
+} from 'statekit';
 
 /**
  * Records each state a holder accepts, described at the moment it is emitted (the holder's
@@ -8,7 +16,9 @@ export class StateRecorder<H extends Cubit<unknown>> extends BlocObserver {
   readonly states: string[] = [];
   private readonly previous = Cubit.observer;
 
-  constructor(private readonly describeContent: (holder: H, state: ContentState<unknown>) => string) {
+  constructor(
+    private readonly describeContent: (holder: H, state: ContentState<unknown>) => string,
+  ) {
     super();
     Cubit.observer = this;
   }
@@ -18,7 +28,8 @@ export class StateRecorder<H extends Cubit<unknown>> extends BlocObserver {
     if (state instanceof LoadingState) this.states.push('loading');
     else if (state instanceof ErrorState) this.states.push(`error: ${state.message}`);
     else if (state instanceof EmptyState) this.states.push(`empty: ${state.message}`);
-    else if (state instanceof ContentState) this.states.push(this.describeContent(bloc as H, state));
+    else if (state instanceof ContentState)
+      this.states.push(this.describeContent(bloc as H, state));
     else this.states.push(String(state));
   }
 

@@ -13,7 +13,9 @@ export class ErrorHandler {
   private constructor(readonly failure: ServiceFailure) {}
 
   static handle(error: unknown): ErrorHandler {
-    return new ErrorHandler(isAxiosError(error) ? handleError(error) : getFailure(DataSource.DEFAULT));
+    return new ErrorHandler(
+      isAxiosError(error) ? handleError(error) : getFailure(DataSource.DEFAULT),
+    );
   }
 }
 
@@ -24,7 +26,11 @@ function handleError(error: AxiosError): ServiceFailure {
   if (response !== undefined && (response.status < 200 || response.status >= 300)) {
     const statusMessage = response.statusText;
     // Without a status and a reason phrase there is nothing sensible to show but the default.
-    if (typeof response.status === 'number' && typeof statusMessage === 'string' && statusMessage !== '') {
+    if (
+      typeof response.status === 'number' &&
+      typeof statusMessage === 'string' &&
+      statusMessage !== ''
+    ) {
       return new ServiceFailure(tryToGetMessageFromResponse(response, statusMessage));
     }
     return getFailure(DataSource.DEFAULT);
@@ -33,7 +39,8 @@ function handleError(error: AxiosError): ServiceFailure {
   // The client has one timeout for the whole exchange; "ECONNABORTED" is only a timeout when
   // the message says so (a browser abort uses the same code).
   if (error.code !== undefined && timeoutCodes.has(error.code)) {
-    if (error.code === 'ETIMEDOUT' || /timeout/i.test(error.message)) return getFailure(DataSource.RECIEVE_TIMEOUT);
+    if (error.code === 'ETIMEDOUT' || /timeout/i.test(error.message))
+      return getFailure(DataSource.RECIEVE_TIMEOUT);
   }
   return getFailure(DataSource.DEFAULT);
 }

@@ -10,7 +10,8 @@ const envelope = '{"status":true,"message":"done","data":{"user":null}}';
 // Each case answers under its own path prefix: /<case>/confirm_otp.
 const cases: Record<string, (response: ServerResponse) => void> = {
   ok: (r) => answer(r, 200, 'application/json; charset=utf-8', envelope),
-  'json-404': (r) => answer(r, 404, 'application/json', '{"status":false,"message":"Number not found"}'),
+  'json-404': (r) =>
+    answer(r, 404, 'application/json', '{"status":false,"message":"Number not found"}'),
   'html-500': (r) => answer(r, 500, 'text/html', '<html><body>Oops</body></html>'),
   'message-not-text': (r) => answer(r, 400, 'application/json', '{"message":5}'),
   'broken-json-503': (r) => answer(r, 503, 'application/json', '{"message":'),
@@ -24,7 +25,12 @@ const cases: Record<string, (response: ServerResponse) => void> = {
   'no-content-type': (r) => answer(r, 200, undefined, envelope),
   'broken-json-200': (r) => answer(r, 200, 'application/json', '{"status":'),
   'code-as-text': (r) =>
-    answer(r, 200, 'application/json', '{"status":true,"message":"ok","data":{"user":{"oto":"12"}}}'),
+    answer(
+      r,
+      200,
+      'application/json',
+      '{"status":true,"message":"ok","data":{"user":{"oto":"12"}}}',
+    ),
   hang: () => undefined,
 };
 
@@ -86,7 +92,9 @@ describe('SafeApi.call with the real HTTP client', () => {
 
     const stack = await buildServiceStack({ baseUrl: `${server.url}hang/` });
     const controller = new AbortController();
-    const pending = stack.safeApi.call(stack.client.post('number', 'number=1', { signal: controller.signal }));
+    const pending = stack.safeApi.call(
+      stack.client.post('number', 'number=1', { signal: controller.signal }),
+    );
     controller.abort();
     expect(failureMessage(await pending)).toBe('default_error');
   });

@@ -20,11 +20,17 @@ export class SafeApi {
       (value) => ({ ok: true, value }),
       (error: unknown) => ({ ok: false, error }),
     );
-    if (!(await this.connected())) return Outcome.failure(new ServiceFailure(FailureMessages.noInternet));
+    if (!(await this.connected()))
+      return Outcome.failure(new ServiceFailure(FailureMessages.noInternet));
     const result = await settled;
     if (result.ok) return Outcome.value(result.value);
     const error = result.error;
-    dPrint('API Error: ' + describeError(error) + ', ' + (error instanceof Error ? (error.stack ?? '') : ''));
+    dPrint(
+      'API Error: ' +
+        describeError(error) +
+        ', ' +
+        (error instanceof Error ? (error.stack ?? '') : ''),
+    );
     return Outcome.failure(ErrorHandler.handle(error).failure);
   }
 

@@ -21,7 +21,12 @@ export class CountryModel {
   }
 
   static fromJson(json: CountryJson): CountryModel {
-    return new CountryModel({ name: json.name, nameAr: json.name_ar, dialCode: json.dial_code, code: json.code });
+    return new CountryModel({
+      name: json.name,
+      nameAr: json.name_ar,
+      dialCode: json.dial_code,
+      code: json.code,
+    });
   }
 
   toJson(): CountryJson {
@@ -36,7 +41,12 @@ export class CountryModel {
 
 const countriesGCC: readonly CountryJson[] = [
   { name: 'Saudi Arabia', name_ar: 'المملكة العربية السعودية', dial_code: '966', code: 'SA' },
-  { name: 'United Arab Emirates', name_ar: 'الإمارات العربية المتحدة', dial_code: '971', code: 'AE' },
+  {
+    name: 'United Arab Emirates',
+    name_ar: 'الإمارات العربية المتحدة',
+    dial_code: '971',
+    code: 'AE',
+  },
   { name: 'Bahrain', name_ar: 'البحرين', dial_code: '973', code: 'BH' },
   { name: 'Kuwait', name_ar: 'الكويت', dial_code: '965', code: 'KW' },
   { name: 'Oman', name_ar: 'عُمان', dial_code: '968', code: 'OM' },

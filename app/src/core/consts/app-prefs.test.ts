@@ -2,7 +2,13 @@ import { UserEntity } from '@/app/domain/entities/user-entity';
 import { AppPreferences, PrefKeys } from '@/core/consts/app-prefs';
 import { openFakePreferences, storedInt, storedText } from '@test/fakes/fake-preferences';
 
-const user = new UserEntity({ name: 'Ali', number: '966500000001', token: 'tok-1', oto: 4321, fcmToken: '' });
+const user = new UserEntity({
+  name: 'Ali',
+  number: '966500000001',
+  token: 'tok-1',
+  oto: 4321,
+  fcmToken: '',
+});
 
 describe('AppPreferences', () => {
   it('reads the documented defaults when nothing is stored', async () => {
@@ -61,7 +67,12 @@ describe('AppPreferences', () => {
 
   describe('daily counters compare the day of the month only', () => {
     it.each([
-      ['next day after three on the 31st', new Date(2026, 2, 31, 23, 0), new Date(2026, 3, 1, 0, 5), 0],
+      [
+        'next day after three on the 31st',
+        new Date(2026, 2, 31, 23, 0),
+        new Date(2026, 3, 1, 0, 5),
+        0,
+      ],
       ['same day', new Date(2026, 2, 31, 8, 0), new Date(2026, 2, 31, 22, 0), 3],
       ['same day of the next month', new Date(2026, 2, 5, 9, 0), new Date(2026, 3, 5, 9, 0), 3],
       ['same day of the next year', new Date(2026, 2, 5, 9, 0), new Date(2027, 2, 5, 9, 0), 3],
@@ -73,7 +84,10 @@ describe('AppPreferences', () => {
     });
 
     it('restarts at 1 on a new day and stores the new date', async () => {
-      const { preferences, clock } = await openFakePreferences({}, { now: new Date(2026, 2, 31, 23, 0) });
+      const { preferences, clock } = await openFakePreferences(
+        {},
+        { now: new Date(2026, 2, 31, 23, 0) },
+      );
       for (let i = 0; i < 3; i += 1) void preferences.increaseNameSearchCount();
       clock.now = new Date(2026, 3, 1, 10, 30, 15, 250);
       await preferences.increaseNameSearchCount();
@@ -104,7 +118,9 @@ describe('AppPreferences', () => {
       });
       await preferences.removeFromNameHistoryList(item);
       expect(preferences.nameHistoryList).toEqual(expected);
-      expect(device.entries.get(PrefKeys.nameHistoryList)).toBe(storedText(JSON.stringify(expected)));
+      expect(device.entries.get(PrefKeys.nameHistoryList)).toBe(
+        storedText(JSON.stringify(expected)),
+      );
     });
   });
 

@@ -64,7 +64,8 @@ function decodeEnvelope(raw: string): PreferenceValue | undefined {
   } catch {
     return undefined;
   }
-  if (typeof parsed !== 'object' || parsed === null || Object.keys(parsed).length !== 1) return undefined;
+  if (typeof parsed !== 'object' || parsed === null || Object.keys(parsed).length !== 1)
+    return undefined;
   const record = parsed as Record<string, unknown>;
   if (typeof record.text === 'string') return record.text;
   if (typeof record.int === 'number' && Number.isSafeInteger(record.int)) return record.int;
@@ -94,7 +95,10 @@ export class PreferencesStore {
   ): Promise<PreferencesStore> {
     const stored = await keyValueStore.getMany(Object.values(PrefKeys));
     const values = new Map<string, PreferenceValue>();
-    const store = new PreferencesStore(keyValueStore, values, reportDamage, { ...systemEnvironment, ...environment });
+    const store = new PreferencesStore(keyValueStore, values, reportDamage, {
+      ...systemEnvironment,
+      ...environment,
+    });
     for (const [key, raw] of stored) {
       if (raw === null) continue;
       const value = decodeEnvelope(raw);
@@ -162,7 +166,11 @@ export class AppPreferences {
     const value = this.store.read(key);
     if (value === undefined) return fallback;
     if (typeof value !== typeof fallback) {
-      this.store.damaged(key, String(value), `holds ${typeof value === 'string' ? 'a text' : 'an integer'}`);
+      this.store.damaged(
+        key,
+        String(value),
+        `holds ${typeof value === 'string' ? 'a text' : 'an integer'}`,
+      );
       return fallback;
     }
     return value;
@@ -208,7 +216,10 @@ export class AppPreferences {
     } else {
       // The record keeps its form; its token is read back from the vault.
       vault.write(user.token);
-      void this.putData(PrefKeys.userData, JSON.stringify(new UserEntity({ ...user, token: '' }).toJson()));
+      void this.putData(
+        PrefKeys.userData,
+        JSON.stringify(new UserEntity({ ...user, token: '' }).toJson()),
+      );
     }
   }
 
@@ -216,7 +227,10 @@ export class AppPreferences {
 
   /** The stored language code, or the device's language when none is stored. */
   get language(): string {
-    return this.getData(PrefKeys.lang, removeAfterUnderscore(this.store.environment.deviceLocale.platformLocaleName()));
+    return this.getData(
+      PrefKeys.lang,
+      removeAfterUnderscore(this.store.environment.deviceLocale.platformLocaleName()),
+    );
   }
 
   set language(code: string) {
@@ -331,7 +345,8 @@ export class AppPreferences {
     const text = this.getData(key, '[]');
     try {
       const list: unknown = JSON.parse(text);
-      if (Array.isArray(list) && list.every((item) => typeof item === 'string')) return list as string[];
+      if (Array.isArray(list) && list.every((item) => typeof item === 'string'))
+        return list as string[];
     } catch {
       // reported below
     }

@@ -23,9 +23,14 @@ describe('configureDependencies', () => {
   });
 
   it('fetches the remote configuration once, with 60-second settings, before the client is built', async () => {
-    const { registry, platform } = await buildTestRegistry({ remoteValues: { base_url_v3: 'http://svc.test/api/' } });
+    const { registry, platform } = await buildTestRegistry({
+      remoteValues: { base_url_v3: 'http://svc.test/api/' },
+    });
     expect(platform.remoteConfig.fetches).toBe(1);
-    expect(platform.remoteConfig.settings).toEqual({ fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 60_000 });
+    expect(platform.remoteConfig.settings).toEqual({
+      fetchTimeoutMillis: 60_000,
+      minimumFetchIntervalMillis: 60_000,
+    });
     expect(registry.get(Tokens.httpClient).defaults.baseURL).toBe('http://svc.test/api/');
   });
 
@@ -48,7 +53,9 @@ describe('configureDependencies', () => {
     const platform = fakePlatform();
     platform.remoteConfig.failFetch = true;
     platform.remoteConfig.values = {};
-    const failure = await configureDependencies(new ServiceRegistry(), platform).catch((error: unknown) => error);
+    const failure = await configureDependencies(new ServiceRegistry(), platform).catch(
+      (error: unknown) => error,
+    );
     expect(failure).toBeInstanceOf(StartupError);
     expect((failure as StartupError).step).toBe('config');
   });

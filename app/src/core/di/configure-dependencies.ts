@@ -75,7 +75,10 @@ export async function configureDependencies(
     (r) => new NetworkInfoImpl(r.get(Tokens.connectivityChecker)),
   );
   registry.registerFactory(PhoneValidatorCubit, () => new PhoneValidatorCubit());
-  registry.registerFactory(PhoneVerificationCubit, () => new PhoneVerificationCubit(platform.phoneAuth));
+  registry.registerFactory(
+    PhoneVerificationCubit,
+    () => new PhoneVerificationCubit(platform.phoneAuth),
+  );
   registry.registerFactory(
     Tokens.remoteConfigDataSource,
     (r) => new RemoteConfigDataSourceImp(r.get(Tokens.remoteConfigClient)),
@@ -162,8 +165,17 @@ export async function configureDependencies(
   registry.registerFactory(
     RegisterCubit,
     (r) =>
-      new RegisterCubit(r.get(RegisterUseCase), r.get(AppPreferences), r.get(ConfirmOtpUseCase), platform.deviceInfo, () =>
-        updateHeader(r.get(Tokens.httpClient), r.get(AppPreferences), r.get(Tokens.remoteConfigDataSource)),
+      new RegisterCubit(
+        r.get(RegisterUseCase),
+        r.get(AppPreferences),
+        r.get(ConfirmOtpUseCase),
+        platform.deviceInfo,
+        () =>
+          updateHeader(
+            r.get(Tokens.httpClient),
+            r.get(AppPreferences),
+            r.get(Tokens.remoteConfigDataSource),
+          ),
       ),
   );
   registry.registerFactory(

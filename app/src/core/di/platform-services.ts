@@ -57,7 +57,10 @@ export interface PlatformServices {
   openTokenVault(): Promise<TokenVault | undefined>;
 }
 
-export function createPlatformServices(settings: DeploymentSettings, crashReporter: CrashReporter): PlatformServices {
+export function createPlatformServices(
+  settings: DeploymentSettings,
+  crashReporter: CrashReporter,
+): PlatformServices {
   return {
     openKeyValueStore: () => AsyncStorageKeyValueStore.open(),
     remoteConfigClient: (store) => createRemoteConfigClient(settings, store),

@@ -8,14 +8,18 @@ const rotated = alphabet.slice(7) + alphabet.slice(0, 7);
 
 function helperWith(mapped: string, pure: string): EncryptionHelper {
   return new EncryptionHelper(
-    new RemoteConfigDataSourceImp(new FakeRemoteConfigClient({ maped_chars: mapped, pure_chars: pure })),
+    new RemoteConfigDataSourceImp(
+      new FakeRemoteConfigClient({ maped_chars: mapped, pure_chars: pure }),
+    ),
   );
 }
 
 /** What the service sends: Base64 of the UTF-8 JSON, each readable character replaced by its scrambled one. */
 function scramble(value: unknown, pure: string, mapped: string): string {
   const base64 = Buffer.from(JSON.stringify(value), 'utf8').toString('base64');
-  const forward = new Map(Array.from(pure).map((character, index) => [character, mapped[index] as string]));
+  const forward = new Map(
+    Array.from(pure).map((character, index) => [character, mapped[index] as string]),
+  );
   return Array.from(base64, (character) => forward.get(character) ?? character).join('');
 }
 
@@ -39,7 +43,9 @@ describe('EncryptionHelper.responseDecryption', () => {
   it('lets a later repeat of a scrambled character decide its replacement', () => {
     // "#" pairs first with "A", then with "e"; only "e" gives valid Base64 of the answer.
     const helper = helperWith('##', 'Ae');
-    expect(helper.responseDecryption(Buffer.from('{"a":1}').toString('base64').replace('e', '#'))).toEqual({ a: 1 });
+    expect(
+      helper.responseDecryption(Buffer.from('{"a":1}').toString('base64').replace('e', '#')),
+    ).toEqual({ a: 1 });
   });
 
   it.each([
@@ -47,7 +53,13 @@ describe('EncryptionHelper.responseDecryption', () => {
     ['a character outside Base64', '', '', 'e30*', DescrambleError],
     ['a length that needs fill', '', '', 'e30', DescrambleError],
     ['fill in the middle', '', '', 'e3=0e30=', DescrambleError],
-    ['bytes that are not UTF-8', '', '', Buffer.from([0x5b, 0xc3, 0x28, 0x5d]).toString('base64'), DescrambleError],
+    [
+      'bytes that are not UTF-8',
+      '',
+      '',
+      Buffer.from([0x5b, 0xc3, 0x28, 0x5d]).toString('base64'),
+      DescrambleError,
+    ],
     ['text that is not JSON', '', '', Buffer.from('[1,').toString('base64'), SyntaxError],
   ])('fails on %s', (_case, mapped, pure, text, errorClass) => {
     expect(() => helperWith(mapped, pure).responseDecryption(text)).toThrow(errorClass);

@@ -6,11 +6,16 @@ export class DescrambleError extends Error {
 }
 
 /** The substitution from the scrambled side to the readable side; a later repeat of a key wins. */
-export function buildSubstitutionTable(mappedChars: string, pureChars: string): Map<string, string> {
+export function buildSubstitutionTable(
+  mappedChars: string,
+  pureChars: string,
+): Map<string, string> {
   const mapped = Array.from(mappedChars);
   const pure = Array.from(pureChars);
   if (mapped.length !== pure.length) {
-    throw new DescrambleError(`descrambling tables differ in length (${mapped.length} and ${pure.length})`);
+    throw new DescrambleError(
+      `descrambling tables differ in length (${mapped.length} and ${pure.length})`,
+    );
   }
   const table = new Map<string, string>();
   mapped.forEach((character, index) => table.set(character, pure[index] as string));
@@ -53,7 +58,10 @@ function fromUnits(units: Uint16Array, length: number): string {
   let result = '';
   for (let start = 0; start < length; start += chunk) {
     // apply takes any array-like, a typed array included.
-    result += String.fromCharCode.apply(null, units.subarray(start, Math.min(length, start + chunk)) as unknown as number[]);
+    result += String.fromCharCode.apply(
+      null,
+      units.subarray(start, Math.min(length, start + chunk)) as unknown as number[],
+    );
   }
   return result;
 }
@@ -114,7 +122,8 @@ export function decodeUtf8(bytes: Uint8Array): string {
       units[count++] = ((first & 0x1f) << 6) | continuation(index + 1);
       index += 2;
     } else if (first >= 0xe0 && first < 0xf0) {
-      const codePoint = ((first & 0x0f) << 12) | (continuation(index + 1) << 6) | continuation(index + 2);
+      const codePoint =
+        ((first & 0x0f) << 12) | (continuation(index + 1) << 6) | continuation(index + 2);
       if (codePoint < 0x800 || (codePoint >= 0xd800 && codePoint <= 0xdfff)) fail();
       units[count++] = codePoint;
       index += 3;
@@ -143,7 +152,10 @@ export class EncryptionHelper {
   /** Substitution back through the remote tables, then Base64, UTF-8 and JSON; any fault throws. */
   responseDecryption(text: string): unknown {
     // Tables are read afresh at every call; one answer is small, so nothing is cached.
-    const table = buildSubstitutionTable(this.remoteConfig.encryptionMappedChars, this.remoteConfig.encryptionPureChars);
+    const table = buildSubstitutionTable(
+      this.remoteConfig.encryptionMappedChars,
+      this.remoteConfig.encryptionPureChars,
+    );
     return JSON.parse(decodeUtf8(decodeBase64(substitute(text, table))));
   }
 }

@@ -1,4 +1,7 @@
-import type { AppUpdateResult, UpdateAvailability } from '@/core/platform/in-app-updates/in-app-updates';
+import type {
+  AppUpdateResult,
+  UpdateAvailability,
+} from '@/core/platform/in-app-updates/in-app-updates';
 import { buildTestRegistry } from '@test/test-registry';
 
 import { InAppUpdatedHelper } from './in-app-updated-helper';
@@ -12,11 +15,41 @@ async function setUp(forceUpdate: boolean) {
 
 describe('InAppUpdatedHelper.checkForUpdate', () => {
   it.each<[string, boolean, UpdateAvailability, AppUpdateResult, string[]]>([
-    ['forced and accepted', true, 'updateAvailable', 'success', ['checkForUpdate', 'performImmediateUpdate']],
-    ['forced and declined: the app ends', true, 'updateAvailable', 'userDeniedUpdate', ['checkForUpdate', 'performImmediateUpdate', 'exitApp']],
-    ['forced and failed: the app ends', true, 'updateAvailable', 'inAppUpdateFailed', ['checkForUpdate', 'performImmediateUpdate', 'exitApp']],
-    ['flexible and downloaded: installed', false, 'updateAvailable', 'success', ['checkForUpdate', 'startFlexibleUpdate', 'completeFlexibleUpdate']],
-    ['flexible and declined: nothing more', false, 'updateAvailable', 'userDeniedUpdate', ['checkForUpdate', 'startFlexibleUpdate']],
+    [
+      'forced and accepted',
+      true,
+      'updateAvailable',
+      'success',
+      ['checkForUpdate', 'performImmediateUpdate'],
+    ],
+    [
+      'forced and declined: the app ends',
+      true,
+      'updateAvailable',
+      'userDeniedUpdate',
+      ['checkForUpdate', 'performImmediateUpdate', 'exitApp'],
+    ],
+    [
+      'forced and failed: the app ends',
+      true,
+      'updateAvailable',
+      'inAppUpdateFailed',
+      ['checkForUpdate', 'performImmediateUpdate', 'exitApp'],
+    ],
+    [
+      'flexible and downloaded: installed',
+      false,
+      'updateAvailable',
+      'success',
+      ['checkForUpdate', 'startFlexibleUpdate', 'completeFlexibleUpdate'],
+    ],
+    [
+      'flexible and declined: nothing more',
+      false,
+      'updateAvailable',
+      'userDeniedUpdate',
+      ['checkForUpdate', 'startFlexibleUpdate'],
+    ],
     ['no update', true, 'updateNotAvailable', 'userDeniedUpdate', ['checkForUpdate']],
     ['an update already in progress', false, 'updateInProgress', 'success', ['checkForUpdate']],
   ])('%s', async (_case, forced, availability, result, calls) => {

@@ -46,9 +46,19 @@ describe('ValidationHelper.nameInputFormatter', () => {
 describe('ValidationHelper.phoneNumberInputFormatter', () => {
   it.each([
     ['letters, spaces, plus and minus go', '', '+966-50 abc 1', '966501'],
-    ['a pasted "+966 5x xxx xxxx" keeps every digit in order', '', '+966 50 123 4567', '966501234567'],
+    [
+      'a pasted "+966 5x xxx xxxx" keeps every digit in order',
+      '',
+      '+966 50 123 4567',
+      '966501234567',
+    ],
     ['a sixteenth digit is refused', '123456789012345', '1234567890123456', '123456789012345'],
-    ['a long paste into a shorter text is cut to 15', '12', '12345678901234567890', '123456789012345'],
+    [
+      'a long paste into a shorter text is cut to 15',
+      '12',
+      '12345678901234567890',
+      '123456789012345',
+    ],
   ])('%s', (_case, before, typed, kept) => {
     expect(applyFormatters(ValidationHelper.phoneNumberInputFormatter, before, typed)).toBe(kept);
   });

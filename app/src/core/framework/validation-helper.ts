@@ -25,7 +25,11 @@ export function lengthLimitingFormatter(max: number): TextInputFormatter {
 }
 
 /** Runs the formatters in order over one edit. */
-export function applyFormatters(formatters: readonly TextInputFormatter[], oldText: string, newText: string): string {
+export function applyFormatters(
+  formatters: readonly TextInputFormatter[],
+  oldText: string,
+  newText: string,
+): string {
   let text = newText;
   for (const format of formatters) text = format(oldText, text);
   return text;
@@ -59,10 +63,16 @@ export const ValidationHelper = {
    * limited, so a pasted "+966 50 123 4567" keeps all of its digits instead of losing the last
    * one to the spaces and the plus sign.
    */
-  phoneNumberInputFormatter: [digitsOnly, lengthLimitingFormatter(PHONE_MAX_LENGTH)] as readonly TextInputFormatter[],
+  phoneNumberInputFormatter: [
+    digitsOnly,
+    lengthLimitingFormatter(PHONE_MAX_LENGTH),
+  ] as readonly TextInputFormatter[],
 
   /** The one-time code field's filters: digits only, at most 6 (digits first, as above). */
-  codeInputFormatter: [digitsOnly, lengthLimitingFormatter(CODE_LENGTH)] as readonly TextInputFormatter[],
+  codeInputFormatter: [
+    digitsOnly,
+    lengthLimitingFormatter(CODE_LENGTH),
+  ] as readonly TextInputFormatter[],
 
   /** The one-time code's rule: an error text, or undefined for 6 or more characters. */
   codeValidation(text: string | undefined): string | undefined {

@@ -63,7 +63,8 @@ export class AppClientServices {
   private async post(path: string, fields: [string, string][]): Promise<unknown> {
     // An empty base URL would make the path relative to the web page; such a request must
     // fail before it leaves, as it does on the device.
-    if (!this.client.defaults.baseURL) throw new MissingServiceAddressError('no service address is configured');
+    if (!this.client.defaults.baseURL)
+      throw new MissingServiceAddressError('no service address is configured');
     const response = await this.client.post<unknown>(path, encodeForm(fields), {
       headers: { 'content-type': formContentType },
     });

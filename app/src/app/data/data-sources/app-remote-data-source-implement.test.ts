@@ -8,7 +8,10 @@ import { RegisterUseCase } from '@/app/domain/use-cases/register-use-case';
 import { SearchByNameUseCase } from '@/app/domain/use-cases/search-by-name-use-case';
 import { SearchByNumberUseCase } from '@/app/domain/use-cases/search-by-number-use-case';
 import type { Outcome } from '@/core/base/outcome';
-import { type DirectoryServiceProcess, startDirectoryService } from '@test/fakes/directory-service-process';
+import {
+  type DirectoryServiceProcess,
+  startDirectoryService,
+} from '@test/fakes/directory-service-process';
 import { answer, type LocalHttpServer, startLocalHttpServer } from '@test/fakes/local-http-server';
 import { withNodeHttpTransport } from '@test/fakes/node-http-transport';
 import { buildServiceStack, type ServiceStack } from '@test/fakes/service-stack';
@@ -41,7 +44,10 @@ describe('the data layers against the directory service', () => {
     );
     const config = answered.data;
     // The service's own base URL names the port it was asked for (0); the API sits under /api/.
-    stack = await buildServiceStack({ baseUrl: service.url + 'api/', remoteValues: config.entries });
+    stack = await buildServiceStack({
+      baseUrl: service.url + 'api/',
+      remoteValues: config.entries,
+    });
     stack.remoteConfigClient.values.base_url_v3 = service.url + 'api/';
     stack.refreshHeaders();
   });
@@ -55,7 +61,15 @@ describe('the data layers against the directory service', () => {
     const repository = new AppRepositoryImplement(stack.dataSource);
     const registered = valueOf(
       await new RegisterUseCase(repository).execute(
-        new RegisterRequest('Yousef Alharbi', '966551234567', 'Pixel', 'Pixel 8', 'uuid-1', 'Android', '15'),
+        new RegisterRequest(
+          'Yousef Alharbi',
+          '966551234567',
+          'Pixel',
+          'Pixel 8',
+          'uuid-1',
+          'Android',
+          '15',
+        ),
       ),
     );
     expect(registered.status).toBe(true);
@@ -76,10 +90,16 @@ describe('the data layers against the directory service', () => {
     expect(byNumber.data?.map((hit) => hit.name)).toContain('Yousef Alharbi');
 
     const byName = valueOf(
-      await new SearchByNameUseCase(repository).execute(new SearchByNameRequest('yousef', '966', 0)),
+      await new SearchByNameUseCase(repository).execute(
+        new SearchByNameRequest('yousef', '966', 0),
+      ),
     );
     expect(byName.status).toBe(true);
-    expect(byName.data?.some((hit) => hit.name === 'Yousef Alharbi' && hit.numberId.includes('966551234567'))).toBe(true);
+    expect(
+      byName.data?.some(
+        (hit) => hit.name === 'Yousef Alharbi' && hit.numberId.includes('966551234567'),
+      ),
+    ).toBe(true);
 
     const nothing = valueOf(await stack.dataSource.searchByNumber('966559999999'));
     expect(nothing).toMatchObject({ status: true, data: [] });
@@ -106,8 +126,13 @@ describe('search answers the directory service does not send', () => {
   const pure = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/=';
   const mapped = pure.slice(10) + pure.slice(0, 10);
   const scramble = (value: unknown) => {
-    const forward = new Map(Array.from(pure, (character, index) => [character, mapped[index] as string]));
-    return Array.from(Buffer.from(JSON.stringify(value)).toString('base64'), (c) => forward.get(c) ?? c).join('');
+    const forward = new Map(
+      Array.from(pure, (character, index) => [character, mapped[index] as string]),
+    );
+    return Array.from(
+      Buffer.from(JSON.stringify(value)).toString('base64'),
+      (c) => forward.get(c) ?? c,
+    ).join('');
   };
   const bodies: Record<string, unknown> = {
     object: { status: true, message: 'ok', data: scramble({ rn: '1', name: 'Ali' }) },
@@ -117,7 +142,11 @@ describe('search answers the directory service does not send', () => {
     'null-data': { status: true, message: 'ok', data: null },
     'element-not-object': { status: true, message: 'ok', data: scramble(['Ali']) },
     'name-not-text': { status: true, message: 'ok', data: scramble([{ name: 7 }]) },
-    'partial-hit': { status: true, message: 'ok', data: scramble([{ number_id: '+966500000001', rn: null }]) },
+    'partial-hit': {
+      status: true,
+      message: 'ok',
+      data: scramble([{ number_id: '+966500000001', rn: null }]),
+    },
     'user-null': { status: true, message: 'ok', data: { user: null } },
     'user-partial': { status: true, message: 'ok', data: { user: { name: 'Ali' } } },
     'data-not-object': { status: true, message: 'ok', data: 'user' },
@@ -134,12 +163,19 @@ describe('search answers the directory service does not send', () => {
   afterAll(() => server.close());
 
   const stackFor = (name: string) =>
-    buildServiceStack({ baseUrl: `${server.url}${name}/`, remoteValues: { pure_chars: pure, maped_chars: mapped } });
+    buildServiceStack({
+      baseUrl: `${server.url}${name}/`,
+      remoteValues: { pure_chars: pure, maped_chars: mapped },
+    });
 
   it.each([
     ['a descrambled object reads as no hits', 'object', { status: true, data: [] }],
     ['a descrambled empty array reads as no hits', 'empty-array', { status: true, data: [] }],
-    ['status false with a data text keeps its message', 'refused-with-data', { status: false, message: 'Try later' }],
+    [
+      'status false with a data text keeps its message',
+      'refused-with-data',
+      { status: false, message: 'Try later' },
+    ],
     [
       'a hit with absent or null keys reads them as empty texts',
       'partial-hit',
@@ -161,9 +197,14 @@ describe('search answers the directory service does not send', () => {
   });
 
   it('reads register answers without a user, and users without code or token', async () => {
-    expect(valueOf(await (await stackFor('user-null')).dataSource.confirmOtp('1')).data?.user).toBeUndefined();
-    const partial = valueOf(await (await stackFor('user-partial')).dataSource.confirmOtp('1')).data?.user;
+    expect(
+      valueOf(await (await stackFor('user-null')).dataSource.confirmOtp('1')).data?.user,
+    ).toBeUndefined();
+    const partial = valueOf(await (await stackFor('user-partial')).dataSource.confirmOtp('1')).data
+      ?.user;
     expect(partial).toMatchObject({ name: 'Ali', number: '', token: '', oto: 0, fcmToken: '' });
-    expect(failureOf(await (await stackFor('data-not-object')).dataSource.confirmOtp('1'))).toBe('default_error');
+    expect(failureOf(await (await stackFor('data-not-object')).dataSource.confirmOtp('1'))).toBe(
+      'default_error',
+    );
   });
 });

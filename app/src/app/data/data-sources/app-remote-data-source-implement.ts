@@ -10,12 +10,17 @@ import type { UserDataModel } from '../models/user-data-model';
 import type { AppRemoteDataSource } from './app-remote-data-source';
 
 /** Reads a search answer: its "data" text descrambled, then the envelope with its hits. */
-export function readSearchAnswer(answer: unknown, encryptionHelper: EncryptionHelper): BaseResponse<SearchResultModel[]> {
+export function readSearchAnswer(
+  answer: unknown,
+  encryptionHelper: EncryptionHelper,
+): BaseResponse<SearchResultModel[]> {
   if (!isJsonObject(answer)) throw new UnreadableAnswerError('the answer is not a JSON object');
   const scrambled = answer.data;
   if (typeof scrambled !== 'string') throw new UnreadableAnswerError('"data" is not a text');
   const data = encryptionHelper.responseDecryption(scrambled);
-  return BaseResponse.fromJson({ ...answer, data }, (value) => SearchResultModel.listFromJson(value));
+  return BaseResponse.fromJson({ ...answer, data }, (value) =>
+    SearchResultModel.listFromJson(value),
+  );
 }
 
 export class AppRemoteDataSourceImplement implements AppRemoteDataSource {
@@ -35,7 +40,15 @@ export class AppRemoteDataSourceImplement implements AppRemoteDataSource {
     systemVersion: string,
   ): Promise<Outcome<BaseResponse<UserDataModel>>> {
     return this.safeApi.call(
-      this.appClientServices.register(userName, userNumber, deviceName, deviceModel, deviceUuid, systemName, systemVersion),
+      this.appClientServices.register(
+        userName,
+        userNumber,
+        deviceName,
+        deviceModel,
+        deviceUuid,
+        systemName,
+        systemVersion,
+      ),
     );
   }
 
@@ -43,7 +56,11 @@ export class AppRemoteDataSourceImplement implements AppRemoteDataSource {
     return this.safeApi.call(this.appClientServices.confirmOtp(code));
   }
 
-  searchByName(countryCode: string, name: string, offset: string): Promise<Outcome<BaseResponse<SearchResultModel[]>>> {
+  searchByName(
+    countryCode: string,
+    name: string,
+    offset: string,
+  ): Promise<Outcome<BaseResponse<SearchResultModel[]>>> {
     return this.safeApi.call(this.getSearchByName(countryCode, name, offset));
   }
 
@@ -52,11 +69,21 @@ export class AppRemoteDataSourceImplement implements AppRemoteDataSource {
   }
 
   // Descrambling and parsing run inside the safe call, so their errors become failures too.
-  private async getSearchByName(countryCode: string, name: string, offset: string): Promise<BaseResponse<SearchResultModel[]>> {
-    return readSearchAnswer(await this.appClientServices.searchByName(name, countryCode, offset), this.encryptionHelper);
+  private async getSearchByName(
+    countryCode: string,
+    name: string,
+    offset: string,
+  ): Promise<BaseResponse<SearchResultModel[]>> {
+    return readSearchAnswer(
+      await this.appClientServices.searchByName(name, countryCode, offset),
+      this.encryptionHelper,
+    );
   }
 
   private async getSearchByNumber(number: string): Promise<BaseResponse<SearchResultModel[]>> {
-    return readSearchAnswer(await this.appClientServices.searchByNumber(number), this.encryptionHelper);
+    return readSearchAnswer(
+      await this.appClientServices.searchByNumber(number),
+      this.encryptionHelper,
+    );
   }
 }

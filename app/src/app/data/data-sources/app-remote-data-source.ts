@@ -16,6 +16,10 @@ export interface AppRemoteDataSource {
     systemVersion: string,
   ): Promise<Outcome<BaseResponse<UserDataModel>>>;
   confirmOtp(code: string): Promise<Outcome<BaseResponse<UserDataModel>>>;
-  searchByName(countryCode: string, name: string, offset: string): Promise<Outcome<BaseResponse<SearchResultModel[]>>>;
+  searchByName(
+    countryCode: string,
+    name: string,
+    offset: string,
+  ): Promise<Outcome<BaseResponse<SearchResultModel[]>>>;
   searchByNumber(number: string): Promise<Outcome<BaseResponse<SearchResultModel[]>>>;
 }

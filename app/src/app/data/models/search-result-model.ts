@@ -14,7 +14,12 @@ const hitSchema = z.object({
 export class SearchResultModel extends SearchResultEntity {
   static fromJson(json: unknown): SearchResultModel {
     const hit = hitSchema.parse(json);
-    return new SearchResultModel({ rn: hit.rn, nameId: hit.name_id, numberId: hit.number_id, name: hit.name });
+    return new SearchResultModel({
+      rn: hit.rn,
+      nameId: hit.name_id,
+      numberId: hit.number_id,
+      name: hit.name,
+    });
   }
 
   /** The hits of a descrambled "data": every element of an array, in order; anything else is no hit. */

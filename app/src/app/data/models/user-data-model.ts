@@ -13,6 +13,8 @@ export class UserDataModel extends UserDataEntity {
   static fromJson(json: unknown): UserDataModel {
     if (!isJsonObject(json)) throw new UnreadableAnswerError('"data" is not a JSON object');
     const user = json.user;
-    return new UserDataModel(user === undefined || user === null ? undefined : UserModel.fromJson(user));
+    return new UserDataModel(
+      user === undefined || user === null ? undefined : UserModel.fromJson(user),
+    );
   }
 }

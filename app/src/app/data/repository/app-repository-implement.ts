@@ -18,14 +18,26 @@ export class AppRepositoryImplement implements AppRepository {
     systemName: string,
     systemVersion: string,
   ): Promise<Outcome<BaseResponse<UserDataEntity>>> {
-    return this.remoteDataSource.register(userName, userNumber, deviceName, deviceModel, deviceUuid, systemName, systemVersion);
+    return this.remoteDataSource.register(
+      userName,
+      userNumber,
+      deviceName,
+      deviceModel,
+      deviceUuid,
+      systemName,
+      systemVersion,
+    );
   }
 
   confirmOtp(code: string): Promise<Outcome<BaseResponse<UserDataEntity>>> {
     return this.remoteDataSource.confirmOtp(code);
   }
 
-  searchByName(countryCode: string, name: string, offset: string): Promise<Outcome<BaseResponse<SearchResultEntity[]>>> {
+  searchByName(
+    countryCode: string,
+    name: string,
+    offset: string,
+  ): Promise<Outcome<BaseResponse<SearchResultEntity[]>>> {
     return this.remoteDataSource.searchByName(countryCode, name, offset);
   }
 

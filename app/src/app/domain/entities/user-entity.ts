@@ -30,7 +30,13 @@ const userSchema = z.object({
 /** Reads the fields of a user record; a value of the wrong JSON type throws. */
 export function readUserFields(json: unknown): UserFields {
   const user = userSchema.parse(json);
-  return { name: user.name, number: user.number, token: user.token, oto: user.oto, fcmToken: user.fcm_token };
+  return {
+    name: user.name,
+    number: user.number,
+    token: user.token,
+    oto: user.oto,
+    fcmToken: user.fcm_token,
+  };
 }
 
 /** A registered user: name, number, bearer token, one-time code and push token. */
@@ -54,6 +60,12 @@ export class UserEntity implements UserFields {
   }
 
   toJson(): UserJson {
-    return { name: this.name, number: this.number, token: this.token, oto: this.oto, fcm_token: this.fcmToken };
+    return {
+      name: this.name,
+      number: this.number,
+      token: this.token,
+      oto: this.oto,
+      fcm_token: this.fcmToken,
+    };
   }
 }

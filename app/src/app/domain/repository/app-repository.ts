@@ -16,6 +16,10 @@ export interface AppRepository {
     systemVersion: string,
   ): Promise<Outcome<BaseResponse<UserDataEntity>>>;
   confirmOtp(code: string): Promise<Outcome<BaseResponse<UserDataEntity>>>;
-  searchByName(countryCode: string, name: string, offset: string): Promise<Outcome<BaseResponse<SearchResultEntity[]>>>;
+  searchByName(
+    countryCode: string,
+    name: string,
+    offset: string,
+  ): Promise<Outcome<BaseResponse<SearchResultEntity[]>>>;
   searchByNumber(number: string): Promise<Outcome<BaseResponse<SearchResultEntity[]>>>;
 }

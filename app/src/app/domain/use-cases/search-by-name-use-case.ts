@@ -6,7 +6,10 @@ import type { SearchResultEntity } from '../entities/search-result-entity';
 import type { AppRepository } from '../repository/app-repository';
 import type { SearchByNameRequest } from '../requests/search-by-name-request';
 
-export class SearchByNameUseCase implements UseCase<SearchByNameRequest, BaseResponse<SearchResultEntity[]>> {
+export class SearchByNameUseCase implements UseCase<
+  SearchByNameRequest,
+  BaseResponse<SearchResultEntity[]>
+> {
   constructor(private readonly repository: AppRepository) {}
 
   execute(request: SearchByNameRequest): Promise<Outcome<BaseResponse<SearchResultEntity[]>>> {

@@ -64,7 +64,8 @@ export const authTextsEn: AuthTexts = {
   resendSecondsUnit: 's',
   resendCode: 'Resend',
   otpNoCodeSent: 'This code is not valid. Tap "Resend" to get a new code.',
-  phoneAuthFailed: 'The phone number could not be verified. Check your internet connection and try again.',
+  phoneAuthFailed:
+    'The phone number could not be verified. Check your internet connection and try again.',
 };
 
 export const authTextsAr: AuthTexts = {

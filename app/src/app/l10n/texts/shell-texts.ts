@@ -17,7 +17,8 @@ export const shellTextsEn: ShellTexts = {
   startupFailedTitle: 'The app could not start',
   startupFailedConfig:
     'The settings could not be loaded from the server. Check your internet connection and try again.',
-  startupFailedStore: 'The storage on this device could not be opened. Free some space and try again.',
+  startupFailedStore:
+    'The storage on this device could not be opened. Free some space and try again.',
   startupFailedOther: 'Something went wrong while starting. Please try again.',
   retry: 'Try again',
 };

@@ -27,7 +27,11 @@ export function AboutAppScreen() {
   const content = registry.get(Tokens.remoteConfigDataSource).aboutAppContent;
 
   return (
-    <ScrollView testID="about-app-screen" style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView
+      testID="about-app-screen"
+      style={styles.page}
+      contentContainerStyle={styles.content}
+    >
       <ScreenHeader iconSize={HEADER_ICON_SIZE} align="start" />
       <View style={styles.divider} />
       <AppText testID="about-app-version" style={styles.version}>

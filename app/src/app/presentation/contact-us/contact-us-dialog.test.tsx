@@ -6,7 +6,11 @@ import { buildTestRegistry } from '@test/test-registry';
 
 import { ContactUsDialog } from './contact-us-dialog';
 
-const remoteValues = { telegram_url: 'https://t.me/dirova', twitter_url: 'https://x.com/dirova', gmail: 'help@dirova.example' };
+const remoteValues = {
+  telegram_url: 'https://t.me/dirova',
+  twitter_url: 'https://x.com/dirova',
+  gmail: 'help@dirova.example',
+};
 
 async function openDialog() {
   const { registry, platform } = await buildTestRegistry({ remoteValues });
@@ -26,14 +30,17 @@ describe('ContactUsDialog', () => {
     ['Telegram', 'https://t.me/dirova'],
     ['Email', 'mailto:help@dirova.example'],
     ['X', 'https://x.com/dirova'],
-  ])('the %s icon opens its address outside the app and closes the dialog', async (icon, address) => {
-    const { platform, closed } = await openDialog();
-    expect(screen.getByText('Contact us')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: icon }));
-    await waitFor(() => expect(closed()).toBe(true));
-    expect(platform.links.external).toEqual([address]);
-    expect(screen.queryByTestId('contact-us-dialog')).toBeNull();
-  });
+  ])(
+    'the %s icon opens its address outside the app and closes the dialog',
+    async (icon, address) => {
+      const { platform, closed } = await openDialog();
+      expect(screen.getByText('Contact us')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: icon }));
+      await waitFor(() => expect(closed()).toBe(true));
+      expect(platform.links.external).toEqual([address]);
+      expect(screen.queryByTestId('contact-us-dialog')).toBeNull();
+    },
+  );
 
   it('"Close" closes it without opening anything', async () => {
     const { platform, closed } = await openDialog();

@@ -37,14 +37,39 @@ export function ContactUsIcons({ iconSize = DEFAULT_ICON_SIZE, close }: ContactU
 
   return (
     <View style={styles.row} testID="contact-us-icons">
-      <ContactIcon asset={AppAssets.icContactTelegram} size={iconSize} label={texts.contactTelegram} onTap={() => openInBrowser(remote().contactTelegram)} />
-      <ContactIcon asset={AppAssets.icContactGmail} size={iconSize} label={texts.contactMail} onTap={openMail} />
-      <ContactIcon asset={AppAssets.icContactX} size={iconSize} label={texts.contactX} onTap={() => openInBrowser(remote().contactTwitter)} />
+      <ContactIcon
+        asset={AppAssets.icContactTelegram}
+        size={iconSize}
+        label={texts.contactTelegram}
+        onTap={() => openInBrowser(remote().contactTelegram)}
+      />
+      <ContactIcon
+        asset={AppAssets.icContactGmail}
+        size={iconSize}
+        label={texts.contactMail}
+        onTap={openMail}
+      />
+      <ContactIcon
+        asset={AppAssets.icContactX}
+        size={iconSize}
+        label={texts.contactX}
+        onTap={() => openInBrowser(remote().contactTwitter)}
+      />
     </View>
   );
 }
 
-function ContactIcon({ asset, size, label, onTap }: { asset: AppAssetPath; size: number; label: string; onTap: () => void }) {
+function ContactIcon({
+  asset,
+  size,
+  label,
+  onTap,
+}: {
+  asset: AppAssetPath;
+  size: number;
+  label: string;
+  onTap: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"

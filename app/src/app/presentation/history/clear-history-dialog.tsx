@@ -8,7 +8,15 @@ import { useSizer } from '@/core/framework/sizer';
 
 const DIALOG_SIDE_INSET = 32;
 
-function TextButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+function TextButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable
       testID={testID}
@@ -29,7 +37,10 @@ function ClearHistoryCard({ word }: { word: string }) {
   const texts = useTexts();
   const sizer = useSizer();
   return (
-    <View testID="clear-history-dialog" style={[styles.card, { width: sizer.w(100) - 2 * DIALOG_SIDE_INSET }]}>
+    <View
+      testID="clear-history-dialog"
+      style={[styles.card, { width: sizer.w(100) - 2 * DIALOG_SIDE_INSET }]}
+    >
       <AppText weight="bold" style={styles.title} accessibilityRole="header">
         {texts.historyConfirmDeletion}
       </AppText>
@@ -37,8 +48,16 @@ function ClearHistoryCard({ word }: { word: string }) {
         {texts.historyClearQuestionPrefix + word + texts.historyClearQuestionSuffix}
       </AppText>
       <View style={styles.actions}>
-        <TextButton testID="clear-history-cancel" label={texts.resultsCancel} onPress={() => close(false)} />
-        <TextButton testID="clear-history-confirm" label={texts.historyDelete} onPress={() => close(true)} />
+        <TextButton
+          testID="clear-history-cancel"
+          label={texts.resultsCancel}
+          onPress={() => close(false)}
+        />
+        <TextButton
+          testID="clear-history-confirm"
+          label={texts.historyDelete}
+          onPress={() => close(true)}
+        />
       </View>
     </View>
   );
@@ -52,7 +71,13 @@ export const ClearHistoryDialog = {
 };
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.white, borderRadius: 16, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
   title: { fontSize: 18, color: AppColors.black },
   message: { fontSize: 15, color: AppColors.textPrimary, marginTop: 12, marginBottom: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },

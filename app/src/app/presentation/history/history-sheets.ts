@@ -46,9 +46,13 @@ export function useHistorySheet(type: HistoryType): (entry: string) => Promise<v
     switch (chosen) {
       case NumberAction.search: {
         const validator = registry.get(PhoneValidatorCubit);
-        const info = await validator.validatePhone(international).finally(() => void validator.close());
+        const info = await validator
+          .validatePhone(international)
+          .finally(() => void validator.close());
         if (info === undefined || !Common.checkIfAbleToSearchByNumber(registry)) return;
-        navigation.dispatch(StackActions.push(NUMBER_SEARCH_RESULT_ROUTE, numberSearchResultArgs(info)));
+        navigation.dispatch(
+          StackActions.push(NUMBER_SEARCH_RESULT_ROUTE, numberSearchResultArgs(info)),
+        );
         break;
       }
       case NumberAction.call:
@@ -70,7 +74,11 @@ export function useHistorySheet(type: HistoryType): (entry: string) => Promise<v
     ]);
     switch (chosen) {
       case NameAction.search: {
-        const args: NameSearchResultArgs = { name: parts.name, code: parts.code, dialCode: parts.dialCode };
+        const args: NameSearchResultArgs = {
+          name: parts.name,
+          code: parts.code,
+          dialCode: parts.dialCode,
+        };
         if (!Common.checkIfAbleToSearchByName(registry)) return;
         navigation.dispatch(StackActions.push(NAME_SEARCH_RESULT_ROUTE, args));
         break;

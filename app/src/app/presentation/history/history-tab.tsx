@@ -64,7 +64,10 @@ function HistoryList({ type, holder }: { type: HistoryType; holder: SearchHistor
 export function HistoryTab({ type, holder }: { type: HistoryType; holder: SearchHistoryCubit }) {
   return (
     <BlocValueProvider type={SearchHistoryCubit} value={holder}>
-      <RequestBuilder type={SearchHistoryCubit} contentBuilder={(cubit) => <HistoryList type={type} holder={cubit} />} />
+      <RequestBuilder
+        type={SearchHistoryCubit}
+        contentBuilder={(cubit) => <HistoryList type={type} holder={cubit} />}
+      />
     </BlocValueProvider>
   );
 }
@@ -81,6 +84,13 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   dots: { marginTop: 4, marginStart: 4 },
-  text: { flex: 1, fontSize: 18, color: AppColors.black, textAlign: 'center', marginVertical: 10, marginHorizontal: 8 },
+  text: {
+    flex: 1,
+    fontSize: 18,
+    color: AppColors.black,
+    textAlign: 'center',
+    marginVertical: 10,
+    marginHorizontal: 8,
+  },
   endGap: { width: 12 },
 });

@@ -9,7 +9,9 @@ import { StateRecorder } from '@test/fakes/state-recorder';
 async function setUp(stored: Record<string, string[]> = {}, language: 'en' | 'ar' = 'en') {
   setCurrentTexts(localizationsFor(language));
   const opened = await openFakePreferences(
-    Object.fromEntries(Object.entries(stored).map(([key, list]) => [key, storedText(JSON.stringify(list))])),
+    Object.fromEntries(
+      Object.entries(stored).map(([key, list]) => [key, storedText(JSON.stringify(list))]),
+    ),
   );
   const recorder = new StateRecorder<SearchHistoryCubit>((_cubit, state) =>
     state.data === undefined ? 'content' : 'content with data',
@@ -32,12 +34,15 @@ describe('search history holders', () => {
   it.each([
     ['en', 'There is no search history'],
     ['ar', 'لا توجد سجلات بحث '],
-  ] as const)('emit the empty state with the %s text when nothing is stored', async (language, text) => {
-    const { numbers, names, recorder } = await setUp({}, language);
-    expect(numbers.list).toEqual([]);
-    expect(names.list).toEqual([]);
-    expect(recorder.states).toEqual([`empty: ${text}`, `empty: ${text}`]);
-  });
+  ] as const)(
+    'emit the empty state with the %s text when nothing is stored',
+    async (language, text) => {
+      const { numbers, names, recorder } = await setUp({}, language);
+      expect(numbers.list).toEqual([]);
+      expect(names.list).toEqual([]);
+      expect(recorder.states).toEqual([`empty: ${text}`, `empty: ${text}`]);
+    },
+  );
 
   it('rebuild after deleting the only entry, and then find the history empty', async () => {
     const { numbers, recorder } = await setUp({ [PrefKeys.numberHistoryList]: ['966500000001'] });
@@ -50,14 +55,19 @@ describe('search history holders', () => {
   it.each([
     ['a text that is not in the list', ['X', 'Y'], 'Z', ['Y', 'X']],
     ['one of two equal texts: the older one goes', ['X', 'Y', 'X'], 'X', ['X', 'Y']],
-  ])('deleting %s rewrites the list and still rebuilds', async (_case, stored, entry, newestFirst) => {
-    const { names, recorder, device } = await setUp({ [PrefKeys.nameHistoryList]: stored });
-    names.removeFromList(entry);
-    expect(names.list).toEqual(newestFirst);
-    expect(recorder.states).toEqual(['content with data']);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(device.entries.get(PrefKeys.nameHistoryList)).toBe(storedText(JSON.stringify([...newestFirst].reverse())));
-  });
+  ])(
+    'deleting %s rewrites the list and still rebuilds',
+    async (_case, stored, entry, newestFirst) => {
+      const { names, recorder, device } = await setUp({ [PrefKeys.nameHistoryList]: stored });
+      names.removeFromList(entry);
+      expect(names.list).toEqual(newestFirst);
+      expect(recorder.states).toEqual(['content with data']);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(device.entries.get(PrefKeys.nameHistoryList)).toBe(
+        storedText(JSON.stringify([...newestFirst].reverse())),
+      );
+    },
+  );
 
   it('clear an empty history by writing "[]", then show the empty state again', async () => {
     const { numbers, recorder, device } = await setUp();
@@ -82,7 +92,11 @@ describe('search history holders', () => {
 
   it('never repeat the data of the state before, so a second deletion is not dropped', async () => {
     const { numbers, recorder } = await setUp({ [PrefKeys.numberHistoryList]: ['1', '2'] });
-    const random = jest.spyOn(Math, 'random').mockReturnValueOnce(0.25).mockReturnValueOnce(0.25).mockReturnValueOnce(0.5);
+    const random = jest
+      .spyOn(Math, 'random')
+      .mockReturnValueOnce(0.25)
+      .mockReturnValueOnce(0.25)
+      .mockReturnValueOnce(0.5);
     try {
       numbers.removeFromList('1');
       numbers.removeFromList('2');

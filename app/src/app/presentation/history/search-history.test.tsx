@@ -24,29 +24,44 @@ async function openHistory(
     },
     stored,
     language: options.language,
-    remoteValues: { subscribed_number_search_daily_limit: '50', subscribed_name_search_daily_limit: '50', ...options.remoteValues },
+    remoteValues: {
+      subscribed_number_search_daily_limit: '50',
+      subscribed_name_search_daily_limit: '50',
+      ...options.remoteValues,
+    },
   });
   await screen.findByTestId('search-history-screen');
   return { ...opened, preferences: opened.registry.get(AppPreferences) };
 }
 
 const rowTexts = (type: 'phone' | 'name') =>
-  screen.queryAllByTestId(`history-entry-${type}`).map((row) => row.props.accessibilityLabel as string);
-const paramsOf = async (route: string) => JSON.parse((await screen.findByTestId(`probe-${route}-params`)).props.children);
+  screen
+    .queryAllByTestId(`history-entry-${type}`)
+    .map((row) => row.props.accessibilityLabel as string);
+const paramsOf = async (route: string) =>
+  JSON.parse((await screen.findByTestId(`probe-${route}-params`)).props.children);
 
 describe('SearchHistory', () => {
   it.each([
     ['en', 'There is no search history'],
     ['ar', 'لا توجد سجلات بحث'],
-  ] as const)('shows the empty view on both tabs when nothing was searched (%s)', async (language, empty) => {
-    await openHistory({}, { language });
-    expect(await screen.findByText(empty)).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: language === 'en' ? 'Name history' : 'سجل البحث بالاسم' }));
-    expect(await screen.findByText(empty)).toBeTruthy();
-  });
+  ] as const)(
+    'shows the empty view on both tabs when nothing was searched (%s)',
+    async (language, empty) => {
+      await openHistory({}, { language });
+      expect(await screen.findByText(empty)).toBeTruthy();
+      fireEvent.press(
+        screen.getByRole('tab', { name: language === 'en' ? 'Name history' : 'سجل البحث بالاسم' }),
+      );
+      expect(await screen.findByText(empty)).toBeTruthy();
+    },
+  );
 
   it('lists each history newest first, names without their country codes', async () => {
-    await openHistory({ numbers: ['966501234567', '966551234567'], names: ['Ali|-966|-SA', 'Mona|-20|-EG'] });
+    await openHistory({
+      numbers: ['966501234567', '966551234567'],
+      names: ['Ali|-966|-SA', 'Mona|-20|-EG'],
+    });
     expect(screen.getByRole('tab', { name: 'Number history' })).toBeSelected();
     expect(rowTexts('phone')).toEqual(['966551234567', '966501234567']);
     fireEvent.press(screen.getByRole('tab', { name: 'Name history' }));
@@ -56,29 +71,47 @@ describe('SearchHistory', () => {
   });
 
   it.each([
-    { tab: 'Number history', other: 'Name history', question: 'Are you sure you want to delete your search history by Number?', numbers: [], names: ['Ali'] },
-    { tab: 'Name history', other: 'Number history', question: 'Are you sure you want to delete your search history by Name?', numbers: ['966501234567'], names: [] },
-  ])('the clear dialog on "$tab" asks "$question" and clears only that tab', async ({ tab, other, question, numbers, names }) => {
-    const { preferences } = await openHistory({ numbers: ['966501234567'], names: ['Ali|-966|-SA'] });
-    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    {
+      tab: 'Number history',
+      other: 'Name history',
+      question: 'Are you sure you want to delete your search history by Number?',
+      numbers: [],
+      names: ['Ali'],
+    },
+    {
+      tab: 'Name history',
+      other: 'Number history',
+      question: 'Are you sure you want to delete your search history by Name?',
+      numbers: ['966501234567'],
+      names: [],
+    },
+  ])(
+    'the clear dialog on "$tab" asks "$question" and clears only that tab',
+    async ({ tab, other, question, numbers, names }) => {
+      const { preferences } = await openHistory({
+        numbers: ['966501234567'],
+        names: ['Ali|-966|-SA'],
+      });
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Clear history' }));
-    expect(await screen.findByText(question)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('clear-history-cancel'));
-    await waitFor(() => expect(screen.queryByTestId('clear-history-dialog')).toBeNull());
-    expect(preferences.numberHistoryList).toHaveLength(1);
-    expect(preferences.nameHistoryList).toHaveLength(1);
+      fireEvent.press(screen.getByRole('button', { name: 'Clear history' }));
+      expect(await screen.findByText(question)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('clear-history-cancel'));
+      await waitFor(() => expect(screen.queryByTestId('clear-history-dialog')).toBeNull());
+      expect(preferences.numberHistoryList).toHaveLength(1);
+      expect(preferences.nameHistoryList).toHaveLength(1);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Clear history' }));
-    fireEvent.press(await screen.findByTestId('clear-history-confirm'));
-    expect(await screen.findByText('There is no search history')).toBeTruthy();
-    expect(preferences.numberHistoryList).toEqual(numbers);
-    expect(preferences.nameHistoryList.map((entry) => entry.split('|-')[0])).toEqual(names);
-    // The other tab keeps its entry.
-    fireEvent.press(screen.getByRole('tab', { name: other }));
-    expect(screen.queryByText('There is no search history')).toBeNull();
-    expect([...rowTexts('phone'), ...rowTexts('name')]).toEqual([...numbers, ...names]);
-  });
+      fireEvent.press(screen.getByRole('button', { name: 'Clear history' }));
+      fireEvent.press(await screen.findByTestId('clear-history-confirm'));
+      expect(await screen.findByText('There is no search history')).toBeTruthy();
+      expect(preferences.numberHistoryList).toEqual(numbers);
+      expect(preferences.nameHistoryList.map((entry) => entry.split('|-')[0])).toEqual(names);
+      // The other tab keeps its entry.
+      fireEvent.press(screen.getByRole('tab', { name: other }));
+      expect(screen.queryByText('There is no search history')).toBeNull();
+      expect([...rowTexts('phone'), ...rowTexts('name')]).toEqual([...numbers, ...names]);
+    },
+  );
 
   it('asks in Arabic with the word joined to its letter', async () => {
     await openHistory({ numbers: ['966501234567'] }, { language: 'ar' });
@@ -92,11 +125,18 @@ describe('SearchHistory', () => {
     fireEvent.press(screen.getByTestId('history-entry-phone'));
     expect(await screen.findByText('Choose one of the following options')).toBeTruthy();
     await chooseInSheet('Search for this number');
-    expect(await paramsOf('NumberSearchResult')).toMatchObject({ country_code: '33', national_number: '612345678', region_code: 'FR' });
+    expect(await paramsOf('NumberSearchResult')).toMatchObject({
+      country_code: '33',
+      national_number: '612345678',
+      region_code: 'FR',
+    });
   });
 
   it('calls and copies a number with its "+", and copies a name alone', async () => {
-    const { platform } = await openHistory({ numbers: ['966501234567'], names: ['Ali Hassan|-966|-SA'] });
+    const { platform } = await openHistory({
+      numbers: ['966501234567'],
+      names: ['Ali Hassan|-966|-SA'],
+    });
     for (const action of ['Call', 'Copy this number']) {
       fireEvent.press(screen.getByTestId('history-entry-phone'));
       await screen.findByRole('button', { name: action });
@@ -116,22 +156,34 @@ describe('SearchHistory', () => {
     fireEvent.press(screen.getByTestId('history-entry-name'));
     await screen.findByRole('button', { name: 'Search for this name' });
     await chooseInSheet('Search for this name');
-    expect(await paramsOf('NameSearchResult')).toEqual({ name: 'Ali Hassan', code: 'AE', dialCode: '971' });
+    expect(await paramsOf('NameSearchResult')).toEqual({
+      name: 'Ali Hassan',
+      code: 'AE',
+      dialCode: '971',
+    });
   });
 
   it.each([
     ['number', 'phone', 'Search for this number', { numbers: ['966501234567'] }],
     ['name', 'name', 'Search for this name', { names: ['Ali|-966|-SA'] }],
-  ] as const)('keeps the user here when the %s quota refuses', async (_kind, type, action, lists) => {
-    await openHistory(lists, { remoteValues: { subscribed_number_search_daily_limit: '0', subscribed_name_search_daily_limit: '0' } });
-    if (type === 'name') fireEvent.press(screen.getByRole('tab', { name: 'Name history' }));
-    fireEvent.press(screen.getByTestId(`history-entry-${type}`));
-    await screen.findByRole('button', { name: action });
-    await chooseInSheet(action);
-    expect(await screen.findByTestId('search-limitation-dialog')).toBeTruthy();
-    expect(screen.queryByTestId('probe-NumberSearchResult')).toBeNull();
-    expect(screen.queryByTestId('probe-NameSearchResult')).toBeNull();
-  });
+  ] as const)(
+    'keeps the user here when the %s quota refuses',
+    async (_kind, type, action, lists) => {
+      await openHistory(lists, {
+        remoteValues: {
+          subscribed_number_search_daily_limit: '0',
+          subscribed_name_search_daily_limit: '0',
+        },
+      });
+      if (type === 'name') fireEvent.press(screen.getByRole('tab', { name: 'Name history' }));
+      fireEvent.press(screen.getByTestId(`history-entry-${type}`));
+      await screen.findByRole('button', { name: action });
+      await chooseInSheet(action);
+      expect(await screen.findByTestId('search-limitation-dialog')).toBeTruthy();
+      expect(screen.queryByTestId('probe-NumberSearchResult')).toBeNull();
+      expect(screen.queryByTestId('probe-NameSearchResult')).toBeNull();
+    },
+  );
 });
 
 describe('sliding a history row', () => {
@@ -146,23 +198,32 @@ describe('sliding a history row', () => {
   });
 
   const layOutRow = () =>
-    fireEvent(screen.getByTestId('history-row-phone'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 60 } } });
+    fireEvent(screen.getByTestId('history-row-phone'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 60 } },
+    });
 
   it.each([
     ['en', -260],
     ['ar', 260],
-  ] as const)('deletes the entry when dragged past three quarters towards the start (%s), leaving the empty view', async (language, drag) => {
-    const { preferences } = await openHistory({ numbers: ['966501234567'] }, { language });
-    layOutRow();
-    fireGestureHandler(getByGestureTestId('history-row-phone-swipe'), [
-      { state: State.BEGAN, translationX: 0 },
-      { state: State.ACTIVE, translationX: drag / 2 },
-      { state: State.ACTIVE, translationX: drag },
-      { state: State.END, translationX: drag },
-    ]);
-    await waitFor(() => expect(preferences.numberHistoryList).toEqual([]));
-    expect(await screen.findByText(language === 'en' ? 'There is no search history' : 'لا توجد سجلات بحث')).toBeTruthy();
-  });
+  ] as const)(
+    'deletes the entry when dragged past three quarters towards the start (%s), leaving the empty view',
+    async (language, drag) => {
+      const { preferences } = await openHistory({ numbers: ['966501234567'] }, { language });
+      layOutRow();
+      fireGestureHandler(getByGestureTestId('history-row-phone-swipe'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: drag / 2 },
+        { state: State.ACTIVE, translationX: drag },
+        { state: State.END, translationX: drag },
+      ]);
+      await waitFor(() => expect(preferences.numberHistoryList).toEqual([]));
+      expect(
+        await screen.findByText(
+          language === 'en' ? 'There is no search history' : 'لا توجد سجلات بحث',
+        ),
+      ).toBeTruthy();
+    },
+  );
 
   it('keeps a row dragged the wrong way or only halfway; its "Delete" deletes it', async () => {
     const { preferences } = await openHistory({ numbers: ['966501234567'] });

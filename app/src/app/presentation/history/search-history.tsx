@@ -36,7 +36,11 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
           onPress={() => onSelect(index)}
           style={[styles.tab, index === selected && styles.tabSelected]}
         >
-          <AppText weight="medium" numberOfLines={1} style={[styles.tabLabel, index === selected && styles.tabLabelSelected]}>
+          <AppText
+            weight="medium"
+            numberOfLines={1}
+            style={[styles.tabLabel, index === selected && styles.tabLabelSelected]}
+          >
             {label}
           </AppText>
         </Pressable>
@@ -96,7 +100,11 @@ export function SearchHistory() {
       <TabBar selected={selected} onSelect={setSelected} />
       {/* Both pages stay built; only the selected one is shown, and they cannot be swiped. */}
       {tabTypes.map((type, index) => (
-        <View key={type} style={[styles.tabPage, index !== selected && styles.hidden]} testID={`history-page-${type}`}>
+        <View
+          key={type}
+          style={[styles.tabPage, index !== selected && styles.hidden]}
+          testID={`history-page-${type}`}
+        >
           <HistoryTab type={type} holder={holders[index] as SearchHistoryCubit} />
         </View>
       ))}

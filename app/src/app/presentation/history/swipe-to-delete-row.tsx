@@ -1,5 +1,12 @@
 import { type ReactNode, useLayoutEffect, useMemo, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { AppText } from '@/app/presentation/widgets/app-text';
@@ -150,7 +157,8 @@ export function SwipeToDeleteRow(props: SwipeToDeleteRowProps) {
     [controller, testID],
   );
 
-  const onLayout = (event: LayoutChangeEvent) => controller.setWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) =>
+    controller.setWidth(event.nativeEvent.layout.width);
   // The action shows only once the row has moved, so it never peeks out at the row's corners.
   const actionOpacity = translate.interpolate({
     inputRange: rtl ? [0, 1] : [-1, 0],
@@ -161,7 +169,13 @@ export function SwipeToDeleteRow(props: SwipeToDeleteRowProps) {
   return (
     <View style={styles.container} onLayout={onLayout} testID={testID}>
       {/* Placed by physical side: logical "end" is not mirrored by the layout direction on the web. */}
-      <Animated.View style={[styles.action, rtl ? styles.actionLeft : styles.actionRight, { opacity: actionOpacity }]}>
+      <Animated.View
+        style={[
+          styles.action,
+          rtl ? styles.actionLeft : styles.actionRight,
+          { opacity: actionOpacity },
+        ]}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={deleteLabel}

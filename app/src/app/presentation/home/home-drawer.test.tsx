@@ -23,7 +23,10 @@ const remoteValues = {
 };
 const user = { name: 'Sara Ali', number: '966501234567', token: 't', oto: 0, fcm_token: '' };
 
-type Routes = Record<'HomeScreen' | 'ProfileScreen' | 'SearchHistory' | 'SettingsScreen', undefined>;
+type Routes = Record<
+  'HomeScreen' | 'ProfileScreen' | 'SearchHistory' | 'SettingsScreen',
+  undefined
+>;
 
 async function renderDrawer(registered: boolean) {
   const { registry, platform } = await buildTestRegistry({
@@ -98,7 +101,9 @@ describe('HomeDrawer', () => {
   it('opens the settings and the privacy policy for a guest', async () => {
     const { platform, closes, routes } = await renderDrawer(false);
     fireEvent.press(screen.getByRole('button', { name: 'Privacy Policy' }));
-    await waitFor(() => expect(platform.links.browserView).toEqual([remoteValues.privacy_policy_url]));
+    await waitFor(() =>
+      expect(platform.links.browserView).toEqual([remoteValues.privacy_policy_url]),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     await waitFor(() => expect(routes()).toEqual(['HomeScreen', 'SettingsScreen']));
     expect(closes).toHaveBeenCalledTimes(2);
@@ -108,11 +113,14 @@ describe('HomeDrawer', () => {
     ['Email', 'mailto:help@dirova.example'],
     ['Telegram', 'https://t.me/dirova'],
     ['X', 'https://x.com/dirova'],
-  ])('the %s icon opens its address outside the app and closes the drawer', async (icon, address) => {
-    const { platform, closes } = await renderDrawer(false);
-    expect(screen.getByRole('button', { name: icon })).toHaveStyle({ width: 37, height: 37 });
-    fireEvent.press(screen.getByRole('button', { name: icon }));
-    await waitFor(() => expect(platform.links.external).toEqual([address]));
-    expect(closes).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'the %s icon opens its address outside the app and closes the drawer',
+    async (icon, address) => {
+      const { platform, closes } = await renderDrawer(false);
+      expect(screen.getByRole('button', { name: icon })).toHaveStyle({ width: 37, height: 37 });
+      fireEvent.press(screen.getByRole('button', { name: icon }));
+      await waitFor(() => expect(platform.links.external).toEqual([address]));
+      expect(closes).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -79,9 +79,21 @@ function DrawerContent({ onClose }: { onClose: () => void }) {
     <ScrollView testID="home-drawer" contentContainerStyle={styles.content}>
       <View style={styles.topSpace} />
       <ScreenHeader iconSize={HEADER_ICON_SIZE} />
-      {drawerItem({ icon: AppAssets.icUser, label: texts.menuYourProfile, onTap: () => throughLoginGate('ProfileScreen') })}
-      {drawerItem({ icon: AppAssets.icHistory, label: texts.menuSearchHistory, onTap: () => throughLoginGate('SearchHistory') })}
-      {drawerItem({ icon: AppAssets.icPrivacyPolicy, label: texts.menuPrivacyPolicy, onTap: openPrivacyPolicy })}
+      {drawerItem({
+        icon: AppAssets.icUser,
+        label: texts.menuYourProfile,
+        onTap: () => throughLoginGate('ProfileScreen'),
+      })}
+      {drawerItem({
+        icon: AppAssets.icHistory,
+        label: texts.menuSearchHistory,
+        onTap: () => throughLoginGate('SearchHistory'),
+      })}
+      {drawerItem({
+        icon: AppAssets.icPrivacyPolicy,
+        label: texts.menuPrivacyPolicy,
+        onTap: openPrivacyPolicy,
+      })}
       {drawerItem({ icon: AppAssets.icSettings, label: texts.menuSettings, onTap: openSettings })}
       <View style={{ height: GAP_BEFORE_CONTACTS }} />
       <ContactUsIcons iconSize={CONTACT_ICON_SIZE} close={onClose} />

@@ -7,9 +7,18 @@ import { renderScreens, routeProbe } from '@test/screen-harness';
 import { HomeScreen } from './home-screen';
 import { EMPTY_INPUT_BORDER, FILLED_INPUT_BORDER } from './phone-border-color';
 
-const limits = { subscribed_number_search_daily_limit: '50', subscribed_name_search_daily_limit: '50' };
+const limits = {
+  subscribed_number_search_daily_limit: '50',
+  subscribed_name_search_daily_limit: '50',
+};
 
-async function openHome(options: { registered?: boolean; remoteValues?: Record<string, string>; language?: 'en' | 'ar' } = {}) {
+async function openHome(
+  options: {
+    registered?: boolean;
+    remoteValues?: Record<string, string>;
+    language?: 'en' | 'ar';
+  } = {},
+) {
   const opened = await renderScreens({
     screens: {
       HomeScreen,
@@ -25,8 +34,10 @@ async function openHome(options: { registered?: boolean; remoteValues?: Record<s
   return opened;
 }
 
-const borderOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).borderColor;
-const paramsOf = async (route: string) => JSON.parse((await screen.findByTestId(`probe-${route}-params`)).props.children);
+const borderOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).borderColor;
+const paramsOf = async (route: string) =>
+  JSON.parse((await screen.findByTestId(`probe-${route}-params`)).props.children);
 
 describe('HomeScreen', () => {
   it('starts on the first GCC country with a red phone border that a digit turns black and deleting turns red', async () => {
@@ -53,7 +64,12 @@ describe('HomeScreen', () => {
   it.each([
     ['a pasted number with a plus, blanks and dashes', '', '+966 50-123-4567', '966501234567'],
     ['letters between digits', '', '05a0b1', '0501'],
-    ['a 26th character', '1234567890123456789012345', '12345678901234567890123456', '1234567890123456789012345'],
+    [
+      'a 26th character',
+      '1234567890123456789012345',
+      '12345678901234567890123456',
+      '1234567890123456789012345',
+    ],
   ])('keeps only digits, at most 25: %s', async (_case, before, typed, kept) => {
     await openHome();
     const input = () => screen.getByTestId('home-phone-input');
@@ -63,22 +79,47 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    { text: '', url: 'https://dirova.example/news', title: 'Read', shows: false, button: undefined },
+    {
+      text: '',
+      url: 'https://dirova.example/news',
+      title: 'Read',
+      shows: false,
+      button: undefined,
+    },
     { text: 'Ramadan offers', url: '', title: 'Read', shows: true, button: undefined },
-    { text: 'Ramadan offers', url: 'https://dirova.example/news', title: '', shows: true, button: 'Click Here' },
-    { text: 'Ramadan offers', url: 'https://dirova.example/news', title: 'Read more', shows: true, button: 'Read more' },
-  ])('banner for text "$text", url "$url", title "$title"', async ({ text, url, title, shows, button }) => {
-    const { platform } = await openHome({
-      remoteValues: { home_remote_banner_text: text, home_remote_banner_url: url, home_remote_banner_button_title: title },
-    });
-    expect(screen.queryByTestId('home-banner') !== null).toBe(shows);
-    if (button === undefined) {
-      expect(screen.queryByRole('button', { name: /Click Here|Read/ })).toBeNull();
-      return;
-    }
-    fireEvent.press(screen.getByRole('button', { name: button }));
-    await waitFor(() => expect(platform.links.browserView).toEqual([url]));
-  });
+    {
+      text: 'Ramadan offers',
+      url: 'https://dirova.example/news',
+      title: '',
+      shows: true,
+      button: 'Click Here',
+    },
+    {
+      text: 'Ramadan offers',
+      url: 'https://dirova.example/news',
+      title: 'Read more',
+      shows: true,
+      button: 'Read more',
+    },
+  ])(
+    'banner for text "$text", url "$url", title "$title"',
+    async ({ text, url, title, shows, button }) => {
+      const { platform } = await openHome({
+        remoteValues: {
+          home_remote_banner_text: text,
+          home_remote_banner_url: url,
+          home_remote_banner_button_title: title,
+        },
+      });
+      expect(screen.queryByTestId('home-banner') !== null).toBe(shows);
+      if (button === undefined) {
+        expect(screen.queryByRole('button', { name: /Click Here|Read/ })).toBeNull();
+        return;
+      }
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(platform.links.browserView).toEqual([url]));
+    },
+  );
 
   it('asks a guest to register for the search, its keyboard key and the country button, and searches nothing', async () => {
     await openHome({ registered: false });
@@ -136,17 +177,29 @@ describe('HomeScreen', () => {
 
     fireEvent.changeText(screen.getByTestId('home-name-input'), '  Ali Hassan ');
     fireEvent.press(screen.getByTestId('home-search-button'));
-    expect(await paramsOf('NameSearchResult')).toEqual({ name: 'Ali Hassan', code: 'SA', dialCode: '966' });
+    expect(await paramsOf('NameSearchResult')).toEqual({
+      name: 'Ali Hassan',
+      code: 'SA',
+      dialCode: '966',
+    });
   });
 
   it.each([
     ['number', () => fireEvent.changeText(screen.getByTestId('home-phone-input'), '501234567')],
-    ['name', () => {
-      fireEvent.press(screen.getByRole('radio', { name: 'Search by name' }));
-      fireEvent.changeText(screen.getByTestId('home-name-input'), 'Ali Hassan');
-    }],
+    [
+      'name',
+      () => {
+        fireEvent.press(screen.getByRole('radio', { name: 'Search by name' }));
+        fireEvent.changeText(screen.getByTestId('home-name-input'), 'Ali Hassan');
+      },
+    ],
   ])('refuses a %s search at the day’s limit with the gate’s dialog', async (_kind, type) => {
-    await openHome({ remoteValues: { subscribed_number_search_daily_limit: '0', subscribed_name_search_daily_limit: '0' } });
+    await openHome({
+      remoteValues: {
+        subscribed_number_search_daily_limit: '0',
+        subscribed_name_search_daily_limit: '0',
+      },
+    });
     type();
     fireEvent.press(screen.getByTestId('home-search-button'));
     expect(await screen.findByTestId('search-limitation-dialog')).toBeTruthy();
@@ -156,7 +209,9 @@ describe('HomeScreen', () => {
 
   it('shows the Arabic labels of the search types', async () => {
     await openHome({ language: 'ar' });
-    expect(screen.getByRole('radio', { name: 'البحث بالرقم' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(
+      screen.getByRole('radio', { name: 'البحث بالرقم' }).props.accessibilityState,
+    ).toMatchObject({ checked: true });
     expect(screen.getByRole('radio', { name: 'البحث بالاسم' })).toBeTruthy();
     expect(screen.getByText('المملكة العربية السعودية')).toBeTruthy();
   });

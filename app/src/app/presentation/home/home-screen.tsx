@@ -38,7 +38,10 @@ import { SearchType } from './search-type';
 
 /** The phone input keeps at most this many characters, then only the digits among them. */
 const PHONE_INPUT_MAX = 25;
-const phoneInputFormatters = [lengthLimitingFormatter(PHONE_INPUT_MAX), allowFormatter(/[0-9]+/g)] as const;
+const phoneInputFormatters = [
+  lengthLimitingFormatter(PHONE_INPUT_MAX),
+  allowFormatter(/[0-9]+/g),
+] as const;
 
 function firstGccCountry(): CountryModel {
   const [first] = Countries.gccCountries;
@@ -81,7 +84,11 @@ export function HomeScreen() {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerTitleStyle: { fontFamily: AppFonts.family(family), fontSize: 18, color: AppColors.white },
+      headerTitleStyle: {
+        fontFamily: AppFonts.family(family),
+        fontSize: 18,
+        color: AppColors.white,
+      },
       headerLeft: () => (
         <Pressable
           testID="home-menu-button"
@@ -108,26 +115,36 @@ export function HomeScreen() {
     onInputValueChange(text);
   };
 
-  const onNameText = (typed: string) => setNameText(applyFormatters(ValidationHelper.nameInputFormatter, nameText, typed));
+  const onNameText = (typed: string) =>
+    setNameText(applyFormatters(ValidationHelper.nameInputFormatter, nameText, typed));
 
   const onSearchByNumber = async () => {
     const info = await phoneValidator.validatePhone(phoneText, { countryCode: country.code });
     if (info === undefined) return;
     if (!Common.checkIfAbleToSearchByNumber(registry)) return;
-    navigation.dispatch(StackActions.push(NUMBER_SEARCH_RESULT_ROUTE, numberSearchResultArgs(info)));
+    navigation.dispatch(
+      StackActions.push(NUMBER_SEARCH_RESULT_ROUTE, numberSearchResultArgs(info)),
+    );
   };
 
   const onSearchByName = () => {
     const error = ValidationHelper.nameValidation(nameText);
     setNameError(error);
     if (error !== undefined) return;
-    const args: NameSearchResultArgs = { name: nameText.trim(), code: country.code, dialCode: country.dialCode };
+    const args: NameSearchResultArgs = {
+      name: nameText.trim(),
+      code: country.code,
+      dialCode: country.dialCode,
+    };
     if (!Common.checkIfAbleToSearchByName(registry)) return;
     navigation.dispatch(StackActions.push(NAME_SEARCH_RESULT_ROUTE, args));
   };
 
   const onSearchButtonClicked = () => {
-    void Common.ifUserLoginCallAction(searchType === SearchType.name ? onSearchByName : onSearchByNumber, registry);
+    void Common.ifUserLoginCallAction(
+      searchType === SearchType.name ? onSearchByName : onSearchByNumber,
+      registry,
+    );
   };
 
   const onCountry = () => {
@@ -139,8 +156,17 @@ export function HomeScreen() {
 
   return (
     <View style={styles.page} testID="home-screen">
-      <HomeDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)}>
-        <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <HomeDrawer
+        open={drawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+      >
+        <ScrollView
+          bounces
+          alwaysBounceVertical
+          contentContainerStyle={styles.body}
+          keyboardShouldPersistTaps="handled"
+        >
           <SearchCard
             searchType={searchType}
             onSearchType={setSearchType}

@@ -25,7 +25,15 @@ function ArrowDown() {
   );
 }
 
-function CountryButton({ country, isAr, onPress }: { country: CountryModel; isAr: boolean; onPress: () => void }) {
+function CountryButton({
+  country,
+  isAr,
+  onPress,
+}: {
+  country: CountryModel;
+  isAr: boolean;
+  onPress: () => void;
+}) {
   const texts = useTexts();
   return (
     <Pressable
@@ -43,7 +51,15 @@ function CountryButton({ country, isAr, onPress }: { country: CountryModel; isAr
   );
 }
 
-function SearchTypeItem({ type, selected, onSelect }: { type: SearchType; selected: boolean; onSelect: () => void }) {
+function SearchTypeItem({
+  type,
+  selected,
+  onSelect,
+}: {
+  type: SearchType;
+  selected: boolean;
+  onSelect: () => void;
+}) {
   const label = SearchTypeEx.name(type);
   return (
     <Pressable
@@ -58,7 +74,12 @@ function SearchTypeItem({ type, selected, onSelect }: { type: SearchType; select
         {selected ? <View style={styles.selectorDot} /> : null}
       </View>
       <View style={styles.typeLabel}>
-        <AutoSizeText maxFontSize={14} minFontSize={12} weight="medium" style={[styles.typeText, { color: selected ? AppColors.black : GREY }]}>
+        <AutoSizeText
+          maxFontSize={14}
+          minFontSize={12}
+          weight="medium"
+          style={[styles.typeText, { color: selected ? AppColors.black : GREY }]}
+        >
           {label}
         </AutoSizeText>
       </View>
@@ -104,7 +125,9 @@ export function SearchCard(props: SearchCardProps) {
             testID="home-phone-input"
             value={props.phoneText}
             onChangeText={props.onPhoneText}
-            decoration={Common.defaultInputDecoration(texts.homeWriteThePhoneNumber, { enabledBorder: props.borderColor })}
+            decoration={Common.defaultInputDecoration(texts.homeWriteThePhoneNumber, {
+              enabledBorder: props.borderColor,
+            })}
             keyboardType="number-pad"
             inputMode="numeric"
             returnKeyType="search"
@@ -124,7 +147,9 @@ export function SearchCard(props: SearchCardProps) {
           value={props.nameText}
           onChangeText={props.onNameText}
           errorText={props.nameError}
-          decoration={Common.defaultInputDecoration(texts.homeWriteTheName, { enabledBorder: props.borderColor })}
+          decoration={Common.defaultInputDecoration(texts.homeWriteTheName, {
+            enabledBorder: props.borderColor,
+          })}
           autoComplete="name"
           autoCapitalize="words"
           returnKeyType="search"
@@ -137,7 +162,12 @@ export function SearchCard(props: SearchCardProps) {
       <View style={styles.gap12} />
       <View style={styles.typeRow} accessibilityRole="radiogroup">
         {searchTypes.map((type) => (
-          <SearchTypeItem key={type} type={type} selected={type === props.searchType} onSelect={() => props.onSearchType(type)} />
+          <SearchTypeItem
+            key={type}
+            type={type}
+            selected={type === props.searchType}
+            onSelect={() => props.onSearchType(type)}
+          />
         ))}
       </View>
       <View style={styles.gap12} />
@@ -160,7 +190,13 @@ export function SearchCard(props: SearchCardProps) {
 const styles = StyleSheet.create({
   countryRow: { flexDirection: 'row', alignItems: 'center' },
   selectLabel: { flex: 1, color: AppColors.black, fontSize: 16 },
-  countryButton: { flexDirection: 'row', alignItems: 'center', borderRadius: 4, paddingVertical: 4, paddingHorizontal: 4 },
+  countryButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 4,
+    paddingVertical: 4,
+    paddingHorizontal: 4,
+  },
   countryName: { color: GREY, fontSize: 15 },
   pressed: { opacity: 0.6 },
   gap8: { width: 8 },
@@ -171,7 +207,14 @@ const styles = StyleSheet.create({
   gap12: { height: 12 },
   typeRow: { flexDirection: 'row', gap: 8 },
   typeItem: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
-  selector: { width: 25, height: 25, borderRadius: 12.5, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  selector: {
+    width: 25,
+    height: 25,
+    borderRadius: 12.5,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   selectorOn: { borderColor: AppColors.black },
   selectorOff: { borderColor: GREY },
   selectorDot: { width: 13, height: 13, borderRadius: 6.5, backgroundColor: AppColors.black },

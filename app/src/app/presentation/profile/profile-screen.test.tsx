@@ -34,7 +34,9 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('profile-number')).toHaveTextContent('966501234567');
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Sara Ali');
     // The flag is decorative, hidden from assistive technology.
-    expect(await within(profile()).findByTestId('flag-SA', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      await within(profile()).findByTestId('flag-SA', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   it('shows no flag and no error for a number stored without its calling code', async () => {
@@ -52,7 +54,11 @@ describe('ProfileScreen', () => {
     await preferences.increaseNumberSearchCount();
     fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
 
-    await waitFor(() => expect(appNavigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['RegisterScreen']));
+    await waitFor(() =>
+      expect(appNavigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual([
+        'RegisterScreen',
+      ]),
+    );
     expect(preferences.isLogin).toBe(false);
     expect([preferences.numberHistoryList, preferences.nameHistoryList]).toEqual([[], []]);
     expect(preferences.language).toBe('en');

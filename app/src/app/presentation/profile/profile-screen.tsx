@@ -51,20 +51,31 @@ export function ProfileScreen() {
     void preferences.remove();
     preferences.numberHistoryList = [];
     preferences.nameHistoryList = [];
-    updateHeader(registry.get(Tokens.httpClient), preferences, registry.get(Tokens.remoteConfigDataSource));
+    updateHeader(
+      registry.get(Tokens.httpClient),
+      preferences,
+      registry.get(Tokens.remoteConfigDataSource),
+    );
     resetToRoute(navigation, 'RegisterScreen');
   };
 
   return (
     <View testID="profile-screen" style={styles.page}>
       <View style={styles.column}>
-        <AppImage asset={AppAssets.userProfileImage} width={PICTURE_SIZE} height={PICTURE_SIZE} style={styles.picture} />
+        <AppImage
+          asset={AppAssets.userProfileImage}
+          width={PICTURE_SIZE}
+          height={PICTURE_SIZE}
+          style={styles.picture}
+        />
         <View style={styles.card}>
           <View style={styles.row}>
             <AppText weight="medium" style={styles.label}>
               {texts.profilePhoneNumber}
             </AppText>
-            {info?.regionCode === undefined ? null : <CountryFlag code={info.regionCode} width={27} />}
+            {info?.regionCode === undefined ? null : (
+              <CountryFlag code={info.regionCode} width={27} />
+            )}
             <AppText testID="profile-number" style={styles.value}>
               {user?.number ?? ''}
             </AppText>

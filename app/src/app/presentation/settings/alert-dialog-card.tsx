@@ -50,7 +50,13 @@ export function AlertDialogCard({ title, children, actions, testID }: AlertDialo
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.white, borderRadius: 24, paddingTop: 24, paddingHorizontal: 20, paddingBottom: 12 },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 24,
+    paddingTop: 24,
+    paddingHorizontal: 20,
+    paddingBottom: 12,
+  },
   title: { fontSize: 20, color: AppColors.textPrimary },
   content: { marginTop: 16 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16 },

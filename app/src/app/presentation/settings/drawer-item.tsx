@@ -39,8 +39,18 @@ export function drawerItem(props: DrawerItemProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 14 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
   pressed: { backgroundColor: 'rgba(47, 71, 132, 0.08)' },
   label: { flex: 1, fontSize: 15, color: AppColors.black },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.border, marginHorizontal: 16 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: AppColors.border,
+    marginHorizontal: 16,
+  },
 });

@@ -1,4 +1,9 @@
-import { CommonActions, type NavigationProp, type ParamListBase, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  type NavigationProp,
+  type ParamListBase,
+  StackActions,
+} from '@react-navigation/native';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getState'>;
 

@@ -13,7 +13,9 @@ async function openLanguageSheet(options: TestRegistryOptions) {
   await waitFor(() => expect(appNavigatorKey.isReady()).toBe(true));
   act(() => appNavigatorKey.navigate('SettingsScreen'));
   await screen.findByTestId('settings-screen');
-  const changeLanguage = screen.queryByRole('button', { name: 'Change Language' }) ?? screen.getByRole('button', { name: 'تغيير اللغة' });
+  const changeLanguage =
+    screen.queryByRole('button', { name: 'Change Language' }) ??
+    screen.getByRole('button', { name: 'تغيير اللغة' });
   fireEvent.press(changeLanguage);
   await screen.findByTestId('select-language-sheet');
   return built;

@@ -86,7 +86,14 @@ export function SelectLanguageBottomSheet() {
 
 const styles = StyleSheet.create({
   title: { color: AppColors.black, paddingHorizontal: 16, paddingBottom: 12 },
-  option: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12, alignSelf: 'stretch' },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    alignSelf: 'stretch',
+  },
   selected: { backgroundColor: SELECTED_TINT },
   radio: {
     width: RADIO_SIZE,
@@ -98,7 +105,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   radioChecked: { borderColor: AppColors.brandBlue },
-  radioDot: { width: RADIO_SIZE / 2, height: RADIO_SIZE / 2, borderRadius: RADIO_SIZE / 4, backgroundColor: AppColors.brandBlue },
+  radioDot: {
+    width: RADIO_SIZE / 2,
+    height: RADIO_SIZE / 2,
+    borderRadius: RADIO_SIZE / 4,
+    backgroundColor: AppColors.brandBlue,
+  },
   // Sized to its text, so it stays beside the radio whatever its script.
   label: { flexShrink: 1, color: AppColors.black },
   buttons: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },

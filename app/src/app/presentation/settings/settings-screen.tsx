@@ -32,22 +32,41 @@ export function SettingsScreen() {
 
   const share = async () => {
     // The shared title is the Arabic name in both languages.
-    const outcome = await registry.get(Tokens.shareSheet).shareLink({ title: texts.appTitle, url: remote().shareLink });
+    const outcome = await registry
+      .get(Tokens.shareSheet)
+      .shareLink({ title: texts.appTitle, url: remote().shareLink });
     if (outcome === 'copied') {
-      FToast.showCustomToast({ color: AppColors.successGreen, title: texts.settingsShareApp, message: texts.settingsShareLinkCopied });
+      FToast.showCustomToast({
+        color: AppColors.successGreen,
+        title: texts.settingsShareApp,
+        message: texts.settingsShareLinkCopied,
+      });
     }
   };
 
   return (
     <ScrollView testID="settings-screen" style={styles.page} contentContainerStyle={styles.content}>
       <ScreenHeader iconSize={HEADER_ICON_SIZE} />
-      {drawerItem({ icon: AppAssets.icInfo, label: texts.settingsAboutApp, onTap: () => pushRoute(navigation, 'AboutAppScreen') })}
-      {drawerItem({ icon: AppAssets.icShare, label: texts.settingsShareApp, onTap: () => void share() })}
-      {drawerItem({ icon: AppAssets.icRate, label: texts.settingsRateApp, onTap: () => void registry.get(Tokens.storePage).open() })}
+      {drawerItem({
+        icon: AppAssets.icInfo,
+        label: texts.settingsAboutApp,
+        onTap: () => pushRoute(navigation, 'AboutAppScreen'),
+      })}
+      {drawerItem({
+        icon: AppAssets.icShare,
+        label: texts.settingsShareApp,
+        onTap: () => void share(),
+      })}
+      {drawerItem({
+        icon: AppAssets.icRate,
+        label: texts.settingsRateApp,
+        onTap: () => void registry.get(Tokens.storePage).open(),
+      })}
       {drawerItem({
         icon: AppAssets.icPrivacyPolicy,
         label: texts.menuPrivacyPolicy,
-        onTap: () => void registry.get(UrlLauncherHelper).launchInBrowserView(remote().privacyPolicyUrl),
+        onTap: () =>
+          void registry.get(UrlLauncherHelper).launchInBrowserView(remote().privacyPolicyUrl),
       })}
       {drawerItem({
         icon: AppAssets.icLanguage,

@@ -9,7 +9,10 @@ import { buildTestRegistry } from '@test/test-registry';
 const policyUrl = 'https://dirova.example/privacy';
 
 async function openConsentScreen() {
-  const built = await buildTestRegistry({ stored: { [PrefKeys.lang]: storedText('en') }, remoteValues: { privacy_policy_url: policyUrl } });
+  const built = await buildTestRegistry({
+    stored: { [PrefKeys.lang]: storedText('en') },
+    remoteValues: { privacy_policy_url: policyUrl },
+  });
   render(<MyApp registry={built.registry} />);
   await waitFor(() => expect(appNavigatorKey.isReady()).toBe(true));
   act(() => appNavigatorKey.navigate('SplashScreen'));
@@ -19,7 +22,8 @@ async function openConsentScreen() {
 
 const checkbox = () => screen.getByRole('checkbox');
 const ticked = () => checkbox().props.accessibilityState?.checked;
-const continueEnabled = () => !screen.getByRole('button', { name: 'Continue' }).props.accessibilityState?.disabled;
+const continueEnabled = () =>
+  !screen.getByRole('button', { name: 'Continue' }).props.accessibilityState?.disabled;
 
 async function tick() {
   fireEvent.press(checkbox());
@@ -30,16 +34,19 @@ describe('consent screen', () => {
   it.each([
     ['"Close"', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
-  ])('ticking opens the dialog, and leaving it by %s keeps the box unticked', async (_way, leave) => {
-    await openConsentScreen();
-    expect(continueEnabled()).toBe(false);
-    await tick();
-    expect(ticked()).toBe(false);
-    leave();
-    await waitFor(() => expect(screen.queryByTestId('privacy-confirmation-dialog')).toBeNull());
-    expect(ticked()).toBe(false);
-    expect(continueEnabled()).toBe(false);
-  });
+  ])(
+    'ticking opens the dialog, and leaving it by %s keeps the box unticked',
+    async (_way, leave) => {
+      await openConsentScreen();
+      expect(continueEnabled()).toBe(false);
+      await tick();
+      expect(ticked()).toBe(false);
+      leave();
+      await waitFor(() => expect(screen.queryByTestId('privacy-confirmation-dialog')).toBeNull());
+      expect(ticked()).toBe(false);
+      expect(continueEnabled()).toBe(false);
+    },
+  );
 
   it('only "Agree" ticks the box; unticking needs no dialog', async () => {
     await openConsentScreen();
@@ -69,6 +76,9 @@ describe('consent screen', () => {
     await waitFor(() => expect(continueEnabled()).toBe(true));
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(appNavigatorKey.getCurrentRoute()?.name).toBe('RegisterScreen'));
-    expect(appNavigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['HomeScreen', 'RegisterScreen']);
+    expect(appNavigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'HomeScreen',
+      'RegisterScreen',
+    ]);
   });
 });

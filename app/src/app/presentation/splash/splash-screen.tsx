@@ -3,7 +3,10 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { PRIVACY_AGREED, PrivacyConfirmationDialog } from '@/app/presentation/privacy/privacy-confirmation-dialog';
+import {
+  PRIVACY_AGREED,
+  PrivacyConfirmationDialog,
+} from '@/app/presentation/privacy/privacy-confirmation-dialog';
 import { replaceRoute } from '@/app/presentation/settings/push-route';
 import { AppImage } from '@/app/presentation/widgets/app-image';
 import { AppText } from '@/app/presentation/widgets/app-text';
@@ -44,7 +47,12 @@ export function SplashScreen() {
 
   return (
     <ScrollView testID="splash-screen" style={styles.page} contentContainerStyle={styles.content}>
-      <AppImage asset={AppAssets.appIcon} width={ICON_SIZE} height={ICON_SIZE} style={styles.icon} />
+      <AppImage
+        asset={AppAssets.appIcon}
+        width={ICON_SIZE}
+        height={ICON_SIZE}
+        style={styles.icon}
+      />
       <AppText style={styles.welcome}>{texts.splashWelcome}</AppText>
       <View style={styles.spacer} />
       <View style={styles.consentRow}>
@@ -84,7 +92,14 @@ export function SplashScreen() {
 function Tick() {
   return (
     <Svg width={14} height={14} viewBox="0 0 14 14">
-      <Path d="M2 7.5 L5.5 11 L12 3.5" stroke={AppColors.white} strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M2 7.5 L5.5 11 L12 3.5"
+        stroke={AppColors.white}
+        strokeWidth={2.2}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

@@ -10,5 +10,10 @@ export interface AppTextProps extends TextProps {
 /** Text in the font family of the current language. */
 export function AppText({ weight = 'regular', style, ...rest }: AppTextProps) {
   const family = useAppFont();
-  return <Text {...rest} style={[{ fontFamily: AppFonts.family(family, weight), textAlign: 'auto' }, style]} />;
+  return (
+    <Text
+      {...rest}
+      style={[{ fontFamily: AppFonts.family(family, weight), textAlign: 'auto' }, style]}
+    />
+  );
 }

@@ -24,7 +24,24 @@ import { loadAllCountryFlags } from './country-flag-library';
 
 // The countries of the two tables draw at once; any other flag is loaded when first needed.
 const tableFlags: Readonly<Record<string, string>> = {
-  SA, AE, BH, KW, OM, QA, EG, DZ, IQ, JO, LB, LY, MA, PS, SD, SY, TN, YE,
+  SA,
+  AE,
+  BH,
+  KW,
+  OM,
+  QA,
+  EG,
+  DZ,
+  IQ,
+  JO,
+  LB,
+  LY,
+  MA,
+  PS,
+  SD,
+  SY,
+  TN,
+  YE,
 };
 
 export interface CountryFlagProps {
@@ -53,7 +70,12 @@ export function CountryFlag({ code, width = 24 }: CountryFlagProps) {
 
   const height = (width * 2) / 3;
   return (
-    <View style={[styles.box, { width, height }]} testID={`flag-${code}`} accessibilityElementsHidden importantForAccessibility="no">
+    <View
+      style={[styles.box, { width, height }]}
+      testID={`flag-${code}`}
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    >
       {xml === undefined ? null : <SvgXml xml={xml} width={width} height={height} />}
     </View>
   );
@@ -61,5 +83,10 @@ export function CountryFlag({ code, width = 24 }: CountryFlagProps) {
 
 const styles = StyleSheet.create({
   // A hairline edge keeps white flags apart from the white page.
-  box: { borderRadius: 2, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth, borderColor: '#D0D3DA' },
+  box: {
+    borderRadius: 2,
+    overflow: 'hidden',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#D0D3DA',
+  },
 });

@@ -25,12 +25,20 @@ export interface CountryPickerProps {
 function BackArrow({ rtl }: { rtl: boolean }) {
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24" style={rtl ? styles.mirrored : undefined}>
-      <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={AppColors.white} />
+      <Path
+        d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
+        fill={AppColors.white}
+      />
     </Svg>
   );
 }
 
-function Section({ heading, countries, isAr, onPick }: {
+function Section({
+  heading,
+  countries,
+  isAr,
+  onPick,
+}: {
   heading: string;
   countries: CountryModel[];
   isAr: boolean;
@@ -72,7 +80,12 @@ export function CountryPicker({ visible, onClose }: CountryPickerProps) {
       {visible ? (
         <WebColumn>
           <View style={[styles.page, { direction: rtl ? 'rtl' : 'ltr' }]} testID="country-picker">
-            <View style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
+            <View
+              style={[
+                styles.appBar,
+                { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top },
+              ]}
+            >
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={texts.countriesListBack}
@@ -83,14 +96,29 @@ export function CountryPicker({ visible, onClose }: CountryPickerProps) {
               >
                 <BackArrow rtl={rtl} />
               </Pressable>
-              <AppText weight="bold" style={styles.title} accessibilityRole="header" numberOfLines={1}>
+              <AppText
+                weight="bold"
+                style={styles.title}
+                accessibilityRole="header"
+                numberOfLines={1}
+              >
                 {texts.countriesListTitle}
               </AppText>
               <View style={styles.back} />
             </View>
             <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
-              <Section heading={texts.countriesGccHeading} countries={Countries.gccCountries} isAr={isAr} onPick={onClose} />
-              <Section heading={texts.countriesArabHeading} countries={Countries.arabCountries} isAr={isAr} onPick={onClose} />
+              <Section
+                heading={texts.countriesGccHeading}
+                countries={Countries.gccCountries}
+                isAr={isAr}
+                onPick={onClose}
+              />
+              <Section
+                heading={texts.countriesArabHeading}
+                countries={Countries.arabCountries}
+                isAr={isAr}
+                onPick={onClose}
+              />
             </ScrollView>
           </View>
         </WebColumn>
@@ -146,7 +174,13 @@ const styles = StyleSheet.create({
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
   title: { flex: 1, color: AppColors.white, fontSize: 18, textAlign: 'center' },
-  heading: { fontSize: 16, color: AppColors.brandBlue, paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
+  heading: {
+    fontSize: 16,
+    color: AppColors.brandBlue,
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    paddingBottom: 8,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -157,5 +191,9 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: '#F2F4F8' },
   name: { fontSize: 15, color: AppColors.textPrimary, textAlign: 'center' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: SEPARATOR_COLOR, marginHorizontal: 16 },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: SEPARATOR_COLOR,
+    marginHorizontal: 16,
+  },
 });

@@ -63,7 +63,9 @@ export class PhoneNumberInputFieldController {
 
   /** Validates the text for the selected country's region. */
   validatePhoneNumber(): Promise<PhoneNumberInfo | undefined> {
-    return this.validator.validatePhone(this.current.text, { countryCode: this.current.selectedCountry.code });
+    return this.validator.validatePhone(this.current.text, {
+      countryCode: this.current.selectedCountry.code,
+    });
   }
 
   /** Releases the text and the validator; the owning screen calls this when it goes away. */

@@ -21,10 +21,17 @@ export interface PhoneNumberInputFieldProps {
 }
 
 /** The phone field: country button, divider and digits, always left to right, the error under it. */
-export function PhoneNumberInputField({ controller, testID = 'phone-input' }: PhoneNumberInputFieldProps) {
+export function PhoneNumberInputField({
+  controller,
+  testID = 'phone-input',
+}: PhoneNumberInputFieldProps) {
   const texts = useTexts();
   const family = useAppFont();
-  const { text, selectedCountry } = useSyncExternalStore(controller.subscribe, controller.getValue, controller.getValue);
+  const { text, selectedCountry } = useSyncExternalStore(
+    controller.subscribe,
+    controller.getValue,
+    controller.getValue,
+  );
   // Every state of the validator redraws the field: the error and the border follow it.
   useBlocState(controller.validator);
   const error = controller.validator.errorMessage;
@@ -36,7 +43,12 @@ export function PhoneNumberInputField({ controller, testID = 'phone-input' }: Ph
     return () => controller.setFocusHandler(undefined);
   }, [controller]);
 
-  const borderColor = error !== undefined ? ERROR_COLOR : focused ? ControlColors.inputFocusedBorder : ControlColors.inputBorder;
+  const borderColor =
+    error !== undefined
+      ? ERROR_COLOR
+      : focused
+        ? ControlColors.inputFocusedBorder
+        : ControlColors.inputBorder;
 
   const pickCountry = async () => {
     const country = await show();
@@ -65,7 +77,9 @@ export function PhoneNumberInputField({ controller, testID = 'phone-input' }: Ph
           testID={testID}
           value={text}
           onChangeText={(typed) => {
-            controller.setText(applyFormatters(ValidationHelper.phoneNumberInputFormatter, text, typed));
+            controller.setText(
+              applyFormatters(ValidationHelper.phoneNumberInputFormatter, text, typed),
+            );
           }}
           placeholder={texts.phoneHint}
           placeholderTextColor={ControlColors.hint}
@@ -104,9 +118,22 @@ const styles = StyleSheet.create({
   },
   country: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 8 },
   dialCode: { color: ControlColors.primary, fontSize: 16 },
-  divider: { width: 1, alignSelf: 'stretch', marginVertical: 10, marginHorizontal: 10, backgroundColor: '#BDBDBD' },
+  divider: {
+    width: 1,
+    alignSelf: 'stretch',
+    marginVertical: 10,
+    marginHorizontal: 10,
+    backgroundColor: '#BDBDBD',
+  },
   // The box's border shows focus; the browser's own focus ring would double it.
-  input: { flex: 1, fontSize: 16, paddingVertical: 12, color: ControlColors.text, textAlign: 'left', outlineWidth: 0 },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    paddingVertical: 12,
+    color: ControlColors.text,
+    textAlign: 'left',
+    outlineWidth: 0,
+  },
   errorRow: { alignItems: 'flex-start', paddingHorizontal: 12, paddingTop: 6 },
   error: { color: ERROR_COLOR, fontSize: 12.5 },
 });

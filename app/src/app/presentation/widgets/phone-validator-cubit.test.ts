@@ -45,7 +45,11 @@ describe('PhoneValidatorCubit.validatePhone', () => {
   });
 
   it('accepts a pasted "+966 5x xxx xxxx" once the field has kept its digits', async () => {
-    const typed = applyFormatters(ValidationHelper.phoneNumberInputFormatter, '', '+966 50 123 4567');
+    const typed = applyFormatters(
+      ValidationHelper.phoneNumberInputFormatter,
+      '',
+      '+966 50 123 4567',
+    );
     expect(typed).toBe('966501234567');
     const info = await new PhoneValidatorCubit().validatePhone(typed, { countryCode: 'SA' });
     expect(info?.e164).toBe('+966501234567');
@@ -60,7 +64,9 @@ describe('PhoneValidatorCubit.validatePhone', () => {
     await cubit.validatePhone('501234567', { countryCode: 'SA' });
     await Promise.resolve();
     expect(states).toHaveLength(3);
-    expect(states.every((state) => state instanceof ContentState && state.refreshKey !== undefined)).toBe(true);
+    expect(
+      states.every((state) => state instanceof ContentState && state.refreshKey !== undefined),
+    ).toBe(true);
     expect(cubit.errorMessage).toBeUndefined();
   });
 

@@ -38,7 +38,10 @@ export class PhoneValidatorCubit extends Cubit<FlowState<unknown>> {
    * Completes with the parts of a valid number, or with undefined (the error is kept in
    * `errorMessage`). Without `countryCode` the text must carry "+" and its calling code.
    */
-  async validatePhone(phoneNumber: string, options: { countryCode?: string } = {}): Promise<PhoneNumberInfo | undefined> {
+  async validatePhone(
+    phoneNumber: string,
+    options: { countryCode?: string } = {},
+  ): Promise<PhoneNumberInfo | undefined> {
     const { countryCode } = options;
     dPrint('phoneNumber: ' + phoneNumber + ' countryCode: ' + String(countryCode));
     if (phoneNumber === '') {

@@ -29,7 +29,9 @@ describe('ResendTimerButtonController', () => {
     expect([controller.secondsLeft, controller.canResend]).toEqual([0, true]);
     expect(jest.getTimerCount()).toBe(0);
     expect(states).toHaveLength(61);
-    expect(states.every((state) => state instanceof ContentState && state.refreshKey !== undefined)).toBe(true);
+    expect(
+      states.every((state) => state instanceof ContentState && state.refreshKey !== undefined),
+    ).toBe(true);
   });
 
   it('runs one ticker only, however often it is started', async () => {

@@ -22,7 +22,12 @@ export function ResendTimerButton({ controller, onResend }: ResendTimerButtonPro
         type={ResendTimerButtonController}
         contentBuilder={(timer) =>
           timer.canResend ? (
-            <Pressable accessibilityRole="button" testID="resend-button" onPress={onResend} style={styles.box}>
+            <Pressable
+              accessibilityRole="button"
+              testID="resend-button"
+              onPress={onResend}
+              style={styles.box}
+            >
               <AppText weight="bold" style={styles.resend}>
                 {texts.resendCode}
               </AppText>

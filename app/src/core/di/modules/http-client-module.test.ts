@@ -7,7 +7,12 @@ let server: LocalHttpServer;
 
 beforeAll(async () => {
   server = await startLocalHttpServer((_request, response) =>
-    answer(response, 200, 'application/json', '{"status":true,"message":"ok","data":{"user":null}}'),
+    answer(
+      response,
+      200,
+      'application/json',
+      '{"status":true,"message":"ok","data":{"user":null}}',
+    ),
   );
 });
 
@@ -18,14 +23,17 @@ const ours = ['content-type', 'accept', 'accept-language', 'authorization'];
 function lastHeaders(): { order: string[]; values: Record<string, string> } {
   const request = server.requests[server.requests.length - 1];
   if (request === undefined) throw new Error('no request reached the server');
-  const own = request.rawHeaders.filter(([name]) => ours.includes(name.toLowerCase()) || name.startsWith('x-'));
+  const own = request.rawHeaders.filter(
+    ([name]) => ours.includes(name.toLowerCase()) || name.startsWith('x-'),
+  );
   return {
     order: own.map(([name]) => name.toLowerCase()),
     values: Object.fromEntries(own.map(([name, value]) => [name.toLowerCase(), value])),
   };
 }
 
-const user = (token: string) => new UserEntity({ name: 'Ali', number: '966500000001', token, oto: 1, fcmToken: '' });
+const user = (token: string) =>
+  new UserEntity({ name: 'Ali', number: '966500000001', token, oto: 1, fcmToken: '' });
 
 describe('updateHeader', () => {
   it('sends the language and the pre-login credential on a fresh installation', async () => {
@@ -49,7 +57,9 @@ describe('updateHeader', () => {
     const stack = await buildServiceStack({ baseUrl: server.url });
     stack.preferences.userDataModel = user(token);
     stack.refreshHeaders();
-    expect((stack.client.defaults.headers as unknown as Record<string, unknown>).Authorization).toBe(expected);
+    expect(
+      (stack.client.defaults.headers as unknown as Record<string, unknown>).Authorization,
+    ).toBe(expected);
     await stack.services.searchByNumber('966500000001');
     expect(lastHeaders().values.authorization).toBe(expected.trim());
   });
@@ -63,7 +73,10 @@ describe('updateHeader', () => {
     stack.preferences.language = 'ar';
     stack.refreshHeaders();
     await stack.services.searchByNumber('1');
-    expect(lastHeaders().values).toMatchObject({ 'accept-language': 'ar', authorization: 'Bearer tok-1' });
+    expect(lastHeaders().values).toMatchObject({
+      'accept-language': 'ar',
+      authorization: 'Bearer tok-1',
+    });
     expect(lastHeaders().values['x-left-over']).toBeUndefined();
 
     void stack.preferences.remove();
@@ -78,7 +91,15 @@ describe('updateHeader', () => {
 
   it('posts the form fields in their documented order', async () => {
     const stack = await buildServiceStack({ baseUrl: server.url });
-    await stack.services.register('Ali Ahmed', '966500000001', 'Pixel', 'Pixel 8', 'uuid-1', 'Android', '15');
+    await stack.services.register(
+      'Ali Ahmed',
+      '966500000001',
+      'Pixel',
+      'Pixel 8',
+      'uuid-1',
+      'Android',
+      '15',
+    );
     expect(server.requests.at(-1)?.body).toBe(
       'user_name=Ali+Ahmed&user_number=966500000001&device_name=Pixel&device_model=Pixel+8' +
         '&device_uuid=uuid-1&system_name=Android&system_version=15',

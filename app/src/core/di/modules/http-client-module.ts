@@ -1,4 +1,9 @@
-import { type AxiosInstance, type AxiosResponseHeaders, create, type CreateAxiosDefaults } from 'axios';
+import {
+  type AxiosInstance,
+  type AxiosResponseHeaders,
+  create,
+  type CreateAxiosDefaults,
+} from 'axios';
 
 import type { RemoteConfigDataSource } from '@/core/platform/remote-config/remote-config-data-source';
 import { UnreadableAnswerError } from '@/core/base/base-response';
@@ -16,7 +21,11 @@ export function isJsonContentType(contentType: string | undefined): boolean {
   if (slash <= 0) return false;
   const type = mediaType.slice(0, slash);
   const subtype = mediaType.slice(slash + 1);
-  return (type === 'application' && subtype === 'json') || (type === 'text' && subtype === 'json') || subtype.endsWith('+json');
+  return (
+    (type === 'application' && subtype === 'json') ||
+    (type === 'text' && subtype === 'json') ||
+    subtype.endsWith('+json')
+  );
 }
 
 /**
@@ -24,7 +33,11 @@ export function isJsonContentType(contentType: string | undefined): boolean {
  * A success declared as JSON that does not parse is unreadable; an error answer that does not
  * parse stays text so its reason phrase can still be shown.
  */
-export function decodeJsonResponse(data: unknown, headers: AxiosResponseHeaders, status?: number): unknown {
+export function decodeJsonResponse(
+  data: unknown,
+  headers: AxiosResponseHeaders,
+  status?: number,
+): unknown {
   if (typeof data !== 'string') return data;
   // AxiosHeaders looks names up without regard to case.
   const contentType = typeof headers?.get === 'function' ? headers.get('content-type') : undefined;
@@ -56,7 +69,8 @@ export function updateHeader(
     'content-type': 'application/json',
     accept: 'application/json',
     'Accept-Language': language,
-    Authorization: user === undefined ? 'Basic ' + settings.preLoginCredential : 'Bearer ' + user.token,
+    Authorization:
+      user === undefined ? 'Basic ' + settings.preLoginCredential : 'Bearer ' + user.token,
   };
   const options: CreateAxiosDefaults = {
     baseURL: remoteConfig.baseUrl,

@@ -11,7 +11,10 @@ class FirebaseWebAnalytics implements Analytics {
         import('firebase/app'),
         import('firebase/analytics'),
       ]);
-      logEvent(getAnalytics(getApp()), 'screen_view', { firebase_screen: screenName, firebase_screen_class: screenName });
+      logEvent(getAnalytics(getApp()), 'screen_view', {
+        firebase_screen: screenName,
+        firebase_screen_class: screenName,
+      });
     } catch {
       // Analytics is best effort.
     }

@@ -13,7 +13,10 @@ export interface CrashReporter {
 /** The message and stack of any thrown value, without request configs or headers. */
 export function describeError(error: unknown): { message: string; stack?: string } {
   if (error instanceof Error) {
-    return { message: `${error.name}: ${error.message}`.slice(0, 2000), stack: error.stack?.slice(0, 8000) };
+    return {
+      message: `${error.name}: ${error.message}`.slice(0, 2000),
+      stack: error.stack?.slice(0, 8000),
+    };
   }
   return { message: String(error).slice(0, 2000) };
 }

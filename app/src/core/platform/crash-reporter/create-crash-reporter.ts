@@ -16,7 +16,10 @@ class CrashlyticsCrashReporter implements CrashReporter {
   }
 }
 
-export function createCrashReporter(settings: DeploymentSettings, appVersion: string): CrashReporter {
+export function createCrashReporter(
+  settings: DeploymentSettings,
+  appVersion: string,
+): CrashReporter {
   return settings.backend === 'firebase'
     ? new CrashlyticsCrashReporter()
     : new CollectorCrashReporter(() => serviceBaseUrl(settings), Platform.OS, appVersion);

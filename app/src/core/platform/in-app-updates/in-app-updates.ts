@@ -1,5 +1,6 @@
 /** What the store answers when asked for a newer version. */
-export type UpdateAvailability = 'updateAvailable' | 'updateNotAvailable' | 'updateInProgress' | 'unknown';
+export type UpdateAvailability =
+  'updateAvailable' | 'updateNotAvailable' | 'updateInProgress' | 'unknown';
 
 /** How an update flow ended. */
 export type AppUpdateResult = 'success' | 'userDeniedUpdate' | 'inAppUpdateFailed';

@@ -13,8 +13,11 @@ export class PlayInAppUpdates implements InAppUpdates {
   async checkForUpdate(): Promise<UpdateAvailability> {
     const { library, client } = await this.load();
     // The store's own availability decides; the library's version comparison is not used.
-    const answer = await client.checkNeedsUpdate({ curVersion: Application.nativeApplicationVersion ?? '0' });
-    const availability = 'updateAvailability' in answer.other ? answer.other.updateAvailability : undefined;
+    const answer = await client.checkNeedsUpdate({
+      curVersion: Application.nativeApplicationVersion ?? '0',
+    });
+    const availability =
+      'updateAvailability' in answer.other ? answer.other.updateAvailability : undefined;
     switch (availability) {
       case library.IAUAvailabilityStatus.AVAILABLE:
         return 'updateAvailable';
@@ -33,7 +36,9 @@ export class PlayInAppUpdates implements InAppUpdates {
       // The activity result arrives as the install status, written as a text by the native side.
       const onResult = (result: unknown) => {
         client.removeIntentSelectionListener(onResult);
-        resolve(Number(result) === library.IAUInstallStatus.INSTALLED ? 'success' : 'userDeniedUpdate');
+        resolve(
+          Number(result) === library.IAUInstallStatus.INSTALLED ? 'success' : 'userDeniedUpdate',
+        );
       };
       client.addIntentSelectionListener(onResult);
       client.startUpdate({ updateType: library.IAUUpdateKind.IMMEDIATE }).catch(() => {
@@ -63,7 +68,9 @@ export class PlayInAppUpdates implements InAppUpdates {
       };
       client.addStatusUpdateListener(onStatus);
       client.addIntentSelectionListener(onChoice);
-      client.startUpdate({ updateType: library.IAUUpdateKind.FLEXIBLE }).catch(() => finish('inAppUpdateFailed'));
+      client
+        .startUpdate({ updateType: library.IAUUpdateKind.FLEXIBLE })
+        .catch(() => finish('inAppUpdateFailed'));
     });
   }
 

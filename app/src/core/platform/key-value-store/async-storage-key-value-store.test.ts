@@ -4,7 +4,10 @@ import { AsyncStorageKeyValueStore } from '@/core/platform/key-value-store/async
 // AsyncStorage here is the in-memory stand-in its package ships for tests.
 describe('AsyncStorageKeyValueStore', () => {
   it('keeps preferences across a reopen, with their kinds', async () => {
-    const first = await AppPreferences.open(await AsyncStorageKeyValueStore.open(), () => undefined);
+    const first = await AppPreferences.open(
+      await AsyncStorageKeyValueStore.open(),
+      () => undefined,
+    );
     const preferences = new AppPreferences(first);
     await preferences.putData(PrefKeys.numberSearchDailyCount, 3);
     await preferences.addToNameHistoryList('Ali|-966|-SA');

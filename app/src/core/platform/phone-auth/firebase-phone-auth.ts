@@ -1,15 +1,30 @@
 import { getApp } from '@react-native-firebase/app';
-import { getAuth, PhoneAuthProvider, signInWithCredential, verifyPhoneNumber } from '@react-native-firebase/auth';
+import {
+  getAuth,
+  PhoneAuthProvider,
+  signInWithCredential,
+  verifyPhoneNumber,
+} from '@react-native-firebase/auth';
 
-import { type PhoneAuth, PhoneAuthError, type PhoneVerificationCallbacks, type PhoneVerificationRequest } from './phone-auth';
+import {
+  type PhoneAuth,
+  PhoneAuthError,
+  type PhoneVerificationCallbacks,
+  type PhoneVerificationRequest,
+} from './phone-auth';
 
-function errorOf(error: { code?: string | null; message?: string | null } | null | undefined): PhoneAuthError {
+function errorOf(
+  error: { code?: string | null; message?: string | null } | null | undefined,
+): PhoneAuthError {
   return new PhoneAuthError(error?.code ?? 'unknown', error?.message ?? '');
 }
 
 /** Firebase Authentication phone sign-in on Android and iOS. */
 export class FirebasePhoneAuth implements PhoneAuth {
-  verifyPhoneNumber(request: PhoneVerificationRequest, callbacks: PhoneVerificationCallbacks): void {
+  verifyPhoneNumber(
+    request: PhoneVerificationRequest,
+    callbacks: PhoneVerificationCallbacks,
+  ): void {
     const auth = getAuth(getApp());
     auth.languageCode = request.languageCode;
     let failed = false;
@@ -44,7 +59,11 @@ export class FirebasePhoneAuth implements PhoneAuth {
     listener.catch(() => undefined);
   }
 
-  async signInWithSmsCode(verificationId: string, smsCode: string, languageCode: string): Promise<void> {
+  async signInWithSmsCode(
+    verificationId: string,
+    smsCode: string,
+    languageCode: string,
+  ): Promise<void> {
     const auth = getAuth(getApp());
     auth.languageCode = languageCode;
     try {

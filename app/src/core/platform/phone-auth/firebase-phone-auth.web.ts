@@ -1,10 +1,18 @@
 import type { Auth, RecaptchaVerifier } from 'firebase/auth';
 
-import { type PhoneAuth, PhoneAuthError, type PhoneVerificationCallbacks, type PhoneVerificationRequest } from './phone-auth';
+import {
+  type PhoneAuth,
+  PhoneAuthError,
+  type PhoneVerificationCallbacks,
+  type PhoneVerificationRequest,
+} from './phone-auth';
 
 function errorOf(error: unknown): PhoneAuthError {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  return new PhoneAuthError(typeof code === 'string' ? code : 'unknown', typeof message === 'string' ? message : '');
+  return new PhoneAuthError(
+    typeof code === 'string' ? code : 'unknown',
+    typeof message === 'string' ? message : '',
+  );
 }
 
 const RECAPTCHA_CONTAINER_ID = 'phone-auth-recaptcha';
@@ -16,13 +24,19 @@ const RECAPTCHA_CONTAINER_ID = 'phone-auth-recaptcha';
 export class FirebasePhoneAuth implements PhoneAuth {
   private verifier: RecaptchaVerifier | undefined;
 
-  verifyPhoneNumber(request: PhoneVerificationRequest, callbacks: PhoneVerificationCallbacks): void {
+  verifyPhoneNumber(
+    request: PhoneVerificationRequest,
+    callbacks: PhoneVerificationCallbacks,
+  ): void {
     void (async () => {
       try {
         const { PhoneAuthProvider } = await import('firebase/auth');
         const auth = await this.auth(request.languageCode);
         const verifier = await this.recaptcha(auth);
-        const verificationId = await new PhoneAuthProvider(auth).verifyPhoneNumber(request.phoneNumber, verifier);
+        const verificationId = await new PhoneAuthProvider(auth).verifyPhoneNumber(
+          request.phoneNumber,
+          verifier,
+        );
         callbacks.codeSent(verificationId);
       } catch (error) {
         callbacks.verificationFailed(errorOf(error));
@@ -30,7 +44,11 @@ export class FirebasePhoneAuth implements PhoneAuth {
     })();
   }
 
-  async signInWithSmsCode(verificationId: string, smsCode: string, languageCode: string): Promise<void> {
+  async signInWithSmsCode(
+    verificationId: string,
+    smsCode: string,
+    languageCode: string,
+  ): Promise<void> {
     try {
       const { PhoneAuthProvider, signInWithCredential } = await import('firebase/auth');
       const auth = await this.auth(languageCode);
@@ -41,7 +59,10 @@ export class FirebasePhoneAuth implements PhoneAuth {
   }
 
   private async auth(languageCode: string): Promise<Auth> {
-    const [{ getApp }, { getAuth }] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
+    const [{ getApp }, { getAuth }] = await Promise.all([
+      import('firebase/app'),
+      import('firebase/auth'),
+    ]);
     const auth = getAuth(getApp());
     auth.languageCode = languageCode;
     return auth;

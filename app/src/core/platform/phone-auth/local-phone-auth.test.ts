@@ -19,7 +19,8 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
-const auth = (baseUrl = server.url) => new LocalPhoneAuth(baseUrl, 2_000, withNodeHttpTransport(create()));
+const auth = (baseUrl = server.url) =>
+  new LocalPhoneAuth(baseUrl, 2_000, withNodeHttpTransport(create()));
 
 /** Asks for a code and resolves with the first callback that the adapter runs. */
 function send(phoneAuth: LocalPhoneAuth): Promise<{ event: string; value: unknown }> {
@@ -30,7 +31,10 @@ function send(phoneAuth: LocalPhoneAuth): Promise<{ event: string; value: unknow
       codeSent: (verificationId) => resolve({ event: 'sent', value: verificationId }),
       codeAutoRetrievalTimeout: () => resolve({ event: 'timeout', value: undefined }),
     };
-    phoneAuth.verifyPhoneNumber({ phoneNumber: '+966501234567', timeoutSeconds: 60, languageCode: 'ar' }, callbacks);
+    phoneAuth.verifyPhoneNumber(
+      { phoneNumber: '+966501234567', timeoutSeconds: 60, languageCode: 'ar' },
+      callbacks,
+    );
   });
 }
 
@@ -56,7 +60,11 @@ describe('LocalPhoneAuth', () => {
       { status: 429, body: { error: { code: 'too-many-requests', message: 'Too many requests' } } },
       new PhoneAuthError('too-many-requests', 'Too many requests'),
     ],
-    ['an answer of another form', { status: 200, body: { nothing: true } }, new PhoneAuthError('network-request-failed', '')],
+    [
+      'an answer of another form',
+      { status: 200, body: { nothing: true } },
+      new PhoneAuthError('network-request-failed', ''),
+    ],
   ])('reports %s as a failed verification', async (_case, answered, expected) => {
     reply = answered;
     const { event, value } = await send(auth());
@@ -76,11 +84,17 @@ describe('LocalPhoneAuth', () => {
     reply = { status: 200, body: { phoneNumber: '+966501234567', idToken: 'proof' } };
     await expect(auth().signInWithSmsCode('session-1', '123456', 'en')).resolves.toBeUndefined();
     expect(server.requests[0]?.url).toBe('/auth/phone/verify');
-    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({ sessionId: 'session-1', code: '123456' });
+    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({
+      sessionId: 'session-1',
+      code: '123456',
+    });
   });
 
   it('rejects a refused code with the service reason', async () => {
-    reply = { status: 400, body: { error: { code: 'invalid-verification-code', message: 'The code is wrong' } } };
+    reply = {
+      status: 400,
+      body: { error: { code: 'invalid-verification-code', message: 'The code is wrong' } },
+    };
     await expect(auth().signInWithSmsCode('session-1', '000000', 'en')).rejects.toMatchObject({
       code: 'invalid-verification-code',
       message: 'The code is wrong',

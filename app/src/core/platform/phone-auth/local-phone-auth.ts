@@ -1,7 +1,12 @@
 import { type AxiosInstance, create, isAxiosError } from 'axios';
 import { z } from 'zod';
 
-import { type PhoneAuth, PhoneAuthError, type PhoneVerificationCallbacks, type PhoneVerificationRequest } from './phone-auth';
+import {
+  type PhoneAuth,
+  PhoneAuthError,
+  type PhoneVerificationCallbacks,
+  type PhoneVerificationRequest,
+} from './phone-auth';
 
 const sentSchema = z.object({ sessionId: z.string().min(1) });
 const refusalSchema = z.object({ error: z.object({ code: z.string(), message: z.string() }) });
@@ -10,7 +15,8 @@ const refusalSchema = z.object({ error: z.object({ code: z.string(), message: z.
 function refusalOf(error: unknown): PhoneAuthError {
   if (isAxiosError(error) && error.response !== undefined) {
     const refusal = refusalSchema.safeParse(error.response.data);
-    if (refusal.success) return new PhoneAuthError(refusal.data.error.code, refusal.data.error.message);
+    if (refusal.success)
+      return new PhoneAuthError(refusal.data.error.code, refusal.data.error.message);
   }
   return new PhoneAuthError('network-request-failed', '');
 }
@@ -30,9 +36,16 @@ export class LocalPhoneAuth implements PhoneAuth {
     this.http.defaults.timeout = timeoutMs;
   }
 
-  verifyPhoneNumber(request: PhoneVerificationRequest, callbacks: PhoneVerificationCallbacks): void {
+  verifyPhoneNumber(
+    request: PhoneVerificationRequest,
+    callbacks: PhoneVerificationCallbacks,
+  ): void {
     this.http
-      .post('send-code', { phoneNumber: request.phoneNumber }, { headers: { 'Accept-Language': request.languageCode } })
+      .post(
+        'send-code',
+        { phoneNumber: request.phoneNumber },
+        { headers: { 'Accept-Language': request.languageCode } },
+      )
       .then(
         (answer) => {
           const sent = sentSchema.safeParse(answer.data);
@@ -43,7 +56,11 @@ export class LocalPhoneAuth implements PhoneAuth {
       );
   }
 
-  async signInWithSmsCode(verificationId: string, smsCode: string, languageCode: string): Promise<void> {
+  async signInWithSmsCode(
+    verificationId: string,
+    smsCode: string,
+    languageCode: string,
+  ): Promise<void> {
     try {
       await this.http.post(
         'verify',

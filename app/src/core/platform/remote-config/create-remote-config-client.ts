@@ -6,7 +6,10 @@ import { LocalRemoteConfigClient } from './local-remote-config-client';
 import type { RemoteConfigClient } from './remote-config-client';
 
 /** The remote configuration client of this deployment: hosted Firebase, or the directory service. */
-export function createRemoteConfigClient(settings: DeploymentSettings, store: KeyValueStore): RemoteConfigClient {
+export function createRemoteConfigClient(
+  settings: DeploymentSettings,
+  store: KeyValueStore,
+): RemoteConfigClient {
   if (settings.backend === 'firebase') return new FirebaseRemoteConfigClient();
   return new LocalRemoteConfigClient(serviceBaseUrl(settings) + 'config/remote', store);
 }

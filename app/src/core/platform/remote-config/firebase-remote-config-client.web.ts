@@ -13,7 +13,10 @@ export class FirebaseRemoteConfigClient implements RemoteConfigClient {
 
   private async load(): Promise<{ sdk: Sdk; remoteConfig: RemoteConfig }> {
     if (this.loaded === undefined) {
-      const [{ getApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/remote-config')]);
+      const [{ getApp }, sdk] = await Promise.all([
+        import('firebase/app'),
+        import('firebase/remote-config'),
+      ]);
       this.loaded = { sdk, remoteConfig: sdk.getRemoteConfig(getApp()) };
     }
     return this.loaded;
@@ -43,6 +46,8 @@ export class FirebaseRemoteConfigClient implements RemoteConfigClient {
   }
 
   hasActivatedValues(): boolean {
-    return this.loaded ? Object.keys(this.loaded.sdk.getAll(this.loaded.remoteConfig)).length > 0 : false;
+    return this.loaded
+      ? Object.keys(this.loaded.sdk.getAll(this.loaded.remoteConfig)).length > 0
+      : false;
   }
 }

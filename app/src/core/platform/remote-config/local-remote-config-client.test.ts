@@ -21,9 +21,11 @@ let reply: 'ok' | 'html' | 'wrong-shape' | 'hang' | 'down' = 'ok';
 
 beforeAll(async () => {
   server = await startLocalHttpServer((_request, response) => {
-    if (reply === 'ok') answer(response, 200, 'application/json; charset=utf-8', JSON.stringify({ entries }));
+    if (reply === 'ok')
+      answer(response, 200, 'application/json; charset=utf-8', JSON.stringify({ entries }));
     else if (reply === 'html') answer(response, 200, 'text/html', JSON.stringify({ entries }));
-    else if (reply === 'wrong-shape') answer(response, 200, 'application/json', '{"entries":{"a":1}}');
+    else if (reply === 'wrong-shape')
+      answer(response, 200, 'application/json', '{"entries":{"a":1}}');
     else if (reply === 'down') answer(response, 503, 'text/plain', 'down');
   });
 });
@@ -104,13 +106,20 @@ describe('LocalRemoteConfigClient', () => {
     reply = 'down';
     clock.now += 3_600_000;
     const offline = makeClient(store, clock);
-    await offline.setConfigSettings({ fetchTimeoutMillis: 1_000, minimumFetchIntervalMillis: 60_000 });
+    await offline.setConfigSettings({
+      fetchTimeoutMillis: 1_000,
+      minimumFetchIntervalMillis: 60_000,
+    });
     await expect(offline.fetchAndActivate()).rejects.toThrow();
     expect(offline.hasActivatedValues()).toBe(true);
-    const config = new RemoteConfigDataSourceImp(await module.getRemoteConfig(makeClient(store, clock)));
+    const config = new RemoteConfigDataSourceImp(
+      await module.getRemoteConfig(makeClient(store, clock)),
+    );
     expect(config.baseUrl).toBe(entries.base_url_v3);
     // Without kept values there is nothing to go on with.
-    await expect(module.getRemoteConfig(makeClient(new InMemoryKeyValueStore(), clock))).rejects.toThrow();
+    await expect(
+      module.getRemoteConfig(makeClient(new InMemoryKeyValueStore(), clock)),
+    ).rejects.toThrow();
   });
 
   it.each([
@@ -128,7 +137,9 @@ describe('LocalRemoteConfigClient', () => {
   });
 
   it('refetches when the kept values are damaged', async () => {
-    const store = new InMemoryKeyValueStore({ [LocalRemoteConfigClient.storageKey]: '{"fetchedAt":' });
+    const store = new InMemoryKeyValueStore({
+      [LocalRemoteConfigClient.storageKey]: '{"fetchedAt":',
+    });
     const before = server.requests.length;
     const client = makeClient(store, { now: 0 });
     await client.fetchAndActivate();

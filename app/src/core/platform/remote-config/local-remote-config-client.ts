@@ -18,7 +18,10 @@ export class LocalRemoteConfigClient implements RemoteConfigClient {
   static readonly storageKey = 'remoteConfig.activated';
 
   // The hosted client's defaults until the start-up code sets its own.
-  private settings: RemoteConfigSettings = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 43_200_000 };
+  private settings: RemoteConfigSettings = {
+    fetchTimeoutMillis: 60_000,
+    minimumFetchIntervalMillis: 43_200_000,
+  };
   private activated: Entries = {};
   private lastFetchedAt: number | undefined;
   private cacheRead = false;
@@ -33,7 +36,9 @@ export class LocalRemoteConfigClient implements RemoteConfigClient {
   async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
     const { fetchTimeoutMillis, minimumFetchIntervalMillis } = settings;
     if (!(fetchTimeoutMillis > 0) || !(minimumFetchIntervalMillis >= 0)) {
-      throw new RangeError('remote configuration: the fetch timeout must be positive and the interval not negative');
+      throw new RangeError(
+        'remote configuration: the fetch timeout must be positive and the interval not negative',
+      );
     }
     this.settings = { fetchTimeoutMillis, minimumFetchIntervalMillis };
   }
@@ -49,7 +54,10 @@ export class LocalRemoteConfigClient implements RemoteConfigClient {
     const fetchedAt = this.now();
     this.activate(entries, fetchedAt);
     try {
-      await this.store.set(LocalRemoteConfigClient.storageKey, JSON.stringify({ fetchedAt, entries }));
+      await this.store.set(
+        LocalRemoteConfigClient.storageKey,
+        JSON.stringify({ fetchedAt, entries }),
+      );
     } catch (error) {
       // The values are active for this run; only the next offline start loses them.
       dPrint('Remote configuration not kept on the device: ', error);

@@ -11,7 +11,13 @@ import { FakeRemoteConfigClient } from '@test/fakes/fake-remote-config-client';
 import { InMemoryKeyValueStore } from '@test/fakes/in-memory-key-value-store';
 import { InMemoryTokenVault } from '@test/fakes/in-memory-token-vault';
 
-const ali = new UserEntity({ name: 'Ali', number: '966501234567', token: 'secret-token', oto: 482913, fcmToken: '' });
+const ali = new UserEntity({
+  name: 'Ali',
+  number: '966501234567',
+  token: 'secret-token',
+  oto: 482913,
+  fcmToken: '',
+});
 
 async function open(stored: Record<string, string> = {}, vault = new InMemoryTokenVault()) {
   const device = new InMemoryKeyValueStore(stored);
@@ -47,9 +53,18 @@ describe('the login token in a secure store', () => {
     const { preferences } = await open(Object.fromEntries(first.device.entries), first.vault);
 
     const client = create();
-    const remoteConfig = new RemoteConfigDataSourceImp(new FakeRemoteConfigClient({ base_url_v3: 'http://127.0.0.1:9/' }));
-    updateHeader(client, preferences, remoteConfig, parseDeploymentSettings({ preLoginCredential: 'ZGlyb3ZhOmdjYy0yMDI2' }));
-    expect((client.defaults.headers as Record<string, unknown>).Authorization).toBe('Bearer secret-token');
+    const remoteConfig = new RemoteConfigDataSourceImp(
+      new FakeRemoteConfigClient({ base_url_v3: 'http://127.0.0.1:9/' }),
+    );
+    updateHeader(
+      client,
+      preferences,
+      remoteConfig,
+      parseDeploymentSettings({ preLoginCredential: 'ZGlyb3ZhOmdjYy0yMDI2' }),
+    );
+    expect((client.defaults.headers as Record<string, unknown>).Authorization).toBe(
+      'Bearer secret-token',
+    );
   });
 
   it('forgets the token with the record', async () => {

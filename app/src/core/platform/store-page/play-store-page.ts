@@ -10,7 +10,8 @@ export class PlayStorePage implements StorePage {
 
   async open(): Promise<boolean> {
     const id = Application.applicationId;
-    if (id !== null && (await tryOpen(`market://details?id=${encodeURIComponent(id)}`))) return true;
+    if (id !== null && (await tryOpen(`market://details?id=${encodeURIComponent(id)}`)))
+      return true;
     return this.webUrl !== '' && tryOpen(this.webUrl);
   }
 }

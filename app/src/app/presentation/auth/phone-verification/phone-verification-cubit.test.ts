@@ -1,4 +1,11 @@
-import { ErrorRendererType, ErrorState, type FlowState, LoadingRendererType, LoadingState, SuccessState } from 'statekit';
+import {
+  ErrorRendererType,
+  ErrorState,
+  type FlowState,
+  LoadingRendererType,
+  LoadingState,
+  SuccessState,
+} from 'statekit';
 
 import { AppLocalizationsEn } from '@/app/l10n/app-localizations-en';
 import { setCurrentTexts } from '@/app/l10n/current-texts';
@@ -16,7 +23,9 @@ function setUp() {
   cubit.listen((state) => states.push(state));
   const described = () =>
     states.map((state) =>
-      state instanceof SuccessState ? `Success ${String(state.data)}` : `${state.constructor.name} ${String(state.type)}`,
+      state instanceof SuccessState
+        ? `Success ${String(state.data)}`
+        : `${state.constructor.name} ${String(state.type)}`,
     );
   return { auth, cubit, states, described };
 }
@@ -33,13 +42,22 @@ describe('PhoneVerificationCubit', () => {
   it('sends a code to the international form, then signs in with its identifier and the typed code', async () => {
     const { auth, cubit, states, described } = setUp();
     cubit.sendCode('966501234567');
-    expect(auth.requests[0]?.request).toEqual({ phoneNumber: '+966501234567', timeoutSeconds: 60, languageCode: 'en' });
+    expect(auth.requests[0]?.request).toEqual({
+      phoneNumber: '+966501234567',
+      timeoutSeconds: 60,
+      languageCode: 'en',
+    });
     auth.last.codeSent('session-1', 7);
     await cubit.verifySmsCode('123456');
     await flush();
 
     expect(auth.signIns).toEqual([{ verificationId: 'session-1', code: '123456' }]);
-    expect(described()).toEqual(['LoadingState LoadingRendererType.content', 'Success codeSent', 'LoadingState LoadingRendererType.content', 'Success verificationDone']);
+    expect(described()).toEqual([
+      'LoadingState LoadingRendererType.content',
+      'Success codeSent',
+      'LoadingState LoadingRendererType.content',
+      'Success verificationDone',
+    ]);
     expect(states[1]?.message).toBe('Code hase been send');
     expect(states[3]?.message).toBeUndefined();
   });
@@ -47,9 +65,16 @@ describe('PhoneVerificationCubit', () => {
   it('reports a send that failed as a full-area error with the service message, and sends again on retry', async () => {
     const { auth, cubit, states } = setUp();
     cubit.sendCode('966501234567');
-    auth.last.verificationFailed(new PhoneAuthError('too-many-requests', 'Too many codes were asked for.'));
+    auth.last.verificationFailed(
+      new PhoneAuthError('too-many-requests', 'Too many codes were asked for.'),
+    );
     await flush();
-    expect(states.at(-1)).toEqual(new ErrorState({ type: ErrorRendererType.content, message: 'Too many codes were asked for.' }));
+    expect(states.at(-1)).toEqual(
+      new ErrorState({
+        type: ErrorRendererType.content,
+        message: 'Too many codes were asked for.',
+      }),
+    );
 
     cubit.sendCode('966501234567');
     auth.last.codeSent('session-2');
@@ -59,8 +84,16 @@ describe('PhoneVerificationCubit', () => {
   });
 
   it.each([
-    ['its own message', new PhoneAuthError('invalid-verification-code', 'The code is not right.'), 'The code is not right.'],
-    ['none (a network failure)', new PhoneAuthError('network-request-failed', ''), AppLocalizationsEn.phoneAuthFailed],
+    [
+      'its own message',
+      new PhoneAuthError('invalid-verification-code', 'The code is not right.'),
+      'The code is not right.',
+    ],
+    [
+      'none (a network failure)',
+      new PhoneAuthError('network-request-failed', ''),
+      AppLocalizationsEn.phoneAuthFailed,
+    ],
   ])('shows a refused code with %s as a red toast', async (_case, refusal, message) => {
     const { auth, cubit, states } = setUp();
     cubit.sendCode('966501234567');
@@ -77,7 +110,10 @@ describe('PhoneVerificationCubit', () => {
     auth.last.verificationCompleted();
     auth.last.codeAutoRetrievalTimeout('session-1');
     await flush();
-    expect(described()).toEqual(['LoadingState LoadingRendererType.content', 'Success verificationDone']);
+    expect(described()).toEqual([
+      'LoadingState LoadingRendererType.content',
+      'Success verificationDone',
+    ]);
   });
 
   it('treats "Enter" without any sent code as a refused code, without asking the service', async () => {
@@ -87,7 +123,9 @@ describe('PhoneVerificationCubit', () => {
     await cubit.verifySmsCode('123456');
     await flush();
     expect(auth.signIns).toEqual([]);
-    expect(states.at(-1)).toEqual(new ErrorState({ type: ErrorRendererType.toast, message: AppLocalizationsEn.otpNoCodeSent }));
+    expect(states.at(-1)).toEqual(
+      new ErrorState({ type: ErrorRendererType.toast, message: AppLocalizationsEn.otpNoCodeSent }),
+    );
   });
 
   it('ignores answers that arrive after the screen closed it', async () => {

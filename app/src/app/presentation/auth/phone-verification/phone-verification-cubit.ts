@@ -35,13 +35,24 @@ export class PhoneVerificationCubit extends Cubit<FlowState<unknown>> {
   sendCode(phone: string): void {
     this.emitIfOpen(new LoadingState({ type: LoadingRendererType.content }));
     this.phoneAuth.verifyPhoneNumber(
-      { phoneNumber: '+' + phone, timeoutSeconds: AUTO_RETRIEVAL_TIMEOUT_SECONDS, languageCode: this.languageCode() },
+      {
+        phoneNumber: '+' + phone,
+        timeoutSeconds: AUTO_RETRIEVAL_TIMEOUT_SECONDS,
+        languageCode: this.languageCode(),
+      },
       {
         verificationCompleted: () => {
-          this.emitIfOpen(new SuccessState({ type: SuccessRendererType.none, data: VerificationSuccessType.verificationDone }));
+          this.emitIfOpen(
+            new SuccessState({
+              type: SuccessRendererType.none,
+              data: VerificationSuccessType.verificationDone,
+            }),
+          );
         },
         verificationFailed: (error) => {
-          this.emitIfOpen(new ErrorState({ type: ErrorRendererType.content, message: this.messageOf(error) }));
+          this.emitIfOpen(
+            new ErrorState({ type: ErrorRendererType.content, message: this.messageOf(error) }),
+          );
         },
         codeSent: (verificationId) => {
           this.verificationId = verificationId;
@@ -66,14 +77,23 @@ export class PhoneVerificationCubit extends Cubit<FlowState<unknown>> {
     const verificationId = this.verificationId;
     if (verificationId === undefined) {
       // No code was ever sent (the number was verified by itself): the typed one cannot be right.
-      this.emitIfOpen(new ErrorState({ type: ErrorRendererType.toast, message: currentTexts().otpNoCodeSent }));
+      this.emitIfOpen(
+        new ErrorState({ type: ErrorRendererType.toast, message: currentTexts().otpNoCodeSent }),
+      );
       return;
     }
     try {
       await this.phoneAuth.signInWithSmsCode(verificationId, code, this.languageCode());
-      this.emitIfOpen(new SuccessState({ type: SuccessRendererType.none, data: VerificationSuccessType.verificationDone }));
+      this.emitIfOpen(
+        new SuccessState({
+          type: SuccessRendererType.none,
+          data: VerificationSuccessType.verificationDone,
+        }),
+      );
     } catch (error) {
-      this.emitIfOpen(new ErrorState({ type: ErrorRendererType.toast, message: this.messageOf(error) }));
+      this.emitIfOpen(
+        new ErrorState({ type: ErrorRendererType.toast, message: this.messageOf(error) }),
+      );
     }
   }
 

@@ -7,7 +7,9 @@ export interface PhoneVerificationScreenArgs {
 }
 
 /** The argument as it arrives from the route (on the web, from the page's address). */
-export function readPhoneVerificationScreenArgs(params: unknown): PhoneVerificationScreenArgs | undefined {
+export function readPhoneVerificationScreenArgs(
+  params: unknown,
+): PhoneVerificationScreenArgs | undefined {
   if (typeof params !== 'object' || params === null) return undefined;
   const { userName, userNumber } = params as Record<string, unknown>;
   if (typeof userName !== 'string' || typeof userNumber !== 'string') return undefined;

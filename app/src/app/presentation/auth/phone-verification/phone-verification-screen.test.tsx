@@ -10,7 +10,13 @@ import { answer, type LocalHttpServer, startLocalHttpServer } from '@test/fakes/
 import { withNodeHttpTransport } from '@test/fakes/node-http-transport';
 import { buildTestRegistry } from '@test/test-registry';
 
-const userJson = (token: string, oto: number) => ({ name: 'Ali Ahmed', number: '966501234567', token, oto, fcm_token: '' });
+const userJson = (token: string, oto: number) => ({
+  name: 'Ali Ahmed',
+  number: '966501234567',
+  token,
+  oto,
+  fcm_token: '',
+});
 
 let server: LocalHttpServer;
 
@@ -18,7 +24,11 @@ beforeAll(async () => {
   server = await startLocalHttpServer((request, response) => {
     const body =
       request.url === '/register'
-        ? { status: true, message: 'registered', data: { user: userJson('register-token', 482913) } }
+        ? {
+            status: true,
+            message: 'registered',
+            data: { user: userJson('register-token', 482913) },
+          }
         : { status: true, message: 'confirmed', data: { user: userJson('confirmed-token', 0) } };
     answer(response, 200, 'application/json', JSON.stringify(body));
   });
@@ -52,7 +62,10 @@ function codeSent(phone: { last: { codeSent(id: string): void } }, id = 'session
 describe('PhoneVerificationScreen', () => {
   it('sends a code, checks the typed one, registers and leaves for the home screen alone', async () => {
     const { phone, preferences } = await openVerification();
-    expect(phone.requests[0]?.request).toMatchObject({ phoneNumber: '+966501234567', timeoutSeconds: 60 });
+    expect(phone.requests[0]?.request).toMatchObject({
+      phoneNumber: '+966501234567',
+      timeoutSeconds: 60,
+    });
     expect(screen.queryByTestId('phone-verification-screen')).toBeNull();
 
     codeSent(phone);
@@ -76,13 +89,18 @@ describe('PhoneVerificationScreen', () => {
     expect(phone.signIns).toEqual([{ verificationId: 'session-1', code: '123456' }]);
     expect(server.requests.map((request) => request.url)).toEqual(['/register', '/confirm_otp']);
     expect(preferences.userDataModel?.token).toBe('confirmed-token');
-    expect(appNavigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['HomeScreen']);
+    expect(appNavigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'HomeScreen',
+    ]);
   });
 
   it('shows a refused code as a red toast and keeps the code in the field', async () => {
     const { phone } = await openVerification();
     codeSent(phone);
-    phone.refusal = new PhoneAuthError('invalid-verification-code', 'The verification code is not valid');
+    phone.refusal = new PhoneAuthError(
+      'invalid-verification-code',
+      'The verification code is not valid',
+    );
     fireEvent.changeText(await screen.findByTestId('otp-input'), '000000');
     fireEvent.press(screen.getByTestId('otp-enter'));
 
@@ -94,7 +112,11 @@ describe('PhoneVerificationScreen', () => {
 
   it('shows a failed send as a full-area error whose retry asks again', async () => {
     const { phone } = await openVerification();
-    act(() => phone.last.verificationFailed(new PhoneAuthError('too-many-requests', 'Too many codes, try later')));
+    act(() =>
+      phone.last.verificationFailed(
+        new PhoneAuthError('too-many-requests', 'Too many codes, try later'),
+      ),
+    );
     expect(await screen.findByText('Too many codes, try later')).toBeTruthy();
     fireEvent.press(screen.getByText('Retry'));
     await waitFor(() => expect(phone.requests).toHaveLength(2));

@@ -27,9 +27,17 @@ import { applyFormatters, ValidationHelper } from '@/core/framework/validation-h
 import { openHomeAlone } from '../register/register-screen';
 import { RegisterCubit } from '../register/register-cubit';
 import { PhoneVerificationCubit, VerificationSuccessType } from './phone-verification-cubit';
-import { type PhoneVerificationScreenArgs, readPhoneVerificationScreenArgs } from './phone-verification-screen-args';
+import {
+  type PhoneVerificationScreenArgs,
+  readPhoneVerificationScreenArgs,
+} from './phone-verification-screen-args';
 
-function CodeField(props: { value: string; error: string | undefined; onChange: (code: string) => void; onDone: () => void }) {
+function CodeField(props: {
+  value: string;
+  error: string | undefined;
+  onChange: (code: string) => void;
+  onDone: () => void;
+}) {
   const texts = useTexts();
   const family = useAppFont();
   const [focused, setFocused] = useState(false);
@@ -40,7 +48,9 @@ function CodeField(props: { value: string; error: string | undefined; onChange: 
       <TextInput
         testID="otp-input"
         value={props.value}
-        onChangeText={(typed) => props.onChange(applyFormatters(ValidationHelper.codeInputFormatter, props.value, typed))}
+        onChangeText={(typed) =>
+          props.onChange(applyFormatters(ValidationHelper.codeInputFormatter, props.value, typed))
+        }
         placeholder={decoration.hintText}
         placeholderTextColor={decoration.hintColor}
         keyboardType="number-pad"
@@ -53,7 +63,12 @@ function CodeField(props: { value: string; error: string | undefined; onChange: 
         onBlur={() => setFocused(false)}
         style={[
           styles.codeInput,
-          { borderColor, borderRadius: decoration.borderRadius, borderWidth: decoration.borderWidth, fontFamily: AppFonts.family(family) },
+          {
+            borderColor,
+            borderRadius: decoration.borderRadius,
+            borderWidth: decoration.borderWidth,
+            fontFamily: AppFonts.family(family),
+          },
         ]}
       />
       {props.error !== undefined ? (
@@ -111,7 +126,8 @@ function VerificationBody({ args }: { args: PhoneVerificationScreenArgs }) {
     const state = holder.state;
     if (!(state instanceof SuccessState)) return;
     if (state.data === VerificationSuccessType.codeSent) timer.startTimer();
-    if (state.data === VerificationSuccessType.verificationDone) void register.executeRegister(args);
+    if (state.data === VerificationSuccessType.verificationDone)
+      void register.executeRegister(args);
   };
 
   // The registration builder stays mounted around the verification one, so the loading pop-up
@@ -126,7 +142,11 @@ function VerificationBody({ args }: { args: PhoneVerificationScreenArgs }) {
           retry={(holder) => holder.sendCode(args.userNumber)}
           onSuccess={onVerificationSuccess}
           contentBuilder={() => (
-            <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID="phone-verification-screen">
+            <ScrollView
+              contentContainerStyle={styles.page}
+              keyboardShouldPersistTaps="handled"
+              testID="phone-verification-screen"
+            >
               <AppText style={styles.intro}>{texts.verificationIntro}</AppText>
               <View style={styles.numberRow}>
                 <AppImage asset={AppAssets.icComment} width={22} height={22} />
@@ -138,7 +158,13 @@ function VerificationBody({ args }: { args: PhoneVerificationScreenArgs }) {
                 <ResendTimerButton controller={timer} onResend={resend} />
               </View>
               <CodeField value={code} error={codeError} onChange={setCode} onDone={onVerifyClick} />
-              <DefaultButton text={texts.otpEnter} enabled height={46} onPressed={onVerifyClick} testID="otp-enter" />
+              <DefaultButton
+                text={texts.otpEnter}
+                enabled
+                height={46}
+                onPressed={onVerifyClick}
+                testID="otp-enter"
+              />
             </ScrollView>
           )}
         />
@@ -175,7 +201,14 @@ const styles = StyleSheet.create({
   numberRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   number: { fontSize: 16, color: ControlColors.text },
   resendRow: { alignItems: 'flex-end' },
-  codeInput: { minHeight: 52, paddingHorizontal: 14, fontSize: 16, color: ControlColors.text, textAlign: 'left', outlineWidth: 0 },
+  codeInput: {
+    minHeight: 52,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: ControlColors.text,
+    textAlign: 'left',
+    outlineWidth: 0,
+  },
   errorRow: { alignItems: 'flex-start', paddingHorizontal: 12, paddingTop: 6 },
   error: { color: ControlColors.inputErrorBorder, fontSize: 12.5 },
 });

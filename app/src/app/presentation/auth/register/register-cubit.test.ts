@@ -1,5 +1,13 @@
 import { create } from 'axios';
-import { ErrorRendererType, ErrorState, type FlowState, LoadingRendererType, LoadingState, SuccessRendererType, SuccessState } from 'statekit';
+import {
+  ErrorRendererType,
+  ErrorState,
+  type FlowState,
+  LoadingRendererType,
+  LoadingState,
+  SuccessRendererType,
+  SuccessState,
+} from 'statekit';
 
 import type { SearchResultEntity } from '@/app/domain/entities/search-result-entity';
 import { UserDataEntity } from '@/app/domain/entities/user-data-entity';
@@ -57,14 +65,23 @@ class ScriptedRepository implements AppRepository {
   }
 }
 
-async function setUp(answers: { register: UserAnswer; confirm?: UserAnswer }, stored: Record<string, string> = {}) {
+async function setUp(
+  answers: { register: UserAnswer; confirm?: UserAnswer },
+  stored: Record<string, string> = {},
+) {
   const opened = await openFakePreferences(stored);
   const settings = parseDeploymentSettings({ preLoginCredential: 'ZGlyb3ZhOmdjYy0yMDI2' });
-  const remoteConfig = new RemoteConfigDataSourceImp(new FakeRemoteConfigClient({ base_url_v3: 'http://127.0.0.1:9/' }));
+  const remoteConfig = new RemoteConfigDataSourceImp(
+    new FakeRemoteConfigClient({ base_url_v3: 'http://127.0.0.1:9/' }),
+  );
   const client = create();
   const refreshHeaders = () => updateHeader(client, opened.preferences, remoteConfig, settings);
-  const authorization = () => String((client.defaults.headers as Record<string, unknown>).Authorization);
-  const repository = new ScriptedRepository({ register: answers.register, confirm: answers.confirm ?? confirmed }, authorization);
+  const authorization = () =>
+    String((client.defaults.headers as Record<string, unknown>).Authorization);
+  const repository = new ScriptedRepository(
+    { register: answers.register, confirm: answers.confirm ?? confirmed },
+    authorization,
+  );
   const cubit = new RegisterCubit(
     new RegisterUseCase(repository),
     opened.preferences,
@@ -81,11 +98,14 @@ async function setUp(answers: { register: UserAnswer; confirm?: UserAnswer }, st
   return { ...opened, cubit, states, repository, register, authorization };
 }
 
-const storedUser = (preferences: { userDataModel: UserEntity | undefined }) => preferences.userDataModel?.token;
+const storedUser = (preferences: { userDataModel: UserEntity | undefined }) =>
+  preferences.userDataModel?.token;
 
 describe('RegisterCubit', () => {
   it('registers, confirms the code of the answer at once and keeps the confirmed user, under one loading pop-up', async () => {
-    const { cubit, states, repository, register, preferences, authorization } = await setUp({ register: registered });
+    const { cubit, states, repository, register, preferences, authorization } = await setUp({
+      register: registered,
+    });
     await register();
 
     expect(states).toEqual([
@@ -95,7 +115,15 @@ describe('RegisterCubit', () => {
     expect(repository.calls).toEqual([
       {
         operation: 'register',
-        args: ['Ali Ahmed', '966501234567', 'walleye', 'Pixel 2', 'QP1A.190711.020', 'Android', '34'],
+        args: [
+          'Ali Ahmed',
+          '966501234567',
+          'walleye',
+          'Pixel 2',
+          'QP1A.190711.020',
+          'Android',
+          '34',
+        ],
         authorization: 'Basic ZGlyb3ZhOmdjYy0yMDI2',
       },
       { operation: 'confirm', args: ['482913'], authorization: 'Bearer register-token' },
@@ -116,31 +144,73 @@ describe('RegisterCubit', () => {
     expect(preferences.isLogin).toBe(false);
   });
 
-  const withoutData: UserAnswer = Outcome.value(new BaseResponse<UserDataEntity>(false, 'The number is not valid'));
-  const withoutUser: UserAnswer = Outcome.value(new BaseResponse(true, 'No user came back', new UserDataEntity()));
+  const withoutData: UserAnswer = Outcome.value(
+    new BaseResponse<UserDataEntity>(false, 'The number is not valid'),
+  );
+  const withoutUser: UserAnswer = Outcome.value(
+    new BaseResponse(true, 'No user came back', new UserDataEntity()),
+  );
 
   it.each([
-    ['the register call fails', { register: Outcome.failure<BaseResponse<UserDataEntity>>(new ServiceFailure('No Internet')) }, 'No Internet', undefined],
-    ['the register answer has no data', { register: withoutData }, 'The number is not valid', undefined],
-    ['the register answer has data without a user', { register: withoutUser }, 'No user came back', undefined],
-    ['the confirm call fails', { register: registered, confirm: Outcome.failure<BaseResponse<UserDataEntity>>(new ServiceFailure('timeout_error')) }, 'timeout_error', 'register-token'],
-    ['the confirm answer has no data', { register: registered, confirm: withoutData }, 'The number is not valid', 'register-token'],
-  ])('shows an error toast when %s, and keeps the login record of the last user answer', async (_case, answers, message, token) => {
-    const { states, register, preferences } = await setUp(answers);
-    await register();
-    expect(states).toEqual([
-      new LoadingState({ type: LoadingRendererType.popup }),
-      new ErrorState({ type: ErrorRendererType.toast, message }),
-    ]);
-    expect(storedUser(preferences)).toBe(token);
-    expect(preferences.isLogin).toBe(token !== undefined);
-  });
+    [
+      'the register call fails',
+      {
+        register: Outcome.failure<BaseResponse<UserDataEntity>>(new ServiceFailure('No Internet')),
+      },
+      'No Internet',
+      undefined,
+    ],
+    [
+      'the register answer has no data',
+      { register: withoutData },
+      'The number is not valid',
+      undefined,
+    ],
+    [
+      'the register answer has data without a user',
+      { register: withoutUser },
+      'No user came back',
+      undefined,
+    ],
+    [
+      'the confirm call fails',
+      {
+        register: registered,
+        confirm: Outcome.failure<BaseResponse<UserDataEntity>>(new ServiceFailure('timeout_error')),
+      },
+      'timeout_error',
+      'register-token',
+    ],
+    [
+      'the confirm answer has no data',
+      { register: registered, confirm: withoutData },
+      'The number is not valid',
+      'register-token',
+    ],
+  ])(
+    'shows an error toast when %s, and keeps the login record of the last user answer',
+    async (_case, answers, message, token) => {
+      const { states, register, preferences } = await setUp(answers);
+      await register();
+      expect(states).toEqual([
+        new LoadingState({ type: LoadingRendererType.popup }),
+        new ErrorState({ type: ErrorRendererType.toast, message }),
+      ]);
+      expect(storedUser(preferences)).toBe(token);
+      expect(preferences.isLogin).toBe(token !== undefined);
+    },
+  );
 
   it('starts over with a second submit after a failure', async () => {
     const { states, register, repository } = await setUp({ register: withoutData });
     await register();
     await register();
-    expect(states.map((state) => state.constructor.name)).toEqual(['LoadingState', 'ErrorState', 'LoadingState', 'ErrorState']);
+    expect(states.map((state) => state.constructor.name)).toEqual([
+      'LoadingState',
+      'ErrorState',
+      'LoadingState',
+      'ErrorState',
+    ]);
     expect(repository.calls.map((call) => call.operation)).toEqual(['register', 'register']);
   });
 

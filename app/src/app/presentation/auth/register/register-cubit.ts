@@ -1,4 +1,14 @@
-import { ContentState, Cubit, ErrorRendererType, ErrorState, type FlowState, LoadingRendererType, LoadingState, SuccessRendererType, SuccessState } from 'statekit';
+import {
+  ContentState,
+  Cubit,
+  ErrorRendererType,
+  ErrorState,
+  type FlowState,
+  LoadingRendererType,
+  LoadingState,
+  SuccessRendererType,
+  SuccessState,
+} from 'statekit';
 
 import type { UserDataEntity } from '@/app/domain/entities/user-data-entity';
 import type { UserEntity } from '@/app/domain/entities/user-entity';
@@ -73,16 +83,22 @@ export class RegisterCubit extends Cubit<FlowState<unknown>> {
    * The user of a successful answer, kept with its data; otherwise the failure's or the answer's
    * message as an error toast. An answer whose data holds no user counts as one without data.
    */
-  private accepted(outcome: Outcome<BaseResponse<UserDataEntity>>): { user: UserEntity; message: string } | undefined {
+  private accepted(
+    outcome: Outcome<BaseResponse<UserDataEntity>>,
+  ): { user: UserEntity; message: string } | undefined {
     return outcome.fold<{ user: UserEntity; message: string } | undefined>(
       (failure) => {
-        this.emitIfOpen(new ErrorState({ type: ErrorRendererType.toast, message: failure.message }));
+        this.emitIfOpen(
+          new ErrorState({ type: ErrorRendererType.toast, message: failure.message }),
+        );
         return undefined;
       },
       (answer) => {
         const user = answer.data?.user;
         if (answer.data === undefined || user === undefined) {
-          this.emitIfOpen(new ErrorState({ type: ErrorRendererType.toast, message: answer.message }));
+          this.emitIfOpen(
+            new ErrorState({ type: ErrorRendererType.toast, message: answer.message }),
+          );
           return undefined;
         }
         this.userData = answer.data;

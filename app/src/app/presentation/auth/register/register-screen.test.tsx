@@ -9,7 +9,13 @@ import { withNodeHttpTransport } from '@test/fakes/node-http-transport';
 import { storedText } from '@test/fakes/fake-preferences';
 import { buildTestRegistry } from '@test/test-registry';
 
-const userJson = (token: string, oto: number) => ({ name: 'Ali Ahmed', number: '966501234567', token, oto, fcm_token: '' });
+const userJson = (token: string, oto: number) => ({
+  name: 'Ali Ahmed',
+  number: '966501234567',
+  token,
+  oto,
+  fcm_token: '',
+});
 
 let server: LocalHttpServer;
 let answers: Record<string, unknown>;
@@ -17,15 +23,28 @@ let answers: Record<string, unknown>;
 beforeAll(async () => {
   server = await startLocalHttpServer((request, response) => {
     const path = request.url.replace(/^\//, '');
-    answer(response, 200, 'application/json', JSON.stringify(answers[path] ?? { status: false, message: 'unknown' }));
+    answer(
+      response,
+      200,
+      'application/json',
+      JSON.stringify(answers[path] ?? { status: false, message: 'unknown' }),
+    );
   });
 });
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   answers = {
-    register: { status: true, message: 'registered', data: { user: userJson('register-token', 482913) } },
-    confirm_otp: { status: true, message: 'confirmed', data: { user: userJson('confirmed-token', 0) } },
+    register: {
+      status: true,
+      message: 'registered',
+      data: { user: userJson('register-token', 482913) },
+    },
+    confirm_otp: {
+      status: true,
+      message: 'confirmed',
+      data: { user: userJson('confirmed-token', 0) },
+    },
   };
 });
 
@@ -82,7 +101,9 @@ describe('RegisterScreen', () => {
     expect(form.get('device_model')).toBe('Pixel 2');
     expect(new URLSearchParams(server.requests[1]?.body).get('user_otp')).toBe('482913');
     expect(preferences.userDataModel?.token).toBe('confirmed-token');
-    expect(appNavigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['HomeScreen']);
+    expect(appNavigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'HomeScreen',
+    ]);
   });
 
   it('shows a refusal as a red toast, keeps the form filled and hides the help section for good', async () => {
@@ -105,9 +126,14 @@ describe('RegisterScreen', () => {
     fireEvent.press(screen.getByTestId('register-button'));
 
     await waitFor(() => expect(currentRoute()).toBe('PhoneVerificationScreen'));
-    expect(appNavigatorKey.getCurrentRoute()?.params).toEqual({ userName: 'Ali Ahmed', userNumber: '966501234567' });
+    expect(appNavigatorKey.getCurrentRoute()?.params).toEqual({
+      userName: 'Ali Ahmed',
+      userNumber: '966501234567',
+    });
     expect(server.requests).toHaveLength(0);
-    await waitFor(() => expect(platform.phone.requests[0]?.request.phoneNumber).toBe('+966501234567'));
+    await waitFor(() =>
+      expect(platform.phone.requests[0]?.request.phoneNumber).toBe('+966501234567'),
+    );
   });
 
   it('lets a guest on to the home screen without a login record', async () => {
@@ -115,7 +141,9 @@ describe('RegisterScreen', () => {
     fireEvent.press(screen.getByTestId('guest-button'));
     await screen.findByTestId('home-screen');
     expect(preferences.isLogin).toBe(false);
-    expect(appNavigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['HomeScreen']);
+    expect(appNavigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'HomeScreen',
+    ]);
   });
 
   it('offers help: the contact dialog, and the privacy policy in the in-app browser view', async () => {
@@ -123,7 +151,9 @@ describe('RegisterScreen', () => {
     fireEvent.press(screen.getByTestId('contact-us-button'));
     expect(await screen.findByTestId('contact-us-dialog')).toBeTruthy();
     fireEvent.press(screen.getByTestId('privacy-policy'));
-    await waitFor(() => expect(platform.links.browserView).toEqual(['https://example.org/privacy']));
+    await waitFor(() =>
+      expect(platform.links.browserView).toEqual(['https://example.org/privacy']),
+    );
   });
 
   it('picks a country from the full-screen list, in Arabic too, and validates for it', async () => {

@@ -1,4 +1,10 @@
-import { CommonActions, type NavigationProp, type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
+import {
+  CommonActions,
+  type NavigationProp,
+  type ParamListBase,
+  StackActions,
+  useNavigation,
+} from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { BlocProvider, ContentState, RequestBuilder, useBloc } from 'statekit';
@@ -60,7 +66,9 @@ function NameField(props: {
       <TextInput
         testID="name-input"
         value={props.value}
-        onChangeText={(typed) => props.onChange(applyFormatters(ValidationHelper.nameInputFormatter, props.value, typed))}
+        onChangeText={(typed) =>
+          props.onChange(applyFormatters(ValidationHelper.nameInputFormatter, props.value, typed))
+        }
         placeholder={decoration.hintText}
         placeholderTextColor={decoration.hintColor}
         autoComplete="name"
@@ -100,11 +108,18 @@ function RegisterBody() {
   const texts = useTexts();
   const [name, setName] = useState('');
   const [nameError, setNameError] = useState<string>();
-  const [controller] = useState(() => new PhoneNumberInputFieldController({ registry, country: defaultCountry() }));
+  const [controller] = useState(
+    () => new PhoneNumberInputFieldController({ registry, country: defaultCountry() }),
+  );
   useEffect(() => () => controller.dispose(), [controller]);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: texts.registrationTitle, headerBackVisible: false, headerLeft: () => null, gestureEnabled: false });
+    navigation.setOptions({
+      title: texts.registrationTitle,
+      headerBackVisible: false,
+      headerLeft: () => null,
+      gestureEnabled: false,
+    });
   }, [navigation, texts]);
 
   const onFieldSubmitted = async () => {
@@ -134,11 +149,26 @@ function RegisterBody() {
       type={RegisterCubit}
       onSuccess={() => openHomeAlone(navigation)}
       contentBuilder={(holder) => (
-        <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID="register-screen">
+        <ScrollView
+          contentContainerStyle={styles.page}
+          keyboardShouldPersistTaps="handled"
+          testID="register-screen"
+        >
           <AppText style={styles.intro}>{texts.registrationIntro}</AppText>
-          <NameField value={name} error={nameError} onChange={setName} onNext={() => controller.focus()} />
+          <NameField
+            value={name}
+            error={nameError}
+            onChange={setName}
+            onNext={() => controller.focus()}
+          />
           <PhoneNumberInputField controller={controller} />
-          <DefaultButton text={texts.registerButton} enabled height={46} onPressed={() => void onFieldSubmitted()} testID="register-button" />
+          <DefaultButton
+            text={texts.registerButton}
+            enabled
+            height={46}
+            onPressed={() => void onFieldSubmitted()}
+            testID="register-button"
+          />
           <Pressable
             accessibilityRole="button"
             testID="guest-button"
@@ -164,7 +194,12 @@ function RegisterBody() {
                   testID="contact-us-button"
                 />
               </View>
-              <Pressable accessibilityRole="link" onPress={openPrivacyPolicy} testID="privacy-policy" style={styles.privacy}>
+              <Pressable
+                accessibilityRole="link"
+                onPress={openPrivacyPolicy}
+                testID="privacy-policy"
+                style={styles.privacy}
+              >
                 <AppText style={styles.privacyText}>{texts.registrationPrivacyPolicy}</AppText>
               </Pressable>
             </View>
@@ -188,7 +223,13 @@ export function RegisterScreen() {
 const styles = StyleSheet.create({
   page: { flexGrow: 1, padding: 20, gap: 18 },
   intro: { fontSize: 15, color: ControlColors.text, marginBottom: 6 },
-  nameInput: { minHeight: 52, paddingHorizontal: 14, fontSize: 16, color: ControlColors.text, outlineWidth: 0 },
+  nameInput: {
+    minHeight: 52,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: ControlColors.text,
+    outlineWidth: 0,
+  },
   errorRow: { alignItems: 'flex-start', paddingHorizontal: 12, paddingTop: 6 },
   error: { color: ControlColors.inputErrorBorder, fontSize: 12.5 },
   guest: { alignSelf: 'center', marginTop: 18, padding: 8 },

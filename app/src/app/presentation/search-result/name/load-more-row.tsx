@@ -10,7 +10,9 @@ import { type SearchByNameCubit, showLoadingInList } from './search-by-name-cubi
 /** What ends the list: nothing once everything is shown, a progress while a page loads, else "more". */
 export type LoadMoreRowKind = 'none' | 'progress' | 'button';
 
-export function loadMoreRowKind(cubit: Pick<SearchByNameCubit, 'noMore' | 'state'>): LoadMoreRowKind {
+export function loadMoreRowKind(
+  cubit: Pick<SearchByNameCubit, 'noMore' | 'state'>,
+): LoadMoreRowKind {
   if (cubit.noMore) return 'none';
   const { state } = cubit;
   if (state instanceof ContentState && state.data === showLoadingInList) return 'progress';
@@ -28,13 +30,25 @@ export function LoadMoreRow({ cubit, onMore }: { cubit: SearchByNameCubit; onMor
     case 'progress':
       return (
         <View style={styles.progressRow}>
-          <ActivityIndicator testID="load-more-progress" size={PROGRESS_SIZE} color={AppColors.brandBlue} style={styles.progress} />
+          <ActivityIndicator
+            testID="load-more-progress"
+            size={PROGRESS_SIZE}
+            color={AppColors.brandBlue}
+            style={styles.progress}
+          />
         </View>
       );
     case 'button':
       return (
         <View style={styles.buttonRow}>
-          <DefaultButton testID="more-button" text={texts.resultsMore} enabled width={170} height={35} onPressed={onMore} />
+          <DefaultButton
+            testID="more-button"
+            text={texts.resultsMore}
+            enabled
+            width={170}
+            height={35}
+            onPressed={onMore}
+          />
         </View>
       );
   }

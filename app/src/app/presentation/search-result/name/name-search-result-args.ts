@@ -13,7 +13,8 @@ export interface NameSearchResultArgs {
 
 /** The argument of a route; a part that is missing or not a text (a hand-edited address) reads as empty. */
 export function nameSearchResultArgsFrom(params: unknown): NameSearchResultArgs {
-  const source = typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : {};
+  const source =
+    typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : {};
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return { name: text(source.name), code: text(source.code), dialCode: text(source.dialCode) };
 }

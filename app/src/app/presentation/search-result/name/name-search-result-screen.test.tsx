@@ -1,7 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ContentState, LoadingRendererType, LoadingState } from 'statekit';
 
-import { chooseInSheet, renderScreens, routeProbe, SearchService, settle, type WireHit, wireHits } from '@test/screen-harness';
+import {
+  chooseInSheet,
+  renderScreens,
+  routeProbe,
+  SearchService,
+  settle,
+  type WireHit,
+  wireHits,
+} from '@test/screen-harness';
 
 import { loadMoreRowKind } from './load-more-row';
 import { NameSearchResultScreen } from './name-search-result-screen';
@@ -16,10 +24,16 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(() => service.reset());
 
-async function openResults(answers: SearchServiceAnswers, remoteValues: Record<string, string> = {}) {
+async function openResults(
+  answers: SearchServiceAnswers,
+  remoteValues: Record<string, string> = {},
+) {
   service.answers.name.push(...answers);
   return renderScreens({
-    screens: { NameSearchResult: NameSearchResultScreen, NumberSearchResult: routeProbe('NumberSearchResult') },
+    screens: {
+      NameSearchResult: NameSearchResultScreen,
+      NumberSearchResult: routeProbe('NumberSearchResult'),
+    },
     initialParams: args,
     service,
     remoteValues: {
@@ -39,10 +53,25 @@ const pressMore = () => act(async () => fireEvent.press(screen.getByTestId('more
 describe('the load-more row', () => {
   it.each([
     ['nothing once nothing is left', true, new ContentState({ refreshKey: 3 }), 'none'],
-    ['nothing once nothing is left, even while a marker is held', true, new ContentState({ data: showLoadingInList }), 'none'],
-    ['a progress while a further page loads', false, new ContentState({ data: showLoadingInList }), 'progress'],
+    [
+      'nothing once nothing is left, even while a marker is held',
+      true,
+      new ContentState({ data: showLoadingInList }),
+      'none',
+    ],
+    [
+      'a progress while a further page loads',
+      false,
+      new ContentState({ data: showLoadingInList }),
+      'progress',
+    ],
     ['"more" after a reveal', false, new ContentState({ refreshKey: 7 }), 'button'],
-    ['"more" in any other state', false, new LoadingState({ type: LoadingRendererType.content }), 'button'],
+    [
+      '"more" in any other state',
+      false,
+      new LoadingState({ type: LoadingRendererType.content }),
+      'button',
+    ],
   ])('shows %s', (_case, noMore, state, kind) => {
     expect(loadMoreRowKind({ noMore, state })).toBe(kind);
   });
@@ -51,7 +80,10 @@ describe('the load-more row', () => {
 describe('NameSearchResultScreen', () => {
   it('reveals a full page ten at a time, then fetches page 1 with a progress in place of "more"; the count grows', async () => {
     let release: (hits: WireHit[]) => void = () => undefined;
-    await openResults([wireHits(100), { held: new Promise<WireHit[]>((resolve) => (release = resolve)) }]);
+    await openResults([
+      wireHits(100),
+      { held: new Promise<WireHit[]>((resolve) => (release = resolve)) },
+    ]);
     expect(await screen.findByText('Name 1')).toBeTruthy();
     expect(countText()).toBe('100  numbers');
     expect(screen.queryByTestId('name-result-item-10')).toBeNull();
@@ -66,7 +98,11 @@ describe('NameSearchResultScreen', () => {
     release(wireHits(5, 'Next', 101));
     await waitFor(() => expect(countText()).toBe('105  numbers'));
     expect(screen.queryByTestId('load-more-progress')).toBeNull();
-    expect(service.forms('name').map((form) => [form.get('name'), form.get('country_code'), form.get('offset')])).toEqual([
+    expect(
+      service
+        .forms('name')
+        .map((form) => [form.get('name'), form.get('country_code'), form.get('offset')]),
+    ).toEqual([
       ['Ali', '966', '0'],
       ['Ali', '966', '1'],
     ]);
@@ -106,7 +142,12 @@ describe('NameSearchResultScreen', () => {
       'Copy this name',
       'Cancel',
     ];
-    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel).filter((label) => actions.includes(label))).toEqual(actions);
+    expect(
+      screen
+        .getAllByRole('button')
+        .map((button) => button.props.accessibilityLabel)
+        .filter((label) => actions.includes(label)),
+    ).toEqual(actions);
     await chooseInSheet('Copy this number');
 
     fireEvent.press(screen.getByTestId('name-result-item-0'));
@@ -125,8 +166,14 @@ describe('NameSearchResultScreen', () => {
     await screen.findByRole('button', { name: 'Search again with this number' });
     await chooseInSheet('Search again with this number');
     if (opens) {
-      const params = JSON.parse((await screen.findByTestId('probe-NumberSearchResult-params')).props.children);
-      expect(params).toMatchObject({ country_code: '966', national_number: '500000001', e164: '+966500000001' });
+      const params = JSON.parse(
+        (await screen.findByTestId('probe-NumberSearchResult-params')).props.children,
+      );
+      expect(params).toMatchObject({
+        country_code: '966',
+        national_number: '500000001',
+        e164: '+966500000001',
+      });
     } else {
       expect(await screen.findByTestId('search-limitation-dialog')).toBeTruthy();
       expect(screen.queryByTestId('probe-NumberSearchResult')).toBeNull();

@@ -4,7 +4,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { BlocProvider, RequestBuilder } from 'statekit';
 
 import type { SearchResultEntity } from '@/app/domain/entities/search-result-entity';
-import { numberSearchResultArgs, NUMBER_SEARCH_RESULT_ROUTE } from '@/app/presentation/search-result/number/number-search-result-args';
+import {
+  numberSearchResultArgs,
+  NUMBER_SEARCH_RESULT_ROUTE,
+} from '@/app/presentation/search-result/number/number-search-result-args';
 import { useChoiceSheet } from '@/app/presentation/search-result/number/choice-sheet';
 import { CountLabel } from '@/app/presentation/search-result/number/count-label';
 import { cardElevation, ResultCard } from '@/app/presentation/search-result/number/result-card';
@@ -55,19 +58,24 @@ function useHitFlow(args: NameSearchResultArgs) {
 
   return async (hit: SearchResultEntity) => {
     const validator = registry.get(PhoneValidatorCubit);
-    const info = await validator.validatePhone(hit.numberId, { countryCode: args.code }).finally(() => void validator.close());
+    const info = await validator
+      .validatePhone(hit.numberId, { countryCode: args.code })
+      .finally(() => void validator.close());
     if (info === undefined || !shown.current) return;
 
     // The number is isolated left to right, so its "+" stays in front in an Arabic title.
-    const chosen: HitAction | undefined = await chooseAction(`${hit.name}\n\u2066${hit.numberId}\u2069`, [
-      texts.resultsCall,
-      texts.resultsSms,
-      texts.resultsWhats,
-      texts.resultsSearchAgainWithThisNumber,
-      texts.resultsCopyNameAndNumber,
-      texts.resultsCopyThisNumber,
-      texts.resultsCopyThisName,
-    ]);
+    const chosen: HitAction | undefined = await chooseAction(
+      `${hit.name}\n\u2066${hit.numberId}\u2069`,
+      [
+        texts.resultsCall,
+        texts.resultsSms,
+        texts.resultsWhats,
+        texts.resultsSearchAgainWithThisNumber,
+        texts.resultsCopyNameAndNumber,
+        texts.resultsCopyThisNumber,
+        texts.resultsCopyThisName,
+      ],
+    );
     const e164 = info.e164 ?? '';
     const launcher = registry.get(UrlLauncherHelper);
     const clipboard = registry.get(Tokens.clipboard);
@@ -83,7 +91,9 @@ function useHitFlow(args: NameSearchResultArgs) {
         break;
       case HitAction.searchAgain:
         if (!shown.current || !Common.checkIfAbleToSearchByNumber(registry)) return;
-        navigation.dispatch(StackActions.push(NUMBER_SEARCH_RESULT_ROUTE, numberSearchResultArgs(info)));
+        navigation.dispatch(
+          StackActions.push(NUMBER_SEARCH_RESULT_ROUTE, numberSearchResultArgs(info)),
+        );
         break;
       case HitAction.copyNameAndNumber:
         void clipboard.setText(`${hit.name}\n${hit.numberId}`);
@@ -100,7 +110,13 @@ function useHitFlow(args: NameSearchResultArgs) {
   };
 }
 
-function NameResultsView({ cubit, args }: { cubit: SearchByNameCubit; args: NameSearchResultArgs }) {
+function NameResultsView({
+  cubit,
+  args,
+}: {
+  cubit: SearchByNameCubit;
+  args: NameSearchResultArgs;
+}) {
   const texts = useTexts();
   const onHit = useHitFlow(args);
   return (
@@ -123,7 +139,11 @@ function NameResultsView({ cubit, args }: { cubit: SearchByNameCubit; args: Name
       }
       renderItem={({ item, index }) => (
         <View style={styles.item}>
-          <ResultCard label={`${item.name} ${item.numberId}`} testID={`name-result-item-${index}`} onPress={() => void onHit(item)}>
+          <ResultCard
+            label={`${item.name} ${item.numberId}`}
+            testID={`name-result-item-${index}`}
+            onPress={() => void onHit(item)}
+          >
             <View style={styles.texts}>
               <AppText weight="medium" style={styles.line}>
                 {item.name}
@@ -155,7 +175,11 @@ export function NameSearchResultScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: args.name,
-      headerTitleStyle: { fontFamily: AppFonts.family(family), fontSize: 18, color: AppColors.white },
+      headerTitleStyle: {
+        fontFamily: AppFonts.family(family),
+        fontSize: 18,
+        color: AppColors.white,
+      },
     });
   }, [navigation, args.name, family]);
 

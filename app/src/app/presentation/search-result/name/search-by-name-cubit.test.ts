@@ -58,7 +58,13 @@ describe('SearchByNameCubit', () => {
       step: '50',
       answers: [answerWith(makeHits(100)), answerWith([])],
       actions: ['search', 'more', 'more'],
-      states: ['loading', 'shown 50/100', 'shown 100/100', 'loading in list', 'shown 100/100 no more'],
+      states: [
+        'loading',
+        'shown 50/100',
+        'shown 100/100',
+        'loading in list',
+        'shown 100/100 no more',
+      ],
       offsets: ['0', '1'],
     },
     {
@@ -80,7 +86,11 @@ describe('SearchByNameCubit', () => {
     {
       scenario: 'a failed further page and its retry',
       step: '50',
-      answers: [answerWith(makeHits(100)), failedWith('timeout_error'), answerWith(makeHits(20, 'Next'))],
+      answers: [
+        answerWith(makeHits(100)),
+        failedWith('timeout_error'),
+        answerWith(makeHits(20, 'Next')),
+      ],
       actions: ['search', 'more', 'more', 'search', 'more'],
       states: [
         'loading',
@@ -121,7 +131,9 @@ describe('SearchByNameCubit', () => {
       }
     }
     expect(recorder.states).toEqual(states);
-    expect(repository.calls).toEqual(offsets.map((offset) => ({ operation: 'searchByName', args: ['966', 'Ali', offset] })));
+    expect(repository.calls).toEqual(
+      offsets.map((offset) => ({ operation: 'searchByName', args: ['966', 'Ali', offset] })),
+    );
     // Every page request is counted and recorded; the entry stays single.
     expect(preferences.nameSearchDailyCount).toBe(offsets.length);
     expect(preferences.nameHistoryList).toEqual(['Ali|-966|-SA']);
@@ -129,7 +141,10 @@ describe('SearchByNameCubit', () => {
   });
 
   it('keeps earlier hits in order when later pages arrive', async () => {
-    const { cubit } = await setUp([answerWith(makeHits(100, 'First')), answerWith(makeHits(1, 'Second'))], '100');
+    const { cubit } = await setUp(
+      [answerWith(makeHits(100, 'First')), answerWith(makeHits(1, 'Second'))],
+      '100',
+    );
     await cubit.executeSearchByName(args);
     cubit.userClick(args);
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -140,7 +155,10 @@ describe('SearchByNameCubit', () => {
 
   it('drops an answer that arrives after the holder was closed', async () => {
     let release: (outcome: SearchOutcome) => void = () => undefined;
-    const { cubit, recorder } = await setUp([new Promise<SearchOutcome>((resolve) => (release = resolve))], '10');
+    const { cubit, recorder } = await setUp(
+      [new Promise<SearchOutcome>((resolve) => (release = resolve))],
+      '10',
+    );
     const pending = cubit.executeSearchByName(args);
     await cubit.close();
     release(answerWith(makeHits(3)));

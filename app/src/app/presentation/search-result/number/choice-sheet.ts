@@ -7,7 +7,10 @@ import { AppFonts } from '@/core/consts/font-manager';
 import { AppColors } from '@/core/consts/theme';
 
 /** Opens an action sheet; resolves with the index of the chosen action, or undefined for "Cancel". */
-export type ChoiceSheet = (title: string, actions: readonly string[]) => Promise<number | undefined>;
+export type ChoiceSheet = (
+  title: string,
+  actions: readonly string[],
+) => Promise<number | undefined>;
 
 /**
  * The platform's action sheet with the app's look: a title, the actions in order, and "Cancel"
@@ -30,10 +33,15 @@ export function useChoiceSheet(): ChoiceSheet {
             cancelButtonTintColor: AppColors.brandBlue,
             // The sheet is drawn outside the root's layout direction; it takes the language's own.
             containerStyle: { direction: rtl ? 'rtl' : 'ltr' },
-            titleTextStyle: { fontFamily: AppFonts.family(family, 'medium'), color: AppColors.textPrimary, marginBottom: 8 },
+            titleTextStyle: {
+              fontFamily: AppFonts.family(family, 'medium'),
+              color: AppColors.textPrimary,
+              marginBottom: 8,
+            },
             textStyle: { fontFamily: AppFonts.family(family) },
           },
-          (index) => resolve(index === undefined || index === cancelButtonIndex ? undefined : index),
+          (index) =>
+            resolve(index === undefined || index === cancelButtonIndex ? undefined : index),
         );
       }),
     [showActionSheetWithOptions, texts, family, rtl],

@@ -16,7 +16,11 @@ export function GrowIn({ animate, children }: { animate: boolean; children: Reac
   useEffect(() => {
     if (done || height === undefined) return undefined;
     // Height is not a property the native driver can animate.
-    const animation = Animated.timing(progress, { toValue: 1, duration: GROW_IN_MS, useNativeDriver: false });
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: GROW_IN_MS,
+      useNativeDriver: false,
+    });
     animation.start(({ finished }) => {
       if (finished) setDone(true);
     });
@@ -24,11 +28,17 @@ export function GrowIn({ animate, children }: { animate: boolean; children: Reac
   }, [done, height, progress]);
 
   if (done) return <>{children}</>;
-  const grown = height === undefined ? 0 : progress.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
+  const grown =
+    height === undefined
+      ? 0
+      : progress.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
   return (
     <Animated.View style={[styles.clip, { height: grown }]}>
       {/* Laid out out of the flow so its full height can be measured while the clip is still closed. */}
-      <View style={styles.measured} onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
+      <View
+        style={styles.measured}
+        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      >
         {children}
       </View>
     </Animated.View>

@@ -11,7 +11,15 @@ import { cardElevation } from './result-card';
 
 const ICON_SIZE = 25;
 
-function ContactButton({ icon, label, onPress }: { icon: AppAssetPath; label: string; onPress: () => void }) {
+function ContactButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: AppAssetPath;
+  label: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={10} onPress={onPress}>
       <AppImage asset={icon} width={ICON_SIZE} height={ICON_SIZE} />
@@ -29,12 +37,28 @@ export function NumberCountCard({ count, e164 }: { count: number; e164: string }
   };
   return (
     <View style={[cardElevation.card, styles.card]}>
-      <CountLabel label={texts.resultsNumberOfNamesForThisNumber} count={count} unit={texts.resultsNamesSuffix} />
+      <CountLabel
+        label={texts.resultsNumberOfNamesForThisNumber}
+        count={count}
+        unit={texts.resultsNamesSuffix}
+      />
       <View style={styles.gap16} />
       <View style={styles.actions}>
-        <ContactButton icon={AppAssets.icCall} label={texts.resultsCall} onPress={launch((h) => h.makePhoneCall(e164))} />
-        <ContactButton icon={AppAssets.icWhats} label={texts.resultsWhats} onPress={launch((h) => h.whatsapp(e164))} />
-        <ContactButton icon={AppAssets.icMessage} label={texts.resultsSms} onPress={launch((h) => h.sendSMS(e164))} />
+        <ContactButton
+          icon={AppAssets.icCall}
+          label={texts.resultsCall}
+          onPress={launch((h) => h.makePhoneCall(e164))}
+        />
+        <ContactButton
+          icon={AppAssets.icWhats}
+          label={texts.resultsWhats}
+          onPress={launch((h) => h.whatsapp(e164))}
+        />
+        <ContactButton
+          icon={AppAssets.icMessage}
+          label={texts.resultsSms}
+          onPress={launch((h) => h.sendSMS(e164))}
+        />
       </View>
       <View style={styles.gap4} />
     </View>

@@ -1,4 +1,7 @@
-import { PhoneNumberInfo, type PhoneNumberInfoJson } from '@/app/presentation/widgets/phone-number-info';
+import {
+  PhoneNumberInfo,
+  type PhoneNumberInfoJson,
+} from '@/app/presentation/widgets/phone-number-info';
 
 /** The route of the number results screen. */
 export const NUMBER_SEARCH_RESULT_ROUTE = 'NumberSearchResult';
@@ -9,7 +12,15 @@ export const NUMBER_SEARCH_RESULT_ROUTE = 'NumberSearchResult';
  */
 export type NumberSearchResultArgs = PhoneNumberInfoJson;
 
-const keys = ['country_code', 'e164', 'national', 'type', 'international', 'national_number', 'region_code'] as const;
+const keys = [
+  'country_code',
+  'e164',
+  'national',
+  'type',
+  'international',
+  'national_number',
+  'region_code',
+] as const;
 
 /** The argument for a parsed number; absent parts are left out rather than kept as undefined. */
 export function numberSearchResultArgs(info: PhoneNumberInfo): NumberSearchResultArgs {
@@ -24,7 +35,8 @@ export function numberSearchResultArgs(info: PhoneNumberInfo): NumberSearchResul
 
 /** The parsed number of a route argument; parts that are not texts (a hand-edited address) are dropped. */
 export function phoneNumberInfoFromArgs(params: unknown): PhoneNumberInfo {
-  const source = typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : {};
+  const source =
+    typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : {};
   const json: PhoneNumberInfoJson = {};
   for (const key of keys) {
     const value = source[key];

@@ -1,7 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PhoneNumberInfo } from '@/app/presentation/widgets/phone-number-info';
-import { chooseInSheet, renderScreens, SearchService, settle, type WireHit, wireHits } from '@test/screen-harness';
+import {
+  chooseInSheet,
+  renderScreens,
+  SearchService,
+  settle,
+  type WireHit,
+  wireHits,
+} from '@test/screen-harness';
 
 import { numberSearchResultArgs } from './number-search-result-args';
 import { NumberSearchResultScreen } from './number-search-result-screen';
@@ -23,7 +30,10 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(() => service.reset());
 
-async function openResults(answers: (WireHit[] | { refused: string })[], remoteValues: Record<string, string> = {}) {
+async function openResults(
+  answers: (WireHit[] | { refused: string })[],
+  remoteValues: Record<string, string> = {},
+) {
   service.answers.number.push(...answers);
   const opened = await renderScreens({
     screens: { NumberSearchResult: NumberSearchResultScreen },
@@ -34,7 +44,10 @@ async function openResults(answers: (WireHit[] | { refused: string })[], remoteV
   return opened;
 }
 
-const shownNames = () => screen.queryAllByTestId('number-result-item').map((item) => item.props.accessibilityLabel as string);
+const shownNames = () =>
+  screen
+    .queryAllByTestId('number-result-item')
+    .map((item) => item.props.accessibilityLabel as string);
 
 describe('NumberSearchResultScreen', () => {
   it('counts every name received, shows one, and reveals one more per "more" until none is left', async () => {
@@ -65,9 +78,17 @@ describe('NumberSearchResultScreen', () => {
   it.each([
     { text: '', url: 'https://dirova.example/ad', shown: false, opens: [] },
     { text: 'Verified numbers', url: '', shown: true, opens: [] },
-    { text: 'Verified numbers', url: 'https://dirova.example/ad', shown: true, opens: ['https://dirova.example/ad'] },
+    {
+      text: 'Verified numbers',
+      url: 'https://dirova.example/ad',
+      shown: true,
+      opens: ['https://dirova.example/ad'],
+    },
   ])('results banner for text "$text" and url "$url"', async ({ text, url, shown, opens }) => {
-    const { platform } = await openResults([wireHits(1)], { results_banner_text: text, results_banner_url: url });
+    const { platform } = await openResults([wireHits(1)], {
+      results_banner_text: text,
+      results_banner_url: url,
+    });
     await screen.findByText('Name 1');
     expect(screen.queryByTestId('results-banner') !== null).toBe(shown);
     if (shown) fireEvent.press(screen.getByTestId('results-banner'));
@@ -78,9 +99,14 @@ describe('NumberSearchResultScreen', () => {
   it('calls, messages on WhatsApp and texts the searched number', async () => {
     const { platform } = await openResults([wireHits(1)]);
     await screen.findByText('Name 1');
-    for (const label of ['Call', 'Whats', 'SMS']) fireEvent.press(screen.getByRole('button', { name: label }));
+    for (const label of ['Call', 'Whats', 'SMS'])
+      fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() =>
-      expect(platform.links.external).toEqual(['tel:+966501234567', 'whatsapp://send?phone=+966501234567', 'sms:+966501234567']),
+      expect(platform.links.external).toEqual([
+        'tel:+966501234567',
+        'whatsapp://send?phone=+966501234567',
+        'sms:+966501234567',
+      ]),
     );
   });
 
@@ -102,6 +128,9 @@ describe('NumberSearchResultScreen', () => {
     expect(await screen.findByText('Your account is suspended')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Name 1')).toBeTruthy();
-    expect(service.forms('number').map((form) => form.get('number'))).toEqual(['966501234567', '966501234567']);
+    expect(service.forms('number').map((form) => form.get('number'))).toEqual([
+      '966501234567',
+      '966501234567',
+    ]);
   });
 });

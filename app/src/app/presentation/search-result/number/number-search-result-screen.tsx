@@ -1,5 +1,13 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { BlocProvider, RequestBuilder } from 'statekit';
 
@@ -59,7 +67,10 @@ function NumberTitle({ text }: { text: string }) {
   // The international form reads left to right in either language.
   return (
     <View style={styles.ltr}>
-      <Text testID="number-result-title" style={[styles.title, { fontFamily: AppFonts.family(family) }]}>
+      <Text
+        testID="number-result-title"
+        style={[styles.title, { fontFamily: AppFonts.family(family) }]}
+      >
         {text}
       </Text>
     </View>
@@ -104,7 +115,11 @@ function NumberResultsView(props: {
       renderItem={({ item, index }) => (
         <View style={styles.item}>
           <GrowIn animate={revealed.take(index)}>
-            <ResultCard label={item.name} testID="number-result-item" onPress={() => void openSheet(item)}>
+            <ResultCard
+              label={item.name}
+              testID="number-result-item"
+              onPress={() => void openSheet(item)}
+            >
               <AppText weight="medium" style={styles.name}>
                 {item.name}
               </AppText>
@@ -135,7 +150,10 @@ export function NumberSearchResultScreen() {
   const route = useRoute();
   const navigation = useNavigation();
   const registry = useRegistry();
-  const info: PhoneNumberInfo = useMemo(() => phoneNumberInfoFromArgs(route.params), [route.params]);
+  const info: PhoneNumberInfo = useMemo(
+    () => phoneNumberInfoFromArgs(route.params),
+    [route.params],
+  );
   const e164 = info.e164 ?? '';
   const listRef = useRef<FlatList<SearchResultEntity>>(null);
   const [revealed] = useState(() => new RevealedNames());
@@ -150,7 +168,10 @@ export function NumberSearchResultScreen() {
   const onContent = useCallback((cubit: SearchByNumberCubit) => {
     if (cubit.shownResults.length <= 1) return;
     clearTimeout(scrollTimer.current);
-    scrollTimer.current = setTimeout(() => listRef.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
+    scrollTimer.current = setTimeout(
+      () => listRef.current?.scrollToEnd({ animated: true }),
+      SCROLL_DELAY_MS,
+    );
   }, []);
 
   return (
@@ -165,8 +186,12 @@ export function NumberSearchResultScreen() {
       >
         <RequestBuilder
           type={SearchByNumberCubit}
-          contentBuilder={(cubit) => <NumberResultsView cubit={cubit} e164={e164} listRef={listRef} revealed={revealed} />}
-          retry={(cubit) => void cubit.executeSearchByNumber((info.countryCode ?? '') + (info.nationalNumber ?? ''))}
+          contentBuilder={(cubit) => (
+            <NumberResultsView cubit={cubit} e164={e164} listRef={listRef} revealed={revealed} />
+          )}
+          retry={(cubit) =>
+            void cubit.executeSearchByNumber((info.countryCode ?? '') + (info.nationalNumber ?? ''))
+          }
           onContent={onContent}
         />
       </BlocProvider>
@@ -179,6 +204,12 @@ const styles = StyleSheet.create({
   ltr: { direction: 'ltr' },
   title: { color: AppColors.white, fontSize: 18, writingDirection: 'ltr' },
   item: { paddingHorizontal: 10 },
-  name: { color: AppColors.black, fontSize: 18, textAlign: 'center', marginHorizontal: 8, marginVertical: 12 },
+  name: {
+    color: AppColors.black,
+    fontSize: 18,
+    textAlign: 'center',
+    marginHorizontal: 8,
+    marginVertical: 12,
+  },
   footer: { marginTop: 8, paddingBottom: 16, alignItems: 'center' },
 });

@@ -18,7 +18,12 @@ export const cardElevation = StyleSheet.create({
 const RIPPLE = { color: 'rgba(0, 0, 0, 0.08)' };
 
 /** One tappable result: the dots mark at the start side and the content centred. */
-export function ResultCard(props: { children: ReactNode; onPress: () => void; testID?: string; label: string }) {
+export function ResultCard(props: {
+  children: ReactNode;
+  onPress: () => void;
+  testID?: string;
+  label: string;
+}) {
   return (
     <Pressable
       testID={props.testID}

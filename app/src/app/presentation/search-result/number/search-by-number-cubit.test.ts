@@ -14,13 +14,17 @@ import { StateRecorder } from '@test/fakes/state-recorder';
 
 const number = '966500000001';
 
-async function setUp(answers: (SearchOutcome | Promise<SearchOutcome>)[], language: 'en' | 'ar' = 'en') {
+async function setUp(
+  answers: (SearchOutcome | Promise<SearchOutcome>)[],
+  language: 'en' | 'ar' = 'en',
+) {
   setCurrentTexts(localizationsFor(language));
   const repository = new FakeAppRepository();
   repository.searchAnswers.push(...answers);
   const { preferences } = await openFakePreferences();
   const recorder = new StateRecorder<SearchByNumberCubit>(
-    (cubit) => `shown ${cubit.shownResults.length}/${cubit.allResults.length}${cubit.allShown ? ' all shown' : ''}`,
+    (cubit) =>
+      `shown ${cubit.shownResults.length}/${cubit.allResults.length}${cubit.allShown ? ' all shown' : ''}`,
   );
   const cubit = new SearchByNumberCubit(new SearchByNumberUseCase(repository), preferences);
   recorder.restore();
@@ -79,7 +83,9 @@ describe('SearchByNumberCubit', () => {
     }
     expect(recorder.states).toEqual(states);
     const searches = actions.filter((action) => action === 'search').length;
-    expect(repository.calls).toEqual(Array(searches).fill({ operation: 'searchByNumber', args: [number] }));
+    expect(repository.calls).toEqual(
+      Array(searches).fill({ operation: 'searchByNumber', args: [number] }),
+    );
     // Every request is counted and recorded, whatever its outcome; the entry stays single.
     expect(preferences.numberSearchDailyCount).toBe(searches);
     expect(preferences.numberHistoryList).toEqual([number]);
@@ -94,7 +100,9 @@ describe('SearchByNumberCubit', () => {
 
   it('counts the search before the answer arrives', async () => {
     let release: (outcome: SearchOutcome) => void = () => undefined;
-    const { cubit, preferences } = await setUp([new Promise<SearchOutcome>((resolve) => (release = resolve))]);
+    const { cubit, preferences } = await setUp([
+      new Promise<SearchOutcome>((resolve) => (release = resolve)),
+    ]);
     const pending = cubit.executeSearchByNumber(number);
     expect(preferences.numberSearchDailyCount).toBe(1);
     expect(preferences.numberHistoryList).toEqual([number]);
@@ -104,7 +112,9 @@ describe('SearchByNumberCubit', () => {
 
   it('drops an answer that arrives after the holder was closed', async () => {
     let release: (outcome: SearchOutcome) => void = () => undefined;
-    const { cubit, recorder } = await setUp([new Promise<SearchOutcome>((resolve) => (release = resolve))]);
+    const { cubit, recorder } = await setUp([
+      new Promise<SearchOutcome>((resolve) => (release = resolve)),
+    ]);
     const pending = cubit.executeSearchByNumber(number);
     await cubit.close();
     release(answerWith(makeHits(3)));
@@ -115,7 +125,11 @@ describe('SearchByNumberCubit', () => {
 
   it('never repeats the refresh key of the state before, so no reveal is dropped as equal', async () => {
     const { cubit, recorder } = await setUp([answerWith(makeHits(3))]);
-    const random = jest.spyOn(Math, 'random').mockReturnValueOnce(0.5).mockReturnValueOnce(0.5).mockReturnValueOnce(0.7);
+    const random = jest
+      .spyOn(Math, 'random')
+      .mockReturnValueOnce(0.5)
+      .mockReturnValueOnce(0.5)
+      .mockReturnValueOnce(0.7);
     try {
       await cubit.executeSearchByNumber(number);
       cubit.userClick();

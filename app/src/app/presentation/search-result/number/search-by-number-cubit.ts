@@ -45,7 +45,8 @@ export class SearchByNumberCubit extends Cubit<FlowState<unknown>> {
     // The screen went away while the request ran: its answer has no one to go to.
     if (this.isClosed) return;
     outcome.fold(
-      (failure) => this.emit(new ErrorState({ type: ErrorRendererType.content, message: failure.message })),
+      (failure) =>
+        this.emit(new ErrorState({ type: ErrorRendererType.content, message: failure.message })),
       (response) => {
         if (!response.status) {
           this.emit(new ErrorState({ type: ErrorRendererType.content, message: response.message }));
@@ -88,6 +89,10 @@ export class SearchByNumberCubit extends Cubit<FlowState<unknown>> {
   }
 
   private emitRefresh(): void {
-    this.emit(new ContentState({ refreshKey: freshRandomKey(this.state, 9_999, (state) => state.refreshKey) }));
+    this.emit(
+      new ContentState({
+        refreshKey: freshRandomKey(this.state, 9_999, (state) => state.refreshKey),
+      }),
+    );
   }
 }
