@@ -45,3 +45,4 @@ export type { KitTexts } from './lang/kit-texts';
 export { JsonAssets, type AnimationSource } from './animation/json-assets';
 export { configureLottieWasm } from './animation/configure-lottie-wasm';
 export { Sizer, useSizer, type KitSizer } from './sizer/sizer';
+export { onSystemBack } from './overlay/system-back';

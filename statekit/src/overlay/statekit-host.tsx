@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { KitAppearanceContext, kitEnvironment, type KitAppearance } from './kit-environment';
 import { overlayStore, type ToastEntry } from './overlay-store';
 import { PopupFrame } from './popup-frame';
+import { onSystemBack } from './system-back';
 import { ToastCard } from './toast-card';
 import { useSizer } from '../sizer/sizer';
 
@@ -45,13 +46,12 @@ export function StatekitHost({ locale, fontFamily, children }: StatekitHostProps
   useEffect(() => {
     if (!blocking) return undefined;
     // The system back action closes the top pop-up rather than the page under it.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onSystemBack(() => {
       const top = overlayStore.getSnapshot().popups.at(-1);
       if (top === undefined) return false;
       overlayStore.closePopup(top.id);
       return true;
     });
-    return () => subscription.remove();
   }, [blocking]);
 
   const onLayout = (event: LayoutChangeEvent) => {

@@ -7,7 +7,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { onSystemBack } from 'statekit';
 
 import { type DialogEntry, type DialogOptions, dialogStore } from './dialog-store';
 import { useNativeAnimationDriver } from './native-animation-driver';
@@ -125,11 +126,10 @@ export function DialogHost() {
   useEffect(() => {
     if (top === undefined) return undefined;
     // The system back action closes the dialog rather than the page under it.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onSystemBack(() => {
       dialogStore.close(top.id);
       return true;
     });
-    return () => subscription.remove();
   }, [top]);
 
   if (shown.length === 0) return null;
