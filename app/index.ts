@@ -1,3 +1,5 @@
+import { registerBackgroundEntryPoint } from './src/core/local-notification/background-entry';
 import { main } from './src/main';
 
+registerBackgroundEntryPoint();
 main();
