@@ -14,4 +14,6 @@ module.exports = {
     '^@test/(.*)$': '<rootDir>/test/$1',
   },
   cacheDirectory: '/tmp/jest_app',
+  // Screen tests render the whole tree; on a cold transform cache the first render alone can take seconds.
+  testTimeout: 30_000,
 };
