@@ -1,4 +1,4 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import {
@@ -7,69 +7,14 @@ import {
   registrationFields,
   type TestDatabase,
 } from '../test/test-server';
-
-const serviceDir = path.resolve(__dirname, '..');
-// Node itself with tsx's loader, not the tsx wrapper: a signal must reach the server process.
-const node = (args: string[]) =>
-  [process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args]] as const;
-const children: ChildProcess[] = [];
-
-interface Running {
-  child: ChildProcess;
-  base: string;
-  output: () => string;
-}
-
-function environment(
-  database: TestDatabase,
-  extra: Record<string, string> = {},
-): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    ...database.environment,
-    LOG_LEVEL: 'warn',
-    ...extra,
-  };
-  if (!database.environment.DATABASE_URL) delete env.DATABASE_URL;
-  return env;
-}
-
-/** Starts `serve` on a free port and waits for the line that gives its address. */
-function serve(database: TestDatabase, extra: Record<string, string>): Promise<Running> {
-  const [command, args] = node(['serve']);
-  const child = spawn(command, args, {
-    cwd: serviceDir,
-    env: environment(database, {
-      PORT: '0',
-      WEB_DIR: path.join(database.dataDir, 'web'),
-      ...extra,
-    }),
-  });
-  children.push(child);
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`serve did not start:\n${output}`)), 20_000);
-    const take = (chunk: Buffer) => {
-      output += chunk.toString();
-      const address = /running at (http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1];
-      if (address) {
-        clearTimeout(timer);
-        resolve({ child, base: address, output: () => output });
-      }
-    };
-    child.stdout?.on('data', take);
-    child.stderr?.on('data', take);
-    child.on('exit', (code) => reject(new Error(`serve exited with ${code}:\n${output}`)));
-  });
-}
-
-function stopped(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill(signal);
-  });
-}
+import {
+  cliCommand,
+  serveProcess,
+  serviceDir,
+  serviceEnvironment,
+  stopAllServices,
+  stopped,
+} from '../test/service-process';
 
 async function post(
   base: string,
@@ -91,12 +36,12 @@ describe('the command line', () => {
     database = await createTestDatabase();
   });
   afterEach(async () => {
-    await Promise.all(children.splice(0).map((child) => stopped(child, 'SIGKILL')));
+    await stopAllServices();
     await database.drop();
   });
 
   it('serves a seeded directory, and keeps an answered registration through a crash', async () => {
-    const first = await serve(database, { DEMO_SEED_COUNT: '300' });
+    const first = await serveProcess(database, { DEMO_SEED_COUNT: '300' });
     expect(first.output()).toContain('Seeded');
     const registered = await post(
       first.base,
@@ -107,7 +52,7 @@ describe('the command line', () => {
     const user = (registered.data as { user: { token: string; oto: number } }).user;
     await stopped(first.child, 'SIGKILL');
 
-    const second = await serve(database, { DEMO_SEED_COUNT: '300' });
+    const second = await serveProcess(database, { DEMO_SEED_COUNT: '300' });
     try {
       expect(second.output()).not.toContain('Seeded');
       const confirmed = await post(
@@ -134,10 +79,10 @@ describe('the command line', () => {
 
   it('migrates, seeds and imports from the command line', async () => {
     const run = (...args: string[]) => {
-      const [command, commandArgs] = node(args);
+      const [command, commandArgs] = cliCommand(args);
       return spawnSync(command, commandArgs, {
         cwd: serviceDir,
-        env: environment(database),
+        env: serviceEnvironment(database),
         encoding: 'utf8',
         timeout: 30_000,
       });

@@ -1,6 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
 import { referenceDescramble } from '../reference-descramble';
+import { serveProcess, stopAllServices, stopped } from '../service-process';
 import {
   createTestDatabase,
   PRE_LOGIN,
@@ -16,66 +15,18 @@ const CLIENTS = 24;
 const FIRST_PHASE = { registrations: 240, deadlineMs: 6_000 };
 const CRASH_PHASE = { registrations: 120, deadlineMs: 3_000 };
 
-const serviceDir = path.resolve(__dirname, '../..');
-const children: ChildProcess[] = [];
-
-interface Running {
-  child: ChildProcess;
-  base: string;
-}
-
-function serve(database: TestDatabase): Promise<Running> {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    ...database.environment,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    WEB_DIR: path.join(database.dataDir, 'web'),
-    LOG_LEVEL: 'warn',
-    DEMO_SEED_COUNT: '500',
-    OPERATOR_KEY: 'load-test-operator-key-0123456789',
-    REQUEST_LIMIT_PER_CLIENT_PER_MINUTE: '0',
-    SEARCH_LIMIT_PER_CLIENT_PER_MINUTE: '0',
-    SEARCH_LIMIT_PER_TOKEN_PER_MINUTE: '0',
-    SEARCH_LIMIT_PER_TOKEN_PER_DAY: '0',
-    CODE_LIMIT_PER_CLIENT_PER_15_MINUTES: '0',
-    CODE_LIMIT_PER_NUMBER_PER_15_MINUTES: '0',
-    CODE_CHECKS_PER_CLIENT_PER_15_MINUTES: '0',
-  };
-  if (!database.environment.DATABASE_URL) delete env.DATABASE_URL;
-  // Node itself with tsx's loader, so that SIGKILL reaches the server and nothing in between.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'serve'], {
-    cwd: serviceDir,
-    env,
-  });
-  children.push(child);
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`serve did not start:\n${output}`)), 20_000);
-    const take = (chunk: Buffer) => {
-      output += chunk.toString();
-      const address = /running at (http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1];
-      if (address) {
-        clearTimeout(timer);
-        resolve({ child, base: address });
-      }
-    };
-    child.stdout?.on('data', take);
-    child.stderr?.on('data', take);
-    child.once('exit', (code, signal) => {
-      clearTimeout(timer);
-      reject(new Error(`serve exited with ${code ?? signal}:\n${output}`));
-    });
-  });
-}
-
-function stopped(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill(signal);
-  });
-}
+// The load test lifts the rate limits: it is the service's throughput that is under test here.
+const loadEnvironment = {
+  DEMO_SEED_COUNT: '500',
+  OPERATOR_KEY: 'load-test-operator-key-0123456789',
+  REQUEST_LIMIT_PER_CLIENT_PER_MINUTE: '0',
+  SEARCH_LIMIT_PER_CLIENT_PER_MINUTE: '0',
+  SEARCH_LIMIT_PER_TOKEN_PER_MINUTE: '0',
+  SEARCH_LIMIT_PER_TOKEN_PER_DAY: '0',
+  CODE_LIMIT_PER_CLIENT_PER_15_MINUTES: '0',
+  CODE_LIMIT_PER_NUMBER_PER_15_MINUTES: '0',
+  CODE_CHECKS_PER_CLIENT_PER_15_MINUTES: '0',
+};
 
 interface Answer {
   httpStatus: number;
@@ -215,13 +166,13 @@ describe('the service under load', () => {
   });
 
   afterAll(async () => {
-    await Promise.all(children.splice(0).map((child) => stopped(child, 'SIGKILL')));
+    await stopAllServices();
     await database.drop();
   });
 
   it('answers many clients without an error, and keeps every answered registration through SIGKILL', async () => {
     const answered: Registration[] = [];
-    const first = await serve(database);
+    const first = await serveProcess(database, loadEnvironment);
     const tables = await scrambleTables(first.base);
 
     const calm = await load(first.base, tables, 0, FIRST_PHASE, answered);
@@ -254,7 +205,7 @@ describe('the service under load', () => {
     expect(answered.length).toBeGreaterThan(beforeCrash);
     expect(answered.length).toBeLessThan(beforeCrash + CRASH_PHASE.registrations);
 
-    const second = await serve(database);
+    const second = await serveProcess(database, loadEnvironment);
     try {
       // Every answered registration: its code still confirms it (again, if it was confirmed
       // already), its token then searches, and the directory lists its name under its number.
