@@ -2,8 +2,8 @@
 # Starts a throw-away PostgreSQL server on loopback for the service tests and prints its URL.
 # `postgres.sh stop` stops it. As root it installs Debian's postgresql when the server is missing.
 set -euo pipefail
-dir=/tmp/dirova-test-pg
 port=${TEST_PG_PORT:-55432}
+dir=/tmp/dirova-test-pg-$port
 bin=$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1 || true)
 run() { if [ "$(id -u)" = "0" ]; then su postgres -s /bin/sh -c "$*"; else sh -c "$*"; fi; }
 
