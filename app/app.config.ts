@@ -3,6 +3,28 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Deployment settings are fixed per build and read from the build's environment; the defaults
 // make the local deployment (one service on 127.0.0.1:8080 serving this web build) work as is.
 const env = process.env;
+const backend = env.DIROVA_BACKEND === 'firebase' ? 'firebase' : 'local';
+const serviceUrl = env.DIROVA_SERVICE_URL ?? '';
+const brandBlue = '#2F4784';
+const pageBackground = '#FFFFFF';
+
+function parsedUrl(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const service = parsedUrl(serviceUrl);
+const serviceIsWeb = service?.protocol === 'http:' || service?.protocol === 'https:';
+// Plain HTTP only to the local deployment's own service; a hosted deployment speaks HTTPS only.
+const cleartextHost =
+  backend === 'local' && service?.protocol === 'http:' ? service.hostname : undefined;
+
+// The hosted services' native set-up, only in a firebase build.
+const firebasePlugins: ExpoConfig['plugins'] =
+  backend === 'firebase' ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : [];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -13,17 +35,61 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icons/app_icon.png',
   userInterfaceStyle: 'light',
+  backgroundColor: pageBackground,
   android: {
     package: env.DIROVA_ANDROID_PACKAGE ?? 'com.gccdirova.app',
     versionCode: 1,
-    adaptiveIcon: { foregroundImage: './assets/icons/app_icon.png', backgroundColor: '#2F4784' },
+    adaptiveIcon: { foregroundImage: './assets/icons/app_icon.png', backgroundColor: brandBlue },
+    ...(backend === 'firebase' && env.DIROVA_GOOGLE_SERVICES_FILE
+      ? { googleServicesFile: env.DIROVA_GOOGLE_SERVICES_FILE }
+      : {}),
     permissions: ['INTERNET', 'POST_NOTIFICATIONS'],
+    // Template and library leftovers the app never uses.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
+    ],
+    // Links to the service's own pages open the app too.
+    ...(service && serviceIsWeb
+      ? {
+          intentFilters: [
+            {
+              action: 'VIEW',
+              autoVerify: service.protocol === 'https:',
+              category: ['BROWSABLE', 'DEFAULT'],
+              data: [{ scheme: service.protocol.replace(':', ''), host: service.hostname }],
+            },
+          ],
+        }
+      : {}),
   },
   web: { favicon: './assets/icons/app_icon.png', bundler: 'metro', output: 'single' },
-  plugins: ['expo-font', 'expo-localization', 'expo-secure-store', 'expo-web-browser'],
+  plugins: [
+    'expo-font',
+    'expo-localization',
+    'expo-secure-store',
+    'expo-web-browser',
+    'expo-system-ui',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/icons/app_icon.png',
+        imageWidth: 165,
+        resizeMode: 'contain',
+        backgroundColor: pageBackground,
+      },
+    ],
+    ...firebasePlugins,
+    ['./plugins/with-android-project.js', { cleartextHost, notificationColor: brandBlue }],
+  ],
   extra: {
-    backend: env.DIROVA_BACKEND ?? 'local',
-    serviceUrl: env.DIROVA_SERVICE_URL ?? '',
+    backend,
+    serviceUrl,
     preLoginCredential: env.DIROVA_PRE_LOGIN_CREDENTIAL ?? 'ZGlyb3ZhOmdjYy0yMDI2',
     httpTimeoutMs: Number(env.DIROVA_HTTP_TIMEOUT_MS ?? 60000),
     playStoreUrl:

@@ -2,6 +2,8 @@ import { createNavigationContainerRef, type LinkingOptions } from '@react-naviga
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { deploymentSettings } from '@/deployment';
+
 import type { PhoneVerificationScreenArgs } from './presentation/auth/phone-verification/phone-verification-screen-args';
 import { PhoneVerificationScreen } from './presentation/auth/phone-verification/phone-verification-screen';
 import { RegisterScreen } from './presentation/auth/register/register-screen';
@@ -90,13 +92,27 @@ export const AppRoutes = {
     }
   },
 
-  /** Web URLs follow the route names, so a page can be reloaded. */
-  linking(): LinkingOptions<RootStackParamList> {
+  /**
+   * Web URLs follow the route names, so a page can be reloaded; on a phone the same paths open
+   * under the app's own scheme and the service's web address.
+   */
+  linking(serviceUrl: string = deploymentSettings().serviceUrl): LinkingOptions<RootStackParamList> {
     const screens: Record<string, string> = {};
     for (const entry of table) screens[entry.name] = entry.path ?? entry.name;
     return {
-      prefixes: [],
+      prefixes: ['gccdirova://', ...webPrefix(serviceUrl)],
       config: { initialRouteName: 'HomeScreen', screens: { ...screens, NotFound: '*' } },
     };
   },
 };
+
+/** The origin and path of the service's web address, when it has one. */
+function webPrefix(serviceUrl: string): string[] {
+  try {
+    const url = new URL(serviceUrl);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return [];
+    return [`${url.origin}${url.pathname.replace(/\/+$/, '')}`];
+  } catch {
+    return [];
+  }
+}

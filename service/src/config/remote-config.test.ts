@@ -37,8 +37,44 @@ describe('RemoteConfigStore', () => {
       number_of_results_for_show_more: 10,
       use_firebase_phone_auth: false,
     });
-    const again = RemoteConfigStore.open(file, 'http://other.example/', silentLog).current();
+    const again = RemoteConfigStore.open(file, 'http://127.0.0.1:8080/', silentLog).current();
     expect(again).toEqual(first);
+  });
+
+  it.each([
+    ['a phone-reachable public address', 'http://192.168.1.20:8080/', 'http://192.168.1.20:8080/'],
+    ['a public address with a path', 'https://dirova.example/gcc/', 'https://dirova.example/gcc/'],
+    ['another loopback address', 'http://localhost:9000/', 'http://127.0.0.1:8080/'],
+  ])('moves the loopback defaults to %s and keeps the rest', (_case, publicUrl, expected) => {
+    const file = path.join(tempDir(), 'remote-config.json');
+    const first = RemoteConfigStore.open(file, 'http://127.0.0.1:8080/', silentLog).current();
+    const moved = RemoteConfigStore.open(file, publicUrl, silentLog).current();
+    expect(moved).toEqual({
+      ...first,
+      base_url_v3: `${expected}api/`,
+      privacy_policy_url: `${expected}privacy`,
+      share_link: expected,
+    });
+    // The move is written, so the next start reads the same document.
+    expect(RemoteConfigStore.open(file, 'http://127.0.0.1:8080/', silentLog).current()).toEqual(
+      moved,
+    );
+  });
+
+  it('keeps addresses the operator chose when the public address changes', () => {
+    const file = path.join(tempDir(), 'remote-config.json');
+    const store = RemoteConfigStore.open(file, 'http://127.0.0.1:8080/', silentLog);
+    const document = JSON.parse(fs.readFileSync(file, 'utf8'));
+    document.entries.base_url_v3 = 'https://api.dirova.example/v3/';
+    document.entries.privacy_policy_url = 'http://127.0.0.1:8080/legal/privacy';
+    fs.writeFileSync(file, JSON.stringify(document));
+    expect(store.current().base_url_v3).toBe('https://api.dirova.example/v3/');
+    const moved = RemoteConfigStore.open(file, 'http://10.0.0.5:8080/', silentLog).current();
+    expect(moved).toMatchObject({
+      base_url_v3: 'https://api.dirova.example/v3/',
+      privacy_policy_url: 'http://127.0.0.1:8080/legal/privacy',
+      share_link: 'http://10.0.0.5:8080/',
+    });
   });
 
   it('follows hand edits of the file, and keeps the last good document when an edit is broken', () => {

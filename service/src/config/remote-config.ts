@@ -84,6 +84,34 @@ function isRemoteKey(key: string): key is RemoteConfigKey {
   return Object.hasOwn(REMOTE_CONFIG_KEYS, key);
 }
 
+// The service's own addresses in the defaults, as the suffix after its public address.
+const OWN_ADDRESSES = { base_url_v3: 'api/', privacy_policy_url: 'privacy', share_link: '' };
+
+function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/**
+ * A default written while the service knew only a loopback address is unreachable from a phone:
+ * once a public address is set, such values follow it. Addresses the operator chose are kept.
+ * Changes `stored` in place and returns the keys it moved.
+ */
+function followPublicUrl(stored: Record<string, unknown>, publicUrl: string): string[] {
+  if (isLoopbackHost(new URL(publicUrl).hostname)) return [];
+  const moved: string[] = [];
+  for (const [key, suffix] of Object.entries(OWN_ADDRESSES)) {
+    const value = stored[key];
+    if (typeof value !== 'string' || !isHttpUrl(value)) continue;
+    const url = new URL(value);
+    const written = `${url.protocol}//${url.host}/${suffix}`;
+    if (isLoopbackHost(url.hostname) && value === written && publicUrl + suffix !== value) {
+      stored[key] = publicUrl + suffix;
+      moved.push(key);
+    }
+  }
+  return moved;
+}
+
 function isHttpUrl(text: string): boolean {
   try {
     const url = new URL(text);
@@ -190,10 +218,12 @@ export class RemoteConfigStore {
     const known = Object.fromEntries(Object.entries(stored).filter(([key]) => isRemoteKey(key)));
     for (const key of Object.keys(stored))
       if (!isRemoteKey(key)) log.warn(`${file}: unknown key ${key} ignored`);
+    const moved = followPublicUrl(known, publicUrl);
+    if (moved.length > 0) log.info(`${file}: ${moved.join(', ')} now follow ${publicUrl}`);
     const applied = applyRemoteEntries(defaults, known);
     if ('problems' in applied) throw new Error(`${file}: ${applied.problems.join('; ')}`);
     const complete = Object.keys(REMOTE_CONFIG_KEYS).every((key) => key in stored);
-    if (!complete) {
+    if (!complete || moved.length > 0) {
       writeDocument(file, applied.entries);
       log.info(
         existing

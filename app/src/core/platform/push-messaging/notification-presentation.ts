@@ -1,34 +1,40 @@
-import * as Notifications from 'expo-notifications';
+import notifee, { AuthorizationStatus } from '@notifee/react-native';
 
 import type { PresentationOptions, PushPermission, PushPermissionOptions } from './push-messaging';
 
-/** Makes notifications that are shown while the application is in the foreground appear as asked. */
+let presentation: PresentationOptions = { alert: true, badge: true, sound: true };
+
+/** How notifications shown while the application is in the foreground appear (iOS honours it per notification). */
 export async function setForegroundPresentation(options: PresentationOptions): Promise<void> {
-  Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: options.alert,
-      shouldShowList: options.alert,
-      shouldPlaySound: options.sound,
-      shouldSetBadge: options.badge,
-    }),
-  });
+  presentation = { ...options };
+}
+
+/** The presentation last asked for. */
+export function foregroundPresentation(): PresentationOptions {
+  return presentation;
 }
 
 /** Asks for notification permission through the system's own request. */
 export async function requestNotificationPermission(
   options: PushPermissionOptions,
 ): Promise<PushPermission> {
-  const answer = await Notifications.requestPermissionsAsync({
-    ios: {
-      allowAlert: options.alert,
-      allowBadge: options.badge,
-      allowSound: options.sound,
-      allowDisplayInCarPlay: options.carPlay,
-      allowProvisional: options.provisional,
-      allowCriticalAlerts: options.criticalAlert,
-    },
+  const answer = await notifee.requestPermission({
+    alert: options.alert,
+    badge: options.badge,
+    sound: options.sound,
+    carPlay: options.carPlay,
+    provisional: options.provisional,
+    announcement: options.announcement,
+    criticalAlert: options.criticalAlert,
   });
-  if (answer.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'provisional';
-  if (answer.granted) return 'granted';
-  return answer.canAskAgain ? 'notDetermined' : 'denied';
+  switch (answer.authorizationStatus) {
+    case AuthorizationStatus.AUTHORIZED:
+      return 'granted';
+    case AuthorizationStatus.PROVISIONAL:
+      return 'provisional';
+    case AuthorizationStatus.DENIED:
+      return 'denied';
+    default:
+      return 'notDetermined';
+  }
 }
