@@ -24,7 +24,9 @@ const cleartextHost =
 
 // The hosted services' native set-up, only in a firebase build.
 const firebasePlugins: ExpoConfig['plugins'] =
-  backend === 'firebase' ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : [];
+  backend === 'firebase'
+    ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics']
+    : [];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -111,8 +111,18 @@ function withAndroidProject(config, options) {
       const rule = networkSecurityConfig(options.cleartextHost);
       writeResource(root, 'main', `xml/${NETWORK_SECURITY}.xml`, rule);
       writeResource(root, 'debug', `xml/${NETWORK_SECURITY}.xml`, DEBUG_NETWORK_SECURITY);
-      const icon = path.join(mod.modRequest.projectRoot, 'assets', 'android', `${NOTIFICATION_ICON}.xml`);
-      writeResource(root, 'main', `drawable/${NOTIFICATION_ICON}.xml`, fs.readFileSync(icon, 'utf8'));
+      const icon = path.join(
+        mod.modRequest.projectRoot,
+        'assets',
+        'android',
+        `${NOTIFICATION_ICON}.xml`,
+      );
+      writeResource(
+        root,
+        'main',
+        `drawable/${NOTIFICATION_ICON}.xml`,
+        fs.readFileSync(icon, 'utf8'),
+      );
       return mod;
     },
   ]);

@@ -18,6 +18,7 @@ import { AboutAppScreen } from './presentation/about-app/about-app-screen';
 import { ProfileScreen } from './presentation/profile/profile-screen';
 import { SettingsScreen } from './presentation/settings/settings-screen';
 import { SplashScreen } from './presentation/splash/splash-screen';
+import { avoidingKeyboard } from './presentation/widgets/keyboard-avoiding-form';
 
 /** Route names and the argument record each one takes (undefined: none). */
 export type RootStackParamList = {
@@ -48,8 +49,9 @@ export interface RouteEntry {
 /** The process-wide navigator, for code without a screen of its own. */
 export const appNavigatorKey = createNavigationContainerRef<RootStackParamList>();
 
+// The pages with a form keep it above the software keyboard.
 const table: RouteEntry[] = [
-  { name: 'HomeScreen', component: HomeScreen, path: '' },
+  { name: 'HomeScreen', component: avoidingKeyboard(HomeScreen), path: '' },
   { name: 'NumberSearchResult', component: NumberSearchResultScreen },
   { name: 'NameSearchResult', component: NameSearchResultScreen },
   { name: 'SearchHistory', component: SearchHistory },
@@ -57,8 +59,11 @@ const table: RouteEntry[] = [
   { name: 'ProfileScreen', component: ProfileScreen },
   { name: 'SettingsScreen', component: SettingsScreen },
   { name: 'AboutAppScreen', component: AboutAppScreen },
-  { name: 'RegisterScreen', component: RegisterScreen },
-  { name: 'PhoneVerificationScreen', component: PhoneVerificationScreen },
+  { name: 'RegisterScreen', component: avoidingKeyboard(RegisterScreen) },
+  {
+    name: 'PhoneVerificationScreen',
+    component: avoidingKeyboard(PhoneVerificationScreen),
+  },
 ];
 
 function isRouteName(name: string): name is RouteName {
@@ -96,7 +101,9 @@ export const AppRoutes = {
    * Web URLs follow the route names, so a page can be reloaded; on a phone the same paths open
    * under the app's own scheme and the service's web address.
    */
-  linking(serviceUrl: string = deploymentSettings().serviceUrl): LinkingOptions<RootStackParamList> {
+  linking(
+    serviceUrl: string = deploymentSettings().serviceUrl,
+  ): LinkingOptions<RootStackParamList> {
     const screens: Record<string, string> = {};
     for (const entry of table) screens[entry.name] = entry.path ?? entry.name;
     return {

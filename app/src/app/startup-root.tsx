@@ -6,6 +6,7 @@ import { launchScreen } from '@/core/platform/launch-screen/launch-screen';
 
 import type { AppLocalizations } from './l10n/app-localizations';
 import { MyApp } from './my-app';
+import { KeyboardRoot } from './presentation/widgets/keyboard-avoiding-form';
 import { StartupFailureScreen } from './presentation/startup/startup-failure-screen';
 import { RootErrorBoundary } from './root-error-boundary';
 import { WebColumn } from './web-column';
@@ -66,7 +67,9 @@ export function StartupRoot({ start, onFrameworkError, fallbackTexts }: Props) {
         </WebColumn>
       )}
     >
-      <MyApp registry={status.registry} />
+      <KeyboardRoot>
+        <MyApp registry={status.registry} />
+      </KeyboardRoot>
     </RootErrorBoundary>
   );
 }

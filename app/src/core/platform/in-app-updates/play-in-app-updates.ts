@@ -83,12 +83,14 @@ export class PlayInAppUpdates implements InAppUpdates {
     BackHandler.exitApp();
   }
 
-  // Loaded at the first check, so a build without the native module fails the check, not the start.
+  // Required at the first check, so a build without the native module fails the check, not the
+  // start (a throw here rejects the check).
   private load(): Promise<{ library: Library; client: Client }> {
-    this.loaded ??= import('sp-react-native-in-app-updates').then((library) => ({
-      library,
-      client: new library.default(false),
-    }));
+    this.loaded ??= new Promise((resolve) => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+      const library = require('sp-react-native-in-app-updates') as Library;
+      resolve({ library, client: new library.default(false) });
+    });
     return this.loaded;
   }
 }

@@ -169,7 +169,11 @@ export class NotifeeLocalNotifications implements LocalNotifications {
         ...(style
           ? {
               attachments: [
-                { id: 'bigPicture', url: style.picturePath, thumbnailHidden: style.hideExpandedLargeIcon },
+                {
+                  id: 'bigPicture',
+                  url: style.picturePath,
+                  thumbnailHidden: style.hideExpandedLargeIcon,
+                },
               ],
             }
           : {}),
