@@ -7,6 +7,7 @@ module.exports = [
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      '**/dist-android/**',
       '**/.expo/**',
       'e2e/artifacts/**',
       'e2e/test-results/**',
@@ -33,7 +34,14 @@ module.exports = [
   },
   {
     // Command-line entry points and scripts speak to a terminal.
-    files: ['scripts/**', 'bench/**', 'service/src/cli.ts', '**/*.config.js', 'e2e/**'],
+    files: [
+      'scripts/**',
+      'app/scripts/**',
+      'bench/**',
+      'service/src/cli.ts',
+      '**/*.config.js',
+      'e2e/**',
+    ],
     rules: { 'no-console': 'off' },
   },
   {

@@ -94,6 +94,10 @@ await jest('unit statekit', 'statekit');
 await jest('unit app', 'app');
 await jest('unit service (SQLite)', 'service');
 
+// The Android build, short of an Android SDK: the Hermes bundle, and the native project per backend.
+await check('android bundle', 'node', ['app/scripts/check-android.mjs', 'bundle']);
+await check('android prebuild', 'node', ['app/scripts/check-android.mjs', 'prebuild']);
+
 if (wanted('unit service (PostgreSQL)')) {
   const pg = spawnSync('bash', ['scripts/postgres.sh'], {
     cwd: root,

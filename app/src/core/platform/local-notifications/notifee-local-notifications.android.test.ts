@@ -98,9 +98,9 @@ describe('NotifeeLocalNotifications on Android', () => {
     const notifications = await ready();
     mocked.getChannel.mockResolvedValue(null);
     mocked.createChannel.mockRejectedValueOnce(new Error('no channel'));
-    await expect(
-      notifications.show(1, 't', 'b', { channel: plainChannel }, '{}'),
-    ).rejects.toThrow('no channel');
+    await expect(notifications.show(1, 't', 'b', { channel: plainChannel }, '{}')).rejects.toThrow(
+      'no channel',
+    );
     await notifications.show(2, 't', 'b', { channel: plainChannel }, '{}');
     expect(mocked.createChannel).toHaveBeenCalledTimes(2);
     expect(mocked.displayNotification).toHaveBeenCalledTimes(1);
