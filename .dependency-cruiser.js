@@ -1,6 +1,6 @@
 // Keeps the layers apart: calls flow downward only, and platform libraries stay at the edge.
 const platformLibraries =
-  '^(firebase|@react-native-firebase|@react-native-async-storage|@react-native-community/netinfo|expo-clipboard|expo-web-browser|expo-device|expo-application|expo-screen-orientation|expo-splash-screen|expo-secure-store|expo-notifications|expo-file-system|expo-localization|sp-react-native-in-app-updates)';
+  '^(firebase|@react-native-firebase|@react-native-async-storage|@react-native-community/netinfo|expo-clipboard|expo-web-browser|expo-device|expo-application|expo-screen-orientation|expo-splash-screen|expo-secure-store|@notifee/react-native|expo-file-system|expo-localization|sp-react-native-in-app-updates)';
 
 module.exports = {
   forbidden: [
