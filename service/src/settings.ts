@@ -93,7 +93,9 @@ function trustedProxies(value: string): TrustedProxies | undefined {
     const [address = '', bits, ...rest] = item.split('/');
     const family = isIP(address);
     if (family === 0 || rest.length > 0) return false;
-    return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+    return (
+      bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128))
+    );
   };
   return addresses.length > 0 && addresses.every(isProxy) ? addresses : undefined;
 }

@@ -248,7 +248,10 @@ export class AccountService {
     const newest = await newestQuery.execute();
     const oldestKept = newest.at(-1);
     if (newest.length < keep || !oldestKept) return;
-    let trim = trx.deleteFrom('sessions').where('user_id', '=', userId).where('id', '<', oldestKept.id);
+    let trim = trx
+      .deleteFrom('sessions')
+      .where('user_id', '=', userId)
+      .where('id', '<', oldestKept.id);
     if (!proved) trim = trim.where('confirmed_at', 'is', null);
     await trim.execute();
   }

@@ -1,4 +1,4 @@
-import { createHmac, createPublicKey, timingSafeEqual, verify, X509Certificate } from 'node:crypto';
+import { createHmac, createPublicKey, timingSafeEqual, verify } from 'node:crypto';
 import type { KeyObject } from 'node:crypto';
 import type { Log } from '../log';
 
@@ -39,8 +39,7 @@ function base64urlJson(part: string): Record<string, unknown> | undefined {
 function parseJwt(token: string): Jwt | undefined {
   if (token.length > 4096) return undefined;
   const parts = token.split('.');
-  if (parts.length !== 3 || parts.some((part) => !/^[A-Za-z0-9_-]*$/.test(part)))
-    return undefined;
+  if (parts.length !== 3 || parts.some((part) => !/^[A-Za-z0-9_-]*$/.test(part))) return undefined;
   const [head = '', body = '', signature = ''] = parts;
   const header = base64urlJson(head);
   const payload = base64urlJson(body);
@@ -163,7 +162,7 @@ export class SignedPhoneProofs implements PhoneProofs {
     return this.keys.get(kid);
   }
 
-  /** Reads the published keys: a JSON Web Key set, or Google's map of key id to certificate. */
+  /** Reads the published keys, a JSON Web Key set. */
   private async fetchKeys(): Promise<void> {
     const now = this.options.now().getTime();
     this.lastFetch = now;
@@ -172,16 +171,12 @@ export class SignedPhoneProofs implements PhoneProofs {
         signal: AbortSignal.timeout(KEYS_FETCH_TIMEOUT_MS),
       });
       if (!response.ok) throw new Error(`status ${response.status}`);
-      const body = (await response.json()) as unknown;
+      const body = (await response.json()) as { keys?: unknown };
+      if (!Array.isArray(body.keys)) throw new Error('not a key set');
       const keys = new Map<string, KeyObject>();
-      if (typeof body === 'object' && body !== null && Array.isArray((body as { keys?: unknown }).keys)) {
-        for (const jwk of (body as { keys: Record<string, unknown>[] }).keys) {
-          if (typeof jwk.kid === 'string' && jwk.kty === 'RSA')
-            keys.set(jwk.kid, createPublicKey({ key: jwk as never, format: 'jwk' }));
-        }
-      } else if (typeof body === 'object' && body !== null) {
-        for (const [kid, pem] of Object.entries(body))
-          if (typeof pem === 'string') keys.set(kid, new X509Certificate(pem).publicKey);
+      for (const jwk of body.keys as Record<string, unknown>[]) {
+        if (typeof jwk.kid === 'string' && jwk.kty === 'RSA')
+          keys.set(jwk.kid, createPublicKey({ key: jwk as never, format: 'jwk' }));
       }
       this.keys = keys;
       const maxAge = /max-age=(\d+)/.exec(response.headers.get('cache-control') ?? '')?.[1];

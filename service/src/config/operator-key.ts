@@ -33,7 +33,9 @@ function keptKey(
   }
   const key = fs.readFileSync(file, 'utf8').trim();
   if (key.length < minLength)
-    throw new Error(`${file} holds no usable ${label.toLowerCase()} (${minLength} characters at least)`);
+    throw new Error(
+      `${file} holds no usable ${label.toLowerCase()} (${minLength} characters at least)`,
+    );
   if ((fs.statSync(file).mode & 0o077) !== 0)
     log.warn(`${file} is readable by others; restrict it with chmod 600`);
   return key;

@@ -181,7 +181,8 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
     const proof = fields.phone_auth_token;
     const proved =
       proof !== undefined && proof !== '' && (await phoneProofs.verify(proof)) === number.e164;
-    if (proof !== undefined && proof !== '' && !proved) throw new Refusal(403, 'phoneProofRequired');
+    if (proof !== undefined && proof !== '' && !proved)
+      throw new Refusal(403, 'phoneProofRequired');
     if (!proved && remoteConfig.current().use_firebase_phone_auth === true)
       throw new Refusal(403, 'phoneProofRequired');
     const user = await accounts.register(

@@ -149,7 +149,12 @@ export function createLimiters(
       15 * MINUTE,
       true,
     ),
-    collectorPerClient: budget('collector-client', limits.collectorPerClientPerMinute, MINUTE, false),
+    collectorPerClient: budget(
+      'collector-client',
+      limits.collectorPerClientPerMinute,
+      MINUTE,
+      false,
+    ),
   };
 }
 

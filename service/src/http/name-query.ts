@@ -17,7 +17,8 @@ const MIN_LATER_WORD_LENGTH = 2;
 export function boundNameQuery(raw: string): { query: string } | { problem: MessageKey } {
   const name = raw.trim();
   const length = [...name].length;
-  if (length < MIN_QUERY_LENGTH || length > MAX_QUERY_LENGTH) return { problem: 'searchNameLength' };
+  if (length < MIN_QUERY_LENGTH || length > MAX_QUERY_LENGTH)
+    return { problem: 'searchNameLength' };
   const normalized = normalizeName(name);
   if (normalized.length === 0) return { problem: 'searchNameLetters' };
   if ([...normalized].length < MIN_QUERY_LENGTH) return { problem: 'searchNameLength' };

@@ -29,4 +29,3 @@ export interface ServiceContext {
   phoneProofs: PhoneProofs;
   now: () => Date;
 }
-

@@ -5,7 +5,8 @@ import type { SmsOutbox, SmsPurpose } from './sms-outbox';
 
 export type VerifyFailure = 'invalid-verification-code' | 'session-expired' | 'too-many-attempts';
 /** On success, the proved number in E.164 form. */
-export type VerifyOutcome = { ok: true; phoneNumber: string } | { ok: false; reason: VerifyFailure };
+export type VerifyOutcome =
+  { ok: true; phoneNumber: string } | { ok: false; reason: VerifyFailure };
 
 export interface PhoneCodeOptions {
   ttlSeconds: number;
