@@ -194,10 +194,11 @@ describe('a stranger asking for codes to the owner’s number', () => {
   });
 
   it('refuses the unlist form when another site submits it', async () => {
-    for (const headers of [
+    const crossSite: Record<string, string>[] = [
       { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' },
       { origin: 'https://evil.example' },
-    ]) {
+    ];
+    for (const headers of crossSite) {
       const answer = await askToUnlist(OWNER, headers);
       expect(answer.status).toBe(403);
       expect(answer.text).toContain('not accepted from another site');
