@@ -1,4 +1,6 @@
+import { sql, type Kysely } from 'kysely';
 import type { Storage } from '../storage/database';
+import type { DatabaseSchema } from '../storage/schema';
 
 /** What a store tells the rate-limit plugin: hits in the current window and its milliseconds left. */
 export interface WindowCount {
@@ -91,8 +93,39 @@ export class DatabaseCounter implements Counter {
 
   async add(key: string, amount: number, windowMs: number): Promise<WindowCount> {
     const now = this.now();
-    await this.sweep(now);
-    const row = await this.storage.db
+    return this.written(async (db) => {
+      await this.sweep(db, now);
+      return this.upsert(db, key, amount, windowMs, now);
+    });
+  }
+
+  /**
+   * Runs counter writes. On SQLite they skip the flush to disk that every other commit waits
+   * for (synchronous=FULL): losing the last hits to a power cut costs nothing, but a flush per
+   * search stalled every request behind it. The connection is held meanwhile, so no other
+   * statement runs under the lighter setting.
+   */
+  private written<T>(write: (db: Kysely<DatabaseSchema>) => Promise<T>): Promise<T> {
+    if (this.storage.dialect !== 'sqlite') return write(this.storage.db);
+    return this.storage.db.connection().execute(async (db) => {
+      await sql`pragma synchronous = normal`.execute(db);
+      try {
+        return await write(db);
+      } finally {
+        // The setting the storage opened the connection with (see openStorage).
+        await sql`pragma synchronous = full`.execute(db);
+      }
+    });
+  }
+
+  private async upsert(
+    db: Kysely<DatabaseSchema>,
+    key: string,
+    amount: number,
+    windowMs: number,
+    now: number,
+  ): Promise<WindowCount> {
+    const row = await db
       .insertInto('rate_counters')
       .values({ key, hits: amount, resets_at: now + windowMs })
       .onConflict((conflict) =>
@@ -131,20 +164,22 @@ export class DatabaseCounter implements Counter {
   }
 
   async refund(key: string): Promise<WindowCount> {
-    await this.storage.db
-      .updateTable('rate_counters')
-      .set((eb) => ({ hits: eb('hits', '-', 1) }))
-      .where('key', '=', key)
-      .where('hits', '>', 0)
-      .where('resets_at', '>', this.now())
-      .execute();
+    await this.written((db) =>
+      db
+        .updateTable('rate_counters')
+        .set((eb) => ({ hits: eb('hits', '-', 1) }))
+        .where('key', '=', key)
+        .where('hits', '>', 0)
+        .where('resets_at', '>', this.now())
+        .execute(),
+    );
     return this.read(key);
   }
 
-  private async sweep(now: number): Promise<void> {
+  private async sweep(db: Kysely<DatabaseSchema>, now: number): Promise<void> {
     if (now < this.nextSweep) return;
     this.nextSweep = now + SWEEP_INTERVAL_MS;
-    await this.storage.db.deleteFrom('rate_counters').where('resets_at', '<=', now).execute();
+    await db.deleteFrom('rate_counters').where('resets_at', '<=', now).execute();
   }
 }
 
