@@ -178,13 +178,11 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
     checkLimit(await codeForNumberAllowed(limiters, request, `register:${number.digits}`));
     // With the phone sign-in on, only whoever controls the number may register it. The proof
     // comes after the documented fields, so older clients' forms stay as they were.
-    const proof = fields.phone_auth_token;
-    const proved =
-      proof !== undefined && proof !== '' && (await phoneProofs.verify(proof)) === number.e164;
-    if (proof !== undefined && proof !== '' && !proved)
-      throw new Refusal(403, 'phoneProofRequired');
-    if (!proved && remoteConfig.current().use_firebase_phone_auth === true)
-      throw new Refusal(403, 'phoneProofRequired');
+    const proof = fields.phone_auth_token ?? '';
+    const proved = proof !== '' && (await phoneProofs.verify(proof)) === number.e164;
+    // A proof that does not hold is refused even with the flag off: it was sent to prove something.
+    const required = proof !== '' || remoteConfig.current().use_firebase_phone_auth === true;
+    if (required && !proved) throw new Refusal(403, 'phoneProofRequired');
     const user = await accounts.register(
       { name, number: number.digits, countryCode: number.countryCode, ...device },
       proved,
