@@ -2,7 +2,7 @@
 // same run, printed as one table at the end. Not part of CI. Takes about ten minutes on a
 // cold machine (the one-million-entry directories are seeded on first use).
 //
-//   npm run bench [-- --only client,history,web,service] [--loads 10] [--no-postgres]
+//   npm run bench [-- --only client,history,web,service,abuse] [--loads 10] [--no-postgres]
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
@@ -17,7 +17,7 @@ const option = (name) => {
   const index = argv.indexOf(name);
   return index >= 0 ? argv[index + 1] : undefined;
 };
-const only = option('--only')?.split(',') ?? ['client', 'history', 'web', 'service'];
+const only = option('--only')?.split(',') ?? ['client', 'history', 'web', 'service', 'abuse'];
 const loads = Number(option('--loads') ?? 10);
 const withPostgres = !argv.includes('--no-postgres');
 const workDir = mkdtempSync(join(tmpdir(), 'dirova-bench-'));
@@ -227,7 +227,48 @@ async function service() {
   }
 }
 
-const benches = { client: clientPipeline, history, web, service };
+/** One client address against the service: bench/service/abuse-run.ts, mends on and off. */
+async function abuse() {
+  heading('abuse run: one client address against the service, with the mends on and off');
+  const output = await runCommand(
+    'npx',
+    ['tsx', 'bench/service/abuse-run.ts'],
+    { cwd: root, env: process.env },
+    progress(''),
+  );
+  const line = output.split('\n').find((text) => text.startsWith('ABUSE-FIGURES '));
+  if (!line) throw new Error("no figures in the abuse run's output");
+  const result = JSON.parse(line.slice('ABUSE-FIGURES '.length));
+  figures.abuse = result;
+  const size = `${result.count.toLocaleString('en')} entries`;
+  rows.push([
+    `Abuse, ${size}: entries one address reads in a day (2 tokens)`,
+    result.entriesPerDay.on.toLocaleString('en'),
+    `mends off ${result.entriesPerDay.off.toLocaleString('en')}`,
+    ratio(result.entriesPerDay.on, result.entriesPerDay.off),
+  ]);
+  rows.push([
+    'Abuse: push streams one address holds',
+    String(result.streams.on),
+    `mends off ${result.streams.off}${result.streams.off >= result.streams.tried ? '+ (stopped trying)' : ''}`,
+    ratio(result.streams.on, result.streams.off),
+  ]);
+  const p99 = result.lookupP99;
+  rows.push([
+    `Abuse, ${size}: p99 of others' number lookups under 25 one-letter words`,
+    `${p99.wordPile.toFixed(1)} ms`,
+    `no attacker ${p99.quiet.toFixed(1)} ms`,
+    ratio(p99.wordPile, p99.quiet),
+  ]);
+  rows.push([
+    `Abuse, ${size}: p99 of others' number lookups under "مح" (a common prefix)`,
+    `${p99.commonPrefix.toFixed(1)} ms`,
+    `no attacker ${p99.quiet.toFixed(1)} ms`,
+    ratio(p99.commonPrefix, p99.quiet),
+  ]);
+}
+
+const benches = { client: clientPipeline, history, web, service, abuse };
 for (const name of only) {
   const bench = benches[name];
   if (!bench) {

@@ -17,6 +17,8 @@ async function main(): Promise<void> {
     CODE_LIMIT_PER_CLIENT_PER_15_MINUTES: '0',
     CODE_LIMIT_PER_NUMBER_PER_15_MINUTES: '0',
     REQUEST_LIMIT_PER_CLIENT_PER_MINUTE: '0',
+    SEARCH_HITS_PER_CLIENT_PER_DAY: '0',
+    SEARCH_HITS_PER_TOKEN_PER_DAY: '0',
   });
   const storage = openStorage({
     databaseUrl: settings.databaseUrl,

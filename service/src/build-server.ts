@@ -1,11 +1,13 @@
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
-import fastifyHelmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 import { AccountService } from './accounts/accounts';
-import { resolveOperatorKey } from './config/operator-key';
+import { SignedPhoneProofs } from './accounts/phone-proofs';
+import { resolveOperatorKey, resolvePhoneProofKey } from './config/operator-key';
 import { RemoteConfigStore } from './config/remote-config';
 import { DirectoryStore } from './directory/directory-store';
 import { apiRoutes } from './http/api-routes';
@@ -14,10 +16,12 @@ import { message, pickLanguage } from './http/messages';
 import { operatorRoutes } from './http/operator-routes';
 import { pageRoutes } from './http/page-routes';
 import { phoneAuthRoutes } from './http/phone-auth-routes';
-import { createLimiters, type ServiceContext } from './http/service-context';
+import { createLimiters } from './http/budgets';
+import { rateLimitStore } from './http/rate-limit-store';
+import type { ServiceContext } from './http/service-context';
 import { webAppRoutes } from './http/web-app-routes';
 import type { Log } from './log';
-import type { Settings } from './settings';
+import { DEFAULT_PRE_LOGIN_CREDENTIAL, type Settings } from './settings';
 import { CollectorStore } from './stand-ins/collectors';
 import { PhoneCodeService } from './stand-ins/phone-codes';
 import { PushHub } from './stand-ins/push-hub';
@@ -41,29 +45,60 @@ export interface DirectoryServer {
 
 const API_BODY_LIMIT = 16 * 1024;
 
-const CONTENT_SECURITY_POLICY = {
-  defaultSrc: ["'self'"],
-  // The animation player's WebAssembly glue builds its bindings with `new Function`, so the
-  // client's animations need 'unsafe-eval'; scripts still come from this origin only.
-  scriptSrc: ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
-  // The web build's style sheets are generated at run time.
-  styleSrc: ["'self'", "'unsafe-inline'"],
-  imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-  fontSrc: ["'self'", 'data:'],
-  connectSrc: ["'self'", 'https:'],
-  workerSrc: ["'self'", 'blob:'],
-  objectSrc: ["'none'"],
-  frameAncestors: ["'none'"],
-  baseUri: ["'self'"],
-  formAction: ["'self'"],
-  // The local deployment is plain HTTP; upgrading its requests would break it.
-  upgradeInsecureRequests: null,
-};
+/**
+ * The content security policy of the web app: its own origin (and the public address, where the
+ * client's configuration points it), plus the picture hosts the operator names; no other host.
+ */
+function contentSecurityPolicy(settings: Settings) {
+  const own = new URL(settings.publicUrl).origin;
+  return {
+    defaultSrc: ["'self'"],
+    // The animation player's WebAssembly glue builds its bindings with `new Function`, so the
+    // client's animations need 'unsafe-eval'; scripts still come from this origin only.
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
+    // The web build's style sheets are generated at run time.
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:', own, ...settings.pictureHosts],
+    fontSrc: ["'self'", 'data:'],
+    // Push pictures are downloaded before they are shown.
+    connectSrc: ["'self'", own, ...settings.pictureHosts, ...settings.connectHosts],
+    workerSrc: ["'self'", 'blob:'],
+    objectSrc: ["'none'"],
+    frameAncestors: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    // The local deployment is plain HTTP; upgrading its requests would break it.
+    upgradeInsecureRequests: null,
+  };
+}
+
+/**
+ * The security headers, worked out once: they are the same for every reply, and building them
+ * per reply cost a sixth of the server's time.
+ */
+function securityHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const collector = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader: () => undefined,
+  };
+  helmet(options)(
+    {} as IncomingMessage,
+    collector as unknown as ServerResponse,
+    (error?: unknown) => {
+      if (error) throw error instanceof Error ? error : new Error(String(error));
+    },
+  );
+  return headers;
+}
 
 /** The directory service on one Fastify instance, ready to listen or to be injected into. */
 export async function buildServer(options: ServerOptions): Promise<DirectoryServer> {
   const { settings, storage } = options;
   const now = options.now ?? (() => new Date());
+  const trusted = settings.trustProxy;
   const app = Fastify({
     logger: {
       level: settings.logLevel,
@@ -72,7 +107,8 @@ export async function buildServer(options: ServerOptions): Promise<DirectoryServ
       redact: ['req.headers.authorization', 'req.headers["x-operator-key"]'],
     },
     bodyLimit: API_BODY_LIMIT,
-    trustProxy: settings.trustProxy,
+    // A hop count trusts that many proxies nearest to us; addresses trust only those proxies.
+    trustProxy: typeof trusted === 'number' ? (_address, hop) => hop < trusted : trusted,
     forceCloseConnections: true,
   });
   const log: Log = {
@@ -81,9 +117,38 @@ export async function buildServer(options: ServerOptions): Promise<DirectoryServ
     error: (text) => app.log.error(text),
   };
 
+  if (settings.preLoginCredential === DEFAULT_PRE_LOGIN_CREDENTIAL) {
+    log.warn(
+      'PRE_LOGIN_CREDENTIAL is the published default: set your own here and in the client build',
+    );
+  }
+
+  // One rate-limit mechanism for every limit: the plugin, over our store (memory, or the
+  // database for the limits that must survive restarts and be shared between processes).
+  await app.register(fastifyRateLimit, {
+    global: settings.rateLimits.requestsPerClientPerMinute > 0,
+    max: settings.rateLimits.requestsPerClientPerMinute,
+    timeWindow: 60_000,
+    store: rateLimitStore(storage, () => now().getTime()),
+    errorResponseBuilder: (request, limit) => ({
+      statusCode: 429,
+      ...(request.url.startsWith('/api/')
+        ? {
+            status: false,
+            message: message(pickLanguage(request.headers['accept-language']), 'tooManyRequests'),
+          }
+        : {
+            error: {
+              code: 'too-many-requests',
+              message: `Rate limit exceeded, retry in ${limit.after}`,
+            },
+          }),
+    }),
+  });
+
   const directory = new DirectoryStore(storage, now);
   const outbox = new SmsOutbox(log);
-  const push = new PushHub(settings.pushMaxSubscribers);
+  const push = new PushHub(settings.pushMaxSubscribers, settings.pushMaxSubscribersPerClient);
   const context: ServiceContext = {
     settings,
     storage,
@@ -113,39 +178,31 @@ export async function buildServer(options: ServerOptions): Promise<DirectoryServ
     outbox,
     push,
     collectors: new CollectorStore(storage, settings.collectorMaxRows, now),
-    limiters: createLimiters(settings, now),
+    limiters: createLimiters(app, settings, storage, now),
+    phoneProofs: new SignedPhoneProofs({
+      key: resolvePhoneProofKey(settings.phoneProofKey, settings.dataDir, log),
+      ttlSeconds: settings.phoneProofTtlSeconds,
+      firebaseProjectId: settings.firebaseProjectId,
+      firebasePublicKeysUrl: settings.firebasePublicKeysUrl,
+      log,
+      now,
+    }),
     now,
   };
 
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { directives: CONTENT_SECURITY_POLICY },
+  const headers = securityHeaders({
+    contentSecurityPolicy: { directives: contentSecurityPolicy(settings) },
     crossOriginEmbedderPolicy: false,
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
   // Closed unless the operator names the origins that may call the service from a browser.
   await app.register(fastifyCors, {
     origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
   });
   await app.register(fastifyFormbody);
-  if (settings.rateLimits.requestsPerClientPerMinute > 0) {
-    await app.register(fastifyRateLimit, {
-      max: settings.rateLimits.requestsPerClientPerMinute,
-      timeWindow: 60_000,
-      errorResponseBuilder: (request, limit) => ({
-        statusCode: 429,
-        ...(request.url.startsWith('/api/')
-          ? {
-              status: false,
-              message: message(pickLanguage(request.headers['accept-language']), 'tooManyRequests'),
-            }
-          : {
-              error: {
-                code: 'too-many-requests',
-                message: `Rate limit exceeded, retry in ${limit.after}`,
-              },
-            }),
-      }),
-    });
-  }
   app.addContentTypeParser(
     'text/csv',
     { parseAs: 'string', bodyLimit: settings.importMaxBytes },

@@ -15,10 +15,11 @@ const USAGE = `Usage: tsx src/cli.ts <command>
   migrate               apply database migrations and exit
 Settings come from the environment; see service/README.md.`;
 
-function open(settings: Settings): Storage {
+function open(settings: Settings, statementTimeoutMs = 0): Storage {
   return openStorage({
     databaseUrl: settings.databaseUrl,
     sqliteFile: path.join(settings.dataDir, 'directory.sqlite'),
+    statementTimeoutMs,
   });
 }
 
@@ -63,12 +64,14 @@ function wholeNumber(text: string | undefined, name: string, fallback?: number):
 }
 
 async function serve(settings: Settings): Promise<void> {
-  const storage = open(settings);
-  await migrateToLatest(storage);
-  const directory = new DirectoryStore(storage);
-  if (settings.demoSeedCount > 0 && (await directory.countEntries()) === 0) {
-    await seed(storage, settings.demoSeedCount, 1);
+  // Migrations and the first seed may run long; the serving connections may not.
+  const setup = open(settings);
+  await migrateToLatest(setup);
+  if (settings.demoSeedCount > 0 && (await new DirectoryStore(setup).countEntries()) === 0) {
+    await seed(setup, settings.demoSeedCount, 1);
   }
+  await setup.close();
+  const storage = open(settings, settings.statementTimeoutMs);
   const { app } = await buildServer({ settings, storage });
   let closing = false;
   const stop = async () => {
@@ -90,7 +93,7 @@ async function serve(settings: Settings): Promise<void> {
 async function main(args: string[]): Promise<void> {
   const [command, ...rest] = args;
   const settings = loadSettings();
-  fs.mkdirSync(settings.dataDir, { recursive: true });
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   switch (command) {
     case 'serve':
       return serve(settings);

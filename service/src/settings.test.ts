@@ -47,4 +47,26 @@ describe('loadSettings', () => {
     expect(message).toMatch(/PORT.*PUBLIC_URL/s);
     expect(message).not.toContain('secret-looking-value');
   });
+
+  it('refuses a short operator key, with a message that says what to do', () => {
+    expect(() => loadSettings({ OPERATOR_KEY: 'k' })).toThrow(
+      /OPERATOR_KEY: must be at least 16 characters long; unset it to use a generated key/,
+    );
+    expect(loadSettings({ OPERATOR_KEY: 'k'.repeat(16) }).operatorKey).toBe('k'.repeat(16));
+  });
+
+  it.each([
+    ['false', false],
+    ['0', false],
+    ['true', 1],
+    ['2', 2],
+    ['10.0.0.1, 10.0.1.0/24', ['10.0.0.1', '10.0.1.0/24']],
+    ['loopback,::1', ['loopback', '::1']],
+  ])('trusts proxies by hop count or address only: TRUST_PROXY=%s', (value, expected) => {
+    expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it.each(['*', 'everyone', '10.0.0.1/40', '300.1.1.1'])('refuses TRUST_PROXY=%s', (value) => {
+    expect(() => loadSettings({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY/);
+  });
 });

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
 
@@ -6,26 +7,48 @@ export const serviceRoot = path.resolve(__dirname, '..');
 
 // Base64 of "dirova:gcc-2026": the client's build setting has the same default, so a fresh
 // clone works out of the box. Operators who publish a build set their own on both sides.
-const DEFAULT_PRE_LOGIN_CREDENTIAL = 'ZGlyb3ZhOmdjYy0yMDI2';
+export const DEFAULT_PRE_LOGIN_CREDENTIAL = 'ZGlyb3ZhOmdjYy0yMDI2';
+
+/** Shortest operator key accepted: anything shorter can be guessed. */
+export const MIN_OPERATOR_KEY_LENGTH = 16;
+
+// Where Firebase Authentication publishes the keys that sign its ID tokens (JSON Web Keys).
+const FIREBASE_KEYS_URL =
+  'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
 
 const positiveInt = (fallback: number) => z.coerce.number().int().min(0).default(fallback);
-const flag = (fallback: boolean) =>
-  z
-    .enum(['true', 'false', '1', '0', 'yes', 'no'])
-    .default(fallback ? 'true' : 'false')
-    .transform((value) => value === 'true' || value === '1' || value === 'yes');
-
 const environmentSchema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   HOST: z.string().min(1).default('127.0.0.1'),
   DATA_DIR: z.string().min(1).optional(),
   DATABASE_URL: z.string().min(1).optional(),
-  OPERATOR_KEY: z.string().min(1).optional(),
+  OPERATOR_KEY: z
+    .string()
+    .min(
+      MIN_OPERATOR_KEY_LENGTH,
+      `must be at least ${MIN_OPERATOR_KEY_LENGTH} characters long; unset it to use a generated key`,
+    )
+    .optional(),
   PRE_LOGIN_CREDENTIAL: z.string().min(1).default(DEFAULT_PRE_LOGIN_CREDENTIAL),
   PUBLIC_URL: z.url().optional(),
   WEB_DIR: z.string().min(1).optional(),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
-  TRUST_PROXY: flag(false),
+  TRUST_PROXY: z
+    .string()
+    .default('false')
+    .refine((value) => trustedProxies(value) !== undefined, {
+      message: 'must be false, a number of proxy hops, or proxy addresses (comma-separated)',
+    }),
+  PICTURE_HOSTS: z.string().default(''),
+  CONNECT_HOSTS: z.string().default(''),
+  FIREBASE_PROJECT_ID: z
+    .string()
+    .regex(/^[a-z0-9-]{4,40}$/, 'must be a Firebase project id')
+    .optional(),
+  FIREBASE_PUBLIC_KEYS_URL: z.url().default(FIREBASE_KEYS_URL),
+  PHONE_PROOF_KEY: z.string().min(32, 'must be at least 32 characters long').optional(),
+  PHONE_PROOF_TTL_SECONDS: positiveInt(600),
+  STATEMENT_TIMEOUT_MS: positiveInt(5000),
   CORS_ORIGINS: z.string().default(''),
   DEMO_SEED_COUNT: positiveInt(20000),
   SMS_CODE_TTL_SECONDS: positiveInt(300),
@@ -35,14 +58,54 @@ const environmentSchema = z.object({
   SEARCH_LIMIT_PER_TOKEN_PER_MINUTE: positiveInt(60),
   SEARCH_LIMIT_PER_TOKEN_PER_DAY: positiveInt(1000),
   CODE_LIMIT_PER_CLIENT_PER_15_MINUTES: positiveInt(60),
-  CODE_LIMIT_PER_NUMBER_PER_15_MINUTES: positiveInt(10),
+  CODE_LIMIT_PER_NUMBER_PER_15_MINUTES: positiveInt(50),
+  CODE_LIMIT_PER_CLIENT_AND_NUMBER_PER_15_MINUTES: positiveInt(5),
+  REGISTRATIONS_PER_CLIENT_PER_DAY: positiveInt(20),
+  SEARCH_HITS_PER_CLIENT_PER_DAY: positiveInt(5000),
+  SEARCH_HITS_PER_TOKEN_PER_DAY: positiveInt(2000),
+  OPERATOR_FAILURES_PER_CLIENT_PER_15_MINUTES: positiveInt(10),
   CODE_CHECKS_PER_CLIENT_PER_15_MINUTES: positiveInt(180),
   REQUEST_LIMIT_PER_CLIENT_PER_MINUTE: positiveInt(1200),
   COLLECTOR_LIMIT_PER_CLIENT_PER_MINUTE: positiveInt(120),
   COLLECTOR_MAX_ROWS: positiveInt(10000),
   IMPORT_MAX_BYTES: positiveInt(50 * 1024 * 1024),
   PUSH_MAX_SUBSCRIBERS: positiveInt(10000),
+  PUSH_MAX_SUBSCRIBERS_PER_CLIENT: positiveInt(20),
 });
+
+/**
+ * Which proxies may name the client in X-Forwarded-For: a hop count ("true" is one hop) or
+ * addresses and ranges; never every address, which would let a client name itself.
+ */
+export type TrustedProxies = false | number | string[];
+
+function trustedProxies(value: string): TrustedProxies | undefined {
+  const text = value.trim().toLowerCase();
+  if (text === 'false' || text === 'no') return false;
+  if (text === 'true' || text === 'yes') return 1;
+  if (/^\d{1,2}$/.test(text)) return Number(text) === 0 ? false : Number(text);
+  const addresses = text
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0);
+  const isProxy = (item: string) => {
+    if (item === 'loopback' || item === 'linklocal' || item === 'uniquelocal') return true;
+    const [address = '', bits, ...rest] = item.split('/');
+    const family = isIP(address);
+    if (family === 0 || rest.length > 0) return false;
+    return (
+      bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128))
+    );
+  };
+  return addresses.length > 0 && addresses.every(isProxy) ? addresses : undefined;
+}
+
+function origins(list: string): string[] {
+  return list
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0);
+}
 
 /** Limits of one kind of request: how many per window; 0 turns the limit off. */
 export interface RateLimits {
@@ -51,7 +114,12 @@ export interface RateLimits {
   searchPerTokenPerDay: number;
   codesPerClientPer15Minutes: number;
   codesPerNumberPer15Minutes: number;
+  codesPerClientAndNumberPer15Minutes: number;
   codeChecksPerClientPer15Minutes: number;
+  registrationsPerClientPerDay: number;
+  searchHitsPerClientPerDay: number;
+  searchHitsPerTokenPerDay: number;
+  operatorFailuresPerClientPer15Minutes: number;
   requestsPerClientPerMinute: number;
   collectorPerClientPerMinute: number;
 }
@@ -67,8 +135,20 @@ export interface Settings {
   publicUrl: string;
   webDir: string;
   logLevel: string;
-  trustProxy: boolean;
+  trustProxy: TrustedProxies;
   corsOrigins: string[];
+  /** Origins the web app may load pictures from besides its own (push pictures, banners). */
+  pictureHosts: string[];
+  /** Origins the web app may call besides its own (a hosted backend's). */
+  connectHosts: string[];
+  /** Set for the hosted phone sign-in: registrations then prove the number with its ID token. */
+  firebaseProjectId: string | undefined;
+  firebasePublicKeysUrl: string;
+  /** Signs the local stand-in's proof of a number; else a key kept in DATA_DIR. */
+  phoneProofKey: string | undefined;
+  phoneProofTtlSeconds: number;
+  /** Longest a PostgreSQL statement of the service may run; 0 is no limit. */
+  statementTimeoutMs: number;
   demoSeedCount: number;
   smsCodeTtlSeconds: number;
   registrationCodeTtlSeconds: number;
@@ -77,6 +157,7 @@ export interface Settings {
   collectorMaxRows: number;
   importMaxBytes: number;
   pushMaxSubscribers: number;
+  pushMaxSubscribersPerClient: number;
 }
 
 /** Reads the settings from the environment; throws with every problem named, never a value. */
@@ -102,10 +183,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl,
     webDir: path.resolve(e.WEB_DIR ?? path.join(serviceRoot, '..', 'app', 'dist')),
     logLevel: e.LOG_LEVEL,
-    trustProxy: e.TRUST_PROXY,
-    corsOrigins: e.CORS_ORIGINS.split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin.length > 0),
+    trustProxy: trustedProxies(e.TRUST_PROXY) ?? false,
+    corsOrigins: origins(e.CORS_ORIGINS),
+    pictureHosts: origins(e.PICTURE_HOSTS),
+    connectHosts: origins(e.CONNECT_HOSTS),
+    firebaseProjectId: e.FIREBASE_PROJECT_ID,
+    firebasePublicKeysUrl: e.FIREBASE_PUBLIC_KEYS_URL,
+    phoneProofKey: e.PHONE_PROOF_KEY,
+    phoneProofTtlSeconds: e.PHONE_PROOF_TTL_SECONDS,
+    statementTimeoutMs: e.STATEMENT_TIMEOUT_MS,
     demoSeedCount: e.DEMO_SEED_COUNT,
     smsCodeTtlSeconds: e.SMS_CODE_TTL_SECONDS,
     registrationCodeTtlSeconds: e.REGISTRATION_CODE_TTL_SECONDS,
@@ -116,13 +202,19 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       searchPerTokenPerDay: e.SEARCH_LIMIT_PER_TOKEN_PER_DAY,
       codesPerClientPer15Minutes: e.CODE_LIMIT_PER_CLIENT_PER_15_MINUTES,
       codesPerNumberPer15Minutes: e.CODE_LIMIT_PER_NUMBER_PER_15_MINUTES,
+      codesPerClientAndNumberPer15Minutes: e.CODE_LIMIT_PER_CLIENT_AND_NUMBER_PER_15_MINUTES,
       codeChecksPerClientPer15Minutes: e.CODE_CHECKS_PER_CLIENT_PER_15_MINUTES,
+      registrationsPerClientPerDay: e.REGISTRATIONS_PER_CLIENT_PER_DAY,
+      searchHitsPerClientPerDay: e.SEARCH_HITS_PER_CLIENT_PER_DAY,
+      searchHitsPerTokenPerDay: e.SEARCH_HITS_PER_TOKEN_PER_DAY,
+      operatorFailuresPerClientPer15Minutes: e.OPERATOR_FAILURES_PER_CLIENT_PER_15_MINUTES,
       requestsPerClientPerMinute: e.REQUEST_LIMIT_PER_CLIENT_PER_MINUTE,
       collectorPerClientPerMinute: e.COLLECTOR_LIMIT_PER_CLIENT_PER_MINUTE,
     },
     collectorMaxRows: e.COLLECTOR_MAX_ROWS,
     importMaxBytes: e.IMPORT_MAX_BYTES,
     pushMaxSubscribers: e.PUSH_MAX_SUBSCRIBERS,
+    pushMaxSubscribersPerClient: e.PUSH_MAX_SUBSCRIBERS_PER_CLIENT,
   };
 }
 

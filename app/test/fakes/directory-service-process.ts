@@ -15,7 +15,10 @@ export interface DirectoryServiceProcess {
  * Starts the real directory service as its own process on a free loopback port, with an empty
  * directory in a fresh data folder; the app never imports service code.
  */
-export async function startDirectoryService(timeoutMs = 45_000): Promise<DirectoryServiceProcess> {
+export async function startDirectoryService(
+  timeoutMs = 45_000,
+  environment: Record<string, string> = {},
+): Promise<DirectoryServiceProcess> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dirova-client-test-'));
   const child: ChildProcess = spawn(
     path.join(repositoryRoot, 'node_modules', '.bin', 'tsx'),
@@ -29,6 +32,7 @@ export async function startDirectoryService(timeoutMs = 45_000): Promise<Directo
         DATA_DIR: dataDir,
         DEMO_SEED_COUNT: '0',
         DATABASE_URL: '',
+        ...environment,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },

@@ -22,9 +22,10 @@ export class FakePhoneAuth implements PhoneAuth {
     this.requests.push({ request, callbacks });
   }
 
-  async signInWithSmsCode(verificationId: string, code: string): Promise<void> {
+  async signInWithSmsCode(verificationId: string, code: string): Promise<string> {
     this.signIns.push({ verificationId, code });
     if (this.refusal !== undefined) throw this.refusal;
+    return `proof-of-${verificationId}`;
   }
 
   /** The callbacks of the latest request. */

@@ -54,42 +54,65 @@ export class AccountService {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  /** Creates or refreshes the user, starts a new registration and lists the user's own name. */
-  async register(registration: Registration): Promise<UserRecord> {
+  /**
+   * Starts a new registration and lists the given name under the number. A registration that
+   * proved the number (`proved`), or one for a number nobody has confirmed yet, sets the user's
+   * name and device; any other leaves the confirmed owner's record and devices alone, and its
+   * name counts as one more report for the number.
+   */
+  async register(registration: Registration, proved = false): Promise<UserRecord> {
     const token = newToken();
     const code = newCode();
     const salt = newSalt();
     const now = this.now();
     const timestamp = now.toISOString();
+    const device = {
+      device_name: registration.deviceName,
+      device_model: registration.deviceModel,
+      device_uuid: registration.deviceUuid,
+      system_name: registration.systemName,
+      system_version: registration.systemVersion,
+    };
     // One transaction: the answer is sent only after everything it promises is committed.
     await this.storage.db.transaction().execute(async (trx) => {
-      const user = await trx
-        .insertInto('users')
-        .values({
-          number: registration.number,
-          name: registration.name,
-          device_name: registration.deviceName,
-          device_model: registration.deviceModel,
-          device_uuid: registration.deviceUuid,
-          system_name: registration.systemName,
-          system_version: registration.systemVersion,
-          created_at: timestamp,
-          updated_at: timestamp,
-        })
-        .onConflict((conflict) =>
-          conflict.column('number').doUpdateSet((eb) => ({
-            name: eb.ref('excluded.name'),
-            device_name: eb.ref('excluded.device_name'),
-            device_model: eb.ref('excluded.device_model'),
-            device_uuid: eb.ref('excluded.device_uuid'),
-            system_name: eb.ref('excluded.system_name'),
-            system_version: eb.ref('excluded.system_version'),
-            updated_at: eb.ref('excluded.updated_at'),
-          })),
-        )
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const userId = Number(user.id);
+      const known = await trx
+        .selectFrom('users')
+        .select('id')
+        .where('number', '=', registration.number)
+        .executeTakeFirst();
+      const owned = known !== undefined && (await this.hasConfirmedSession(trx, Number(known.id)));
+      const renames = proved || !owned;
+      let userId: number;
+      if (known) {
+        userId = Number(known.id);
+        if (renames) {
+          await trx
+            .updateTable('users')
+            .set({ name: registration.name, ...device, updated_at: timestamp })
+            .where('id', '=', userId)
+            .execute();
+        }
+      } else {
+        const user = await trx
+          .insertInto('users')
+          .values({
+            number: registration.number,
+            name: registration.name,
+            ...device,
+            created_at: timestamp,
+            updated_at: timestamp,
+          })
+          // Two first registrations at once: the later one refreshes the row the first made.
+          .onConflict((conflict) =>
+            conflict.column('number').doUpdateSet((eb) => ({
+              name: eb.ref('excluded.name'),
+              updated_at: eb.ref('excluded.updated_at'),
+            })),
+          )
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        userId = Number(user.id);
+      }
       await trx
         .insertInto('sessions')
         .values({
@@ -103,9 +126,10 @@ export class AccountService {
           code_attempts: 0,
           confirmed_at: null,
           created_at: timestamp,
+          name: registration.name,
         })
         .execute();
-      await this.trimSessions(trx, userId);
+      await this.trimSessions(trx, userId, proved);
       await this.directory.addEntries(
         [
           {
@@ -114,7 +138,7 @@ export class AccountService {
             name: registration.name,
           },
         ],
-        { source: 'registration', countRepeats: false },
+        { source: 'registration', countRepeats: !renames },
         trx,
       );
     });
@@ -175,31 +199,60 @@ export class AccountService {
     }
     const user = await db
       .selectFrom('users')
-      .select(['name', 'number'])
-      .where('id', '=', session.userId)
+      .innerJoin('sessions', 'sessions.user_id', 'users.id')
+      .select(['users.name as userName', 'sessions.name as sessionName', 'users.number'])
+      .where('sessions.id', '=', session.id)
       .executeTakeFirstOrThrow();
-    // The code has done its work; the record the client keeps need not carry it.
+    // The code has done its work; the record the client keeps need not carry it. The name is
+    // the one this registration gave: another registration's name is not its to show.
     return {
       kind: 'confirmed',
-      user: { name: user.name, number: user.number, token, oto: 0, fcm_token: '' },
+      user: {
+        name: user.sessionName ?? user.userName,
+        number: user.number,
+        token,
+        oto: 0,
+        fcm_token: '',
+      },
     };
   }
 
-  private async trimSessions(trx: Kysely<DatabaseSchema>, userId: number): Promise<void> {
+  private async hasConfirmedSession(trx: Kysely<DatabaseSchema>, userId: number): Promise<boolean> {
+    const row = await trx
+      .selectFrom('sessions')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('confirmed_at', 'is not', null)
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /**
+   * Keeps the newest registrations of a user. Only a registration that proved the number may
+   * push confirmed devices out; any other only trims registrations nobody confirmed.
+   */
+  private async trimSessions(
+    trx: Kysely<DatabaseSchema>,
+    userId: number,
+    proved: boolean,
+  ): Promise<void> {
     const keep = this.options.sessionsPerUser ?? 5;
-    const newest = await trx
+    let newestQuery = trx
       .selectFrom('sessions')
       .select('id')
       .where('user_id', '=', userId)
       .orderBy('id', 'desc')
-      .limit(keep)
-      .execute();
+      .limit(keep);
+    if (!proved) newestQuery = newestQuery.where('confirmed_at', 'is', null);
+    const newest = await newestQuery.execute();
     const oldestKept = newest.at(-1);
     if (newest.length < keep || !oldestKept) return;
-    await trx
+    let trim = trx
       .deleteFrom('sessions')
       .where('user_id', '=', userId)
-      .where('id', '<', oldestKept.id)
-      .execute();
+      .where('id', '<', oldestKept.id);
+    if (!proved) trim = trim.where('confirmed_at', 'is', null);
+    await trim.execute();
   }
 }

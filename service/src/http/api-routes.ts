@@ -6,12 +6,17 @@ import { normalizeName } from '../directory/normalize-name';
 import { isCallingCode, parseInternationalNumber } from '../directory/phone-number';
 import { scrambleJson } from '../scramble/scramble';
 import { bearerToken, formFields, hasPreLoginCredential } from './auth';
+import { clientKey, codeForNumberAllowed, type LimitDecision } from './budgets';
 import { message, pickLanguage, type Language, type MessageKey } from './messages';
-import type { LimitDecision } from './rate-limiter';
+import { boundNameQuery } from './name-query';
 import type { ServiceContext } from './service-context';
 
 const MAX_DEVICE_FIELD = 200;
 const MAX_PAGE = 10_000;
+// Two marks (shadda and a vowel) may sit on one Arabic letter; four or more are no name.
+const MARK_PILE = /\p{M}{4}/u;
+// PostgreSQL's code for a statement cancelled by statement_timeout.
+const QUERY_CANCELED = '57014';
 
 /** The answer envelope every operation speaks. */
 interface Envelope {
@@ -34,8 +39,8 @@ function language(request: FastifyRequest): Language {
   return pickLanguage(request.headers['accept-language']);
 }
 
-function checkLimit(decision: LimitDecision): void {
-  if (!decision.allowed) throw new Refusal(429, 'tooManyRequests', decision.retryAfterSeconds);
+function checkLimit(decision: LimitDecision, key: MessageKey = 'tooManyRequests'): void {
+  if (!decision.allowed) throw new Refusal(429, key, decision.retryAfterSeconds);
 }
 
 /** A search hit as the client reads it. */
@@ -56,6 +61,8 @@ function readName(raw: string | undefined): string {
   if (!/^[\p{L}\p{M}' .-]+$/u.test(name) || normalizeName(name).length === 0) {
     throw new Refusal(400, 'nameLetters');
   }
+  if (MARK_PILE.test(name.normalize('NFD'))) throw new Refusal(400, 'nameMarks');
+  if ((name.match(/\p{L}/gu)?.length ?? 0) < 2) throw new Refusal(400, 'nameLength');
   return name;
 }
 
@@ -66,7 +73,7 @@ function readDeviceField(raw: string | undefined): string {
 }
 
 export async function apiRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
-  const { accounts, directory, limiters, settings } = context;
+  const { accounts, directory, limiters, phoneProofs, remoteConfig, settings } = context;
 
   const form = (request: FastifyRequest): Record<string, string> => {
     const fields = formFields(request.body);
@@ -86,9 +93,23 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
     const found = await session(request);
     if (!found.session.confirmed) throw new Refusal(403, 'confirmFirst');
     const key = hashToken(found.token);
-    checkLimit(limiters.searchPerTokenMinute.hit(key));
-    checkLimit(limiters.searchPerTokenDay.hit(key));
-    return found;
+    checkLimit(await limiters.searchPerTokenMinute.hit(request, key));
+    checkLimit(await limiters.searchPerTokenDay.hit(request, key));
+    // Entries read per day, per address and per token: enough to search all day, not to copy
+    // the directory out.
+    checkLimit(
+      await limiters.searchHitsPerClient.exhausted(request, clientKey(request)),
+      'searchBudgetSpent',
+    );
+    checkLimit(await limiters.searchHitsPerToken.exhausted(request, key), 'searchBudgetSpent');
+    return { ...found, key };
+  };
+
+  /** Every answer costs one hit at least, so that empty lookups are not free either. */
+  const spendHits = async (request: FastifyRequest, tokenKey: string, hits: number) => {
+    const spent = Math.max(1, hits);
+    await limiters.searchHitsPerClient.spend(clientKey(request), spent);
+    await limiters.searchHitsPerToken.spend(tokenKey, spent);
   };
 
   const searchAnswer = (reply: FastifyReply, lang: Language, hits: unknown[]) =>
@@ -106,6 +127,11 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
       route.endsWith('/name') || route.endsWith('/number')
         ? { data: scrambleJson([], context.remoteConfig.scrambleTables()) }
         : {};
+    if ((error as { code?: unknown }).code === QUERY_CANCELED) {
+      return reply
+        .code(503)
+        .send({ status: false, message: message(lang, 'searchTooSlow'), ...data });
+    }
     if (error instanceof Refusal) {
       if (error.retryAfterSeconds !== undefined)
         reply.header('retry-after', String(error.retryAfterSeconds));
@@ -132,7 +158,7 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
   );
 
   app.post('/register', async (request, reply) => {
-    checkLimit(limiters.codesPerClient.hit(request.ip));
+    checkLimit(await limiters.codesPerClient.hit(request, clientKey(request)));
     if (!hasPreLoginCredential(request, settings.preLoginCredential))
       throw new Refusal(401, 'appNotAuthorised');
     const fields = form(request);
@@ -148,13 +174,19 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
       systemName: readDeviceField(fields.system_name),
       systemVersion: readDeviceField(fields.system_version),
     };
-    checkLimit(limiters.codesPerNumber.hit(`register:${number.digits}`));
-    const user = await accounts.register({
-      name,
-      number: number.digits,
-      countryCode: number.countryCode,
-      ...device,
-    });
+    checkLimit(await limiters.registrationsPerClient.hit(request, clientKey(request)));
+    checkLimit(await codeForNumberAllowed(limiters, request, `register:${number.digits}`));
+    // With the phone sign-in on, only whoever controls the number may register it. The proof
+    // comes after the documented fields, so older clients' forms stay as they were.
+    const proof = fields.phone_auth_token ?? '';
+    const proved = proof !== '' && (await phoneProofs.verify(proof)) === number.e164;
+    // A proof that does not hold is refused even with the flag off: it was sent to prove something.
+    const required = proof !== '' || remoteConfig.current().use_firebase_phone_auth === true;
+    if (required && !proved) throw new Refusal(403, 'phoneProofRequired');
+    const user = await accounts.register(
+      { name, number: number.digits, countryCode: number.countryCode, ...device },
+      proved,
+    );
     return reply.send({
       status: true,
       message: message(language(request), 'registered'),
@@ -163,7 +195,7 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
   });
 
   app.post('/confirm_otp', async (request, reply) => {
-    checkLimit(limiters.codeChecksPerClient.hit(request.ip));
+    checkLimit(await limiters.codeChecksPerClient.hit(request, clientKey(request)));
     const { token, session: found } = await session(request);
     const code = form(request).user_otp ?? '';
     if (!/^\d{6}$/.test(code)) throw new Refusal(400, 'codeFormat');
@@ -195,11 +227,12 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
   });
 
   app.post('/number', async (request, reply) => {
-    checkLimit(limiters.searchPerClient.hit(request.ip));
-    await confirmedSession(request);
+    checkLimit(await limiters.searchPerClient.hit(request, clientKey(request)));
+    const { key } = await confirmedSession(request);
     const number = form(request).number ?? '';
     if (!/^\d{6,15}$/.test(number)) throw new Refusal(400, 'numberInvalid');
     const hits = await directory.lookupNumber(number);
+    await spendHits(request, key, hits.length);
     return searchAnswer(
       reply,
       language(request),
@@ -208,13 +241,11 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
   });
 
   app.post('/name', async (request, reply) => {
-    checkLimit(limiters.searchPerClient.hit(request.ip));
-    await confirmedSession(request);
+    checkLimit(await limiters.searchPerClient.hit(request, clientKey(request)));
+    const { key } = await confirmedSession(request);
     const fields = form(request);
-    const name = (fields.name ?? '').trim();
-    const length = [...name].length;
-    if (length < 2 || length > 50) throw new Refusal(400, 'searchNameLength');
-    if (normalizeName(name).length === 0) throw new Refusal(400, 'searchNameLetters');
+    const bounded = boundNameQuery(fields.name ?? '');
+    if ('problem' in bounded) throw new Refusal(400, bounded.problem);
     const countryCode = fields.country_code ?? '';
     if (!/^\d{1,4}$/.test(countryCode) || !isCallingCode(countryCode))
       throw new Refusal(400, 'countryInvalid');
@@ -222,7 +253,8 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
     if (!/^\d{1,6}$/.test(offset) || Number(offset) > MAX_PAGE)
       throw new Refusal(400, 'offsetInvalid');
     const page = Number(offset);
-    const hits = await directory.searchName(countryCode, name, page);
+    const hits = await directory.searchName(countryCode, bounded.query, page);
+    await spendHits(request, key, hits.length);
     return searchAnswer(
       reply,
       language(request),

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { entriesAsText } from '../config/remote-config';
 import { analyticsEventSchema, crashReportSchema } from '../stand-ins/collectors';
 import { TOPIC_PATTERN, type PushMessage } from '../stand-ins/push-hub';
+import { clientKey } from './budgets';
 import type { ServiceContext } from './service-context';
 
 const COLLECTOR_BODY_LIMIT = 64 * 1024;
@@ -33,8 +34,8 @@ export async function clientRoutes(app: FastifyInstance, context: ServiceContext
     return { entries: entriesAsText(remoteConfig.current()) };
   });
 
-  const collect = (request: FastifyRequest, reply: FastifyReply): boolean => {
-    const decision = limiters.collectorPerClient.hit(request.ip);
+  const collect = async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
+    const decision = await limiters.collectorPerClient.hit(request, clientKey(request));
     if (decision.allowed) return true;
     reply.code(429).header('retry-after', String(decision.retryAfterSeconds));
     void reply.send(error('too-many-requests', 'Too many reports, try again later'));
@@ -42,7 +43,7 @@ export async function clientRoutes(app: FastifyInstance, context: ServiceContext
   };
 
   app.post('/collect/crash', { bodyLimit: COLLECTOR_BODY_LIMIT }, async (request, reply) => {
-    if (!collect(request, reply)) return reply;
+    if (!(await collect(request, reply))) return reply;
     const report = crashReportSchema.safeParse(jsonBody(request));
     if (!report.success) return reply.code(400).send(error('invalid-report', 'Not a crash report'));
     await collectors.addCrash(report.data);
@@ -50,7 +51,7 @@ export async function clientRoutes(app: FastifyInstance, context: ServiceContext
   });
 
   app.post('/collect/event', { bodyLimit: COLLECTOR_BODY_LIMIT }, async (request, reply) => {
-    if (!collect(request, reply)) return reply;
+    if (!(await collect(request, reply))) return reply;
     const event = analyticsEventSchema.safeParse(jsonBody(request));
     if (!event.success || !(await collectors.addEvent(event.data))) {
       return reply.code(400).send(error('invalid-event', 'Not an analytics event'));
@@ -67,10 +68,15 @@ export async function clientRoutes(app: FastifyInstance, context: ServiceContext
     const write = (text: string) => {
       if (!raw.writableEnded) raw.write(text);
     };
-    const unsubscribe = push.subscribe(topic, {
-      send: (message: PushMessage) => write(`event: message\ndata: ${JSON.stringify(message)}\n\n`),
-      close: () => raw.end(),
-    });
+    const unsubscribe = push.subscribe(
+      topic,
+      {
+        send: (message: PushMessage) =>
+          write(`event: message\ndata: ${JSON.stringify(message)}\n\n`),
+        close: () => raw.end(),
+      },
+      clientKey(request),
+    );
     if (!unsubscribe)
       return reply.code(503).send(error('unavailable', 'Too many subscribers, try again later'));
     reply.hijack();

@@ -7,6 +7,7 @@ import { pingStorage } from '../storage/database';
 import type { PushMessage } from '../stand-ins/push-hub';
 import { TOPIC_PATTERN } from '../stand-ins/push-hub';
 import { hasOperatorKey } from './auth';
+import { clientKey } from './budgets';
 import type { ServiceContext } from './service-context';
 
 const httpUrl = z
@@ -40,12 +41,29 @@ function firstProblem(error: z.ZodError): string {
 export async function operatorRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
   const { collectors, directory, outbox, push, remoteConfig, storage } = context;
 
+  const failures = context.limiters.operatorFailuresPerClient;
   app.addHook('onRequest', async (request, reply) => {
+    // Every try is counted before the key is looked at, and given back when the key is right:
+    // a client that has used up its wrong tries learns nothing more, even from many at once.
+    const client = clientKey(request);
+    const counted = await failures.hit(request, client);
+    if (!counted.allowed) {
+      return reply
+        .code(429)
+        .header('retry-after', String(counted.retryAfterSeconds))
+        .send({
+          error: {
+            code: 'too-many-requests',
+            message: 'Too many wrong operator keys, try again later',
+          },
+        });
+    }
     if (!hasOperatorKey(request, context.operatorKey)) {
       return reply
         .code(401)
         .send({ error: { code: 'unauthorized', message: 'The operator key is missing or wrong' } });
     }
+    await failures.refund(request, client);
     return undefined;
   });
 

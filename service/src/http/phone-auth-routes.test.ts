@@ -83,14 +83,13 @@ describe('phone sign-in by SMS code', () => {
     );
   });
 
-  it('lets a code expire, and a resend replace the earlier code', async () => {
+  it('lets a code expire, and keeps an earlier code good when another one is sent', async () => {
     const first = await sendCode(server, NUMBER);
     const firstCode = (await outbox(server)).at(-1)?.code as string;
-    const second = await sendCode(server, NUMBER);
+    // Anyone may ask for a code to the number: that must not void the one its owner holds.
+    const second = await sendCode(server, NUMBER, '10.9.9.9');
     const secondCode = (await outbox(server)).at(-1)?.code as string;
-    expect((await verify(server, first.body.sessionId, firstCode)).body.error.code).toBe(
-      'session-expired',
-    );
+    expect((await verify(server, first.body.sessionId, firstCode)).statusCode).toBe(200);
     server.clock.advance((server.settings.smsCodeTtlSeconds + 1) * 1000);
     expect((await verify(server, second.body.sessionId, secondCode)).body.error.code).toBe(
       'session-expired',

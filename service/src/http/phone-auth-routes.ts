@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { parseE164 } from '../directory/phone-number';
+import { clientKey, codeForNumberAllowed } from './budgets';
 import { message, pickLanguage, type MessageKey } from './messages';
 import type { ServiceContext } from './service-context';
 
@@ -40,17 +41,17 @@ export async function phoneAuthRoutes(
   app: FastifyInstance,
   context: ServiceContext,
 ): Promise<void> {
-  const { limiters, phoneCodes } = context;
+  const { limiters, phoneCodes, phoneProofs } = context;
 
   app.post('/send-code', async (request, reply) => {
-    const byClient = limiters.codesPerClient.hit(request.ip);
+    const byClient = await limiters.codesPerClient.hit(request, clientKey(request));
     if (!byClient.allowed)
       return refuse(request, reply, 'too-many-requests', byClient.retryAfterSeconds);
     const body = sendCodeBody.safeParse(request.body);
     const phoneNumber = body.success ? parseE164(body.data.phoneNumber) : undefined;
     if (!phoneNumber) return refuse(request, reply, 'invalid-phone-number');
-    // Per number too: one client must not flood one phone with texts from many addresses.
-    const byNumber = limiters.codesPerNumber.hit(`sms:${phoneNumber.e164}`);
+    // Per number too: nobody may flood one phone with texts, even from many addresses.
+    const byNumber = await codeForNumberAllowed(limiters, request, `sms:${phoneNumber.e164}`);
     if (!byNumber.allowed)
       return refuse(request, reply, 'too-many-requests', byNumber.retryAfterSeconds);
     const sessionId = await phoneCodes.sendCode(phoneNumber, 'sign-in');
@@ -58,7 +59,7 @@ export async function phoneAuthRoutes(
   });
 
   app.post('/verify', async (request, reply) => {
-    const byClient = limiters.codeChecksPerClient.hit(request.ip);
+    const byClient = await limiters.codeChecksPerClient.hit(request, clientKey(request));
     if (!byClient.allowed)
       return refuse(request, reply, 'too-many-requests', byClient.retryAfterSeconds);
     const body = verifyBody.safeParse(request.body);
@@ -66,7 +67,10 @@ export async function phoneAuthRoutes(
     if (!/^\d{6}$/.test(body.data.code)) return refuse(request, reply, 'invalid-verification-code');
     const outcome = await phoneCodes.verify(body.data.sessionId, body.data.code, 'sign-in');
     if (!outcome.ok) return refuse(request, reply, outcome.reason);
-    // Nothing downstream consumes this token: the client only needs proof that sign-in worked.
-    return reply.send({ phoneNumber: outcome.phoneNumber, idToken: outcome.idToken });
+    // The client sends this proof with its registration, which the flag makes require it.
+    return reply.send({
+      phoneNumber: outcome.phoneNumber,
+      idToken: phoneProofs.issue(outcome.phoneNumber),
+    });
   });
 }

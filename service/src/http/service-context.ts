@@ -8,17 +8,8 @@ import type { PhoneCodeService } from '../stand-ins/phone-codes';
 import type { PushHub } from '../stand-ins/push-hub';
 import type { SmsOutbox } from '../stand-ins/sms-outbox';
 import type { Storage } from '../storage/database';
-import { WindowLimiter } from './rate-limiter';
-
-export interface Limiters {
-  searchPerClient: WindowLimiter;
-  searchPerTokenMinute: WindowLimiter;
-  searchPerTokenDay: WindowLimiter;
-  codesPerClient: WindowLimiter;
-  codesPerNumber: WindowLimiter;
-  codeChecksPerClient: WindowLimiter;
-  collectorPerClient: WindowLimiter;
-}
+import type { Limiters } from './budgets';
+import type { PhoneProofs } from '../accounts/phone-proofs';
 
 /** Everything the routes work with, made once per server. */
 export interface ServiceContext {
@@ -34,25 +25,7 @@ export interface ServiceContext {
   push: PushHub;
   collectors: CollectorStore;
   limiters: Limiters;
+  /** Checks that a registration comes from whoever controls the number. */
+  phoneProofs: PhoneProofs;
   now: () => Date;
-}
-
-const MINUTE = 60_000;
-
-export function createLimiters(settings: Settings, now: () => Date): Limiters {
-  const limits = settings.rateLimits;
-  const clock = () => now().getTime();
-  return {
-    searchPerClient: new WindowLimiter(limits.searchPerClientPerMinute, MINUTE, clock),
-    searchPerTokenMinute: new WindowLimiter(limits.searchPerTokenPerMinute, MINUTE, clock),
-    searchPerTokenDay: new WindowLimiter(limits.searchPerTokenPerDay, 24 * 60 * MINUTE, clock),
-    codesPerClient: new WindowLimiter(limits.codesPerClientPer15Minutes, 15 * MINUTE, clock),
-    codesPerNumber: new WindowLimiter(limits.codesPerNumberPer15Minutes, 15 * MINUTE, clock),
-    codeChecksPerClient: new WindowLimiter(
-      limits.codeChecksPerClientPer15Minutes,
-      15 * MINUTE,
-      clock,
-    ),
-    collectorPerClient: new WindowLimiter(limits.collectorPerClientPerMinute, MINUTE, clock),
-  };
 }

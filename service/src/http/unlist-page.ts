@@ -7,7 +7,8 @@ export type UnlistNotice =
   | 'too-many-requests'
   | 'invalid-verification-code'
   | 'session-expired'
-  | 'too-many-attempts';
+  | 'too-many-attempts'
+  | 'cross-site';
 
 const NOTICES: Record<UnlistNotice, [string, string]> = {
   'invalid-phone-number': [
@@ -29,6 +30,10 @@ const NOTICES: Record<UnlistNotice, [string, string]> = {
   'too-many-attempts': [
     'محاولات خاطئة كثيرة، اطلب رمزًا جديدًا.',
     'Too many incorrect codes, please ask for a new one.',
+  ],
+  'cross-site': [
+    'لا يُقبل هذا النموذج من موقع آخر. افتح صفحة الحذف مباشرة وأعد المحاولة.',
+    'This form is not accepted from another site. Open the removal page directly and try again.',
   ],
 };
 

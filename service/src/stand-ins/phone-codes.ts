@@ -4,9 +4,9 @@ import type { Storage } from '../storage/database';
 import type { SmsOutbox, SmsPurpose } from './sms-outbox';
 
 export type VerifyFailure = 'invalid-verification-code' | 'session-expired' | 'too-many-attempts';
-/** On success, the proved number in E.164 form and an opaque token that stands for the sign-in. */
+/** On success, the proved number in E.164 form. */
 export type VerifyOutcome =
-  { ok: true; phoneNumber: string; idToken: string } | { ok: false; reason: VerifyFailure };
+  { ok: true; phoneNumber: string } | { ok: false; reason: VerifyFailure };
 
 export interface PhoneCodeOptions {
   ttlSeconds: number;
@@ -25,7 +25,10 @@ export class PhoneCodeService {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  /** Sends a new code; an earlier code for the same number and purpose stops working. */
+  /**
+   * Sends a new code. Earlier codes for the number stay good until they expire: otherwise anyone
+   * could void the owner's code by asking for another one.
+   */
   async sendCode(phoneNumber: DirectoryNumber, purpose: SmsPurpose): Promise<string> {
     const sessionId = newToken();
     const code = newCode();
@@ -33,13 +36,6 @@ export class PhoneCodeService {
     const now = this.now();
     const timestamp = now.toISOString();
     await this.storage.db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('phone_codes')
-        .set({ used_at: timestamp })
-        .where('phone_number', '=', phoneNumber.e164)
-        .where('purpose', '=', purpose)
-        .where('used_at', 'is', null)
-        .execute();
       // Spent sessions are of no use after a day.
       await trx
         .deleteFrom('phone_codes')
@@ -96,6 +92,6 @@ export class PhoneCodeService {
       .executeTakeFirst();
     // Two right answers at once: only the first one wins the session.
     if (Number(spent.numUpdatedRows) === 0) return { ok: false, reason: 'session-expired' };
-    return { ok: true, phoneNumber: row.phone_number, idToken: newToken() };
+    return { ok: true, phoneNumber: row.phone_number };
   }
 }

@@ -14,22 +14,39 @@ export const TOPIC_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 /** Topics and their live subscribers (server-sent event streams). */
 export class PushHub {
   private readonly topics = new Map<string, Set<PushSubscriber>>();
+  private readonly perClient = new Map<string, number>();
+  private total = 0;
 
-  constructor(private readonly maxSubscribers: number) {}
+  constructor(
+    private readonly maxSubscribers: number,
+    /** Streams one client address may hold, so that one client cannot take the whole cap. */
+    private readonly maxPerClient = 0,
+  ) {}
 
   /** Adds a subscriber; returns the function that removes it, or undefined when full. */
-  subscribe(topic: string, subscriber: PushSubscriber): (() => void) | undefined {
-    if (this.count() >= this.maxSubscribers) return undefined;
+  subscribe(topic: string, subscriber: PushSubscriber, client = ''): (() => void) | undefined {
+    if (this.total >= this.maxSubscribers) return undefined;
+    const held = this.perClient.get(client) ?? 0;
+    if (this.maxPerClient > 0 && held >= this.maxPerClient) return undefined;
+    this.perClient.set(client, held + 1);
+    this.total += 1;
     let subscribers = this.topics.get(topic);
     if (!subscribers) {
       subscribers = new Set();
       this.topics.set(topic, subscribers);
     }
     subscribers.add(subscriber);
+    let removed = false;
     return () => {
+      if (removed) return;
+      removed = true;
       const current = this.topics.get(topic);
       current?.delete(subscriber);
       if (current?.size === 0) this.topics.delete(topic);
+      this.total -= 1;
+      const left = (this.perClient.get(client) ?? 1) - 1;
+      if (left > 0) this.perClient.set(client, left);
+      else this.perClient.delete(client);
     };
   }
 
@@ -50,14 +67,19 @@ export class PushHub {
 
   count(topic?: string): number {
     if (topic !== undefined) return this.topics.get(topic)?.size ?? 0;
-    let total = 0;
-    for (const subscribers of this.topics.values()) total += subscribers.size;
-    return total;
+    return this.total;
+  }
+
+  /** Streams held by one client address. */
+  countFor(client: string): number {
+    return this.perClient.get(client) ?? 0;
   }
 
   closeAll(): void {
     for (const subscribers of this.topics.values())
       for (const subscriber of subscribers) subscriber.close();
     this.topics.clear();
+    this.perClient.clear();
+    this.total = 0;
   }
 }

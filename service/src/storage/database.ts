@@ -21,6 +21,11 @@ export interface StorageOptions {
   /** PostgreSQL schema to work in (tests isolate themselves this way); it must exist. */
   postgresSchema?: string;
   postgresPoolSize?: number;
+  /**
+   * PostgreSQL cancels any one statement that runs longer (0 or absent: no limit), so that one
+   * costly request cannot hold a connection for long. Migrations run without it.
+   */
+  statementTimeoutMs?: number;
 }
 
 export function openStorage(options: StorageOptions): Storage {
@@ -28,6 +33,7 @@ export function openStorage(options: StorageOptions): Storage {
     const pool = new Pool({
       connectionString: options.databaseUrl,
       max: options.postgresPoolSize ?? 10,
+      ...(options.statementTimeoutMs ? { statement_timeout: options.statementTimeoutMs } : {}),
       ...(options.postgresSchema
         ? { options: `-c search_path=${quoteIdentifier(options.postgresSchema)}` }
         : {}),
@@ -37,7 +43,10 @@ export function openStorage(options: StorageOptions): Storage {
     const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
-  fs.mkdirSync(path.dirname(options.sqliteFile), { recursive: true });
+  // The directory holds people's numbers and names: only the service's own user may read it.
+  // SQLite gives its -wal and -shm files the permissions of the database file.
+  fs.mkdirSync(path.dirname(options.sqliteFile), { recursive: true, mode: 0o700 });
+  fs.closeSync(fs.openSync(options.sqliteFile, 'a', 0o600));
   const database = new BetterSqlite3(options.sqliteFile);
   database.pragma('journal_mode = WAL');
   // FULL: an answered registration survives a crash of the machine too, not only of the process.

@@ -127,6 +127,24 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    // Limits that must hold across restarts and across processes sharing one database, and the
+    // name each registration gave (a stranger's registration no longer renames the user).
+    '010-shared-limits': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('rate_counters')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('hits', 'integer', (c) => c.notNull())
+          .addColumn('resets_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('rate_counters_resets_at')
+          .on('rate_counters')
+          .column('resets_at')
+          .execute();
+        await db.schema.alterTable('sessions').addColumn('name', 'text').execute();
+      },
+    },
   };
 }
 

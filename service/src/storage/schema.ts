@@ -26,6 +26,8 @@ export interface SessionsTable {
   code_attempts: number;
   confirmed_at: string | null;
   created_at: string;
+  /** The name this registration gave; null for registrations older than the column. */
+  name: string | null;
 }
 
 export interface DirectoryEntriesTable {
@@ -79,6 +81,13 @@ export interface AnalyticsEventsTable {
   params: string | null;
 }
 
+/** One fixed window of one limit (see the rate-limit store); `resets_at` in epoch milliseconds. */
+export interface RateCountersTable {
+  key: string;
+  hits: number;
+  resets_at: number | string;
+}
+
 export interface DatabaseSchema {
   users: UsersTable;
   sessions: SessionsTable;
@@ -87,4 +96,5 @@ export interface DatabaseSchema {
   phone_codes: PhoneCodesTable;
   crash_reports: CrashReportsTable;
   analytics_events: AnalyticsEventsTable;
+  rate_counters: RateCountersTable;
 }

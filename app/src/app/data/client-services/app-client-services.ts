@@ -28,6 +28,7 @@ export class AppClientServices {
     deviceUuid: string,
     systemName: string,
     systemVersion: string,
+    phoneAuthToken = '',
   ): Promise<BaseResponse<UserDataModel>> {
     const answer = await this.post('register', [
       ['user_name', userName],
@@ -37,6 +38,8 @@ export class AppClientServices {
       ['device_uuid', deviceUuid],
       ['system_name', systemName],
       ['system_version', systemVersion],
+      // After the documented fields, and only when the number was proved by the phone sign-in.
+      ...(phoneAuthToken !== '' ? [['phone_auth_token', phoneAuthToken] as [string, string]] : []),
     ]);
     return BaseResponse.fromJson(answer, (data) => UserDataModel.fromJson(data));
   }

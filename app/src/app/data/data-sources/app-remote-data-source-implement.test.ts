@@ -8,6 +8,7 @@ import { RegisterUseCase } from '@/app/domain/use-cases/register-use-case';
 import { SearchByNameUseCase } from '@/app/domain/use-cases/search-by-name-use-case';
 import { SearchByNumberUseCase } from '@/app/domain/use-cases/search-by-number-use-case';
 import type { Outcome } from '@/core/base/outcome';
+import { LocalPhoneAuth } from '@/core/platform/phone-auth/local-phone-auth';
 import {
   type DirectoryServiceProcess,
   startDirectoryService,
@@ -119,6 +120,70 @@ describe('the data layers against the directory service', () => {
     const message = failureOf(await lost.dataSource.searchByNumber('966551234567'));
     expect(message).toBeDefined();
     expect(message).not.toMatch(/^(default_error|Not Found)$/);
+  });
+});
+
+describe('registration with the phone sign-in on', () => {
+  const operatorKey = 'client-test-operator-key-0123';
+  let service: DirectoryServiceProcess;
+  let stack: ServiceStack;
+  const operator = () =>
+    withNodeHttpTransport(create({ headers: { 'x-operator-key': operatorKey } }));
+
+  beforeAll(async () => {
+    service = await startDirectoryService(45_000, { OPERATOR_KEY: operatorKey });
+    await operator().put(service.url + 'operator/remote-config', {
+      entries: { use_firebase_phone_auth: true },
+    });
+    stack = await buildServiceStack({ baseUrl: service.url + 'api/' });
+  });
+
+  afterAll(async () => {
+    await service?.stop();
+  });
+
+  /** The stand-in's sign-in as the verification screen drives it, the code read from the outbox. */
+  async function signIn(phoneNumber: string): Promise<string> {
+    const phoneAuth = new LocalPhoneAuth(service.url, 5_000, withNodeHttpTransport(create()));
+    const verificationId = await new Promise<string>((resolve, reject) =>
+      phoneAuth.verifyPhoneNumber(
+        { phoneNumber, timeoutSeconds: 60, languageCode: 'en' },
+        {
+          codeSent: resolve,
+          verificationFailed: reject,
+          verificationCompleted: () => reject(new Error('not expected')),
+          codeAutoRetrievalTimeout: () => undefined,
+        },
+      ),
+    );
+    const outbox = await operator().get<{ code: string }[]>(
+      `${service.url}operator/sms-outbox?phoneNumber=${encodeURIComponent(phoneNumber)}`,
+    );
+    return phoneAuth.signInWithSmsCode(verificationId, outbox.data.at(-1)?.code ?? '', 'en');
+  }
+
+  const request = (phoneAuthToken?: string) =>
+    new RegisterRequest(
+      'Huda Alsaadi',
+      '966551239876',
+      'Pixel',
+      'Pixel 8',
+      'uuid-2',
+      'Android',
+      '15',
+      phoneAuthToken,
+    );
+
+  it('registers with the proof of the sign-in, and is refused without it', async () => {
+    const useCase = new RegisterUseCase(new AppRepositoryImplement(stack.dataSource));
+    expect(failureOf(await useCase.execute(request()))).toBeDefined();
+    // A proof of another number does not do either.
+    const otherProof = await signIn('+966551239875');
+    expect(failureOf(await useCase.execute(request(otherProof)))).toBeDefined();
+
+    const registered = valueOf(await useCase.execute(request(await signIn('+966551239876'))));
+    expect(registered.status).toBe(true);
+    expect(registered.data?.user?.number).toBe('966551239876');
   });
 });
 

@@ -38,6 +38,7 @@ export class AppRemoteDataSourceImplement implements AppRemoteDataSource {
     deviceUuid: string,
     systemName: string,
     systemVersion: string,
+    phoneAuthToken = '',
   ): Promise<Outcome<BaseResponse<UserDataModel>>> {
     return this.safeApi.call(
       this.appClientServices.register(
@@ -48,6 +49,7 @@ export class AppRemoteDataSourceImplement implements AppRemoteDataSource {
         deviceUuid,
         systemName,
         systemVersion,
+        phoneAuthToken,
       ),
     );
   }

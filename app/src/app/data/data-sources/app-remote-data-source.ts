@@ -14,6 +14,7 @@ export interface AppRemoteDataSource {
     deviceUuid: string,
     systemName: string,
     systemVersion: string,
+    phoneAuthToken?: string,
   ): Promise<Outcome<BaseResponse<UserDataModel>>>;
   confirmOtp(code: string): Promise<Outcome<BaseResponse<UserDataModel>>>;
   searchByName(

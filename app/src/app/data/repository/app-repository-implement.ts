@@ -17,6 +17,7 @@ export class AppRepositoryImplement implements AppRepository {
     deviceUuid: string,
     systemName: string,
     systemVersion: string,
+    phoneAuthToken = '',
   ): Promise<Outcome<BaseResponse<UserDataEntity>>> {
     return this.remoteDataSource.register(
       userName,
@@ -26,6 +27,7 @@ export class AppRepositoryImplement implements AppRepository {
       deviceUuid,
       systemName,
       systemVersion,
+      phoneAuthToken,
     );
   }
 

@@ -14,6 +14,7 @@ export interface AppRepository {
     deviceUuid: string,
     systemName: string,
     systemVersion: string,
+    phoneAuthToken?: string,
   ): Promise<Outcome<BaseResponse<UserDataEntity>>>;
   confirmOtp(code: string): Promise<Outcome<BaseResponse<UserDataEntity>>>;
   searchByName(

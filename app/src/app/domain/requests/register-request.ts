@@ -8,5 +8,7 @@ export class RegisterRequest {
     readonly deviceUuid: string,
     readonly systemName: string,
     readonly systemVersion: string,
+    /** The phone sign-in's proof of the number; empty when the number was not verified by SMS. */
+    readonly phoneAuthToken = '',
   ) {}
 }

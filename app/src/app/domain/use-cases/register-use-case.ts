@@ -18,6 +18,7 @@ export class RegisterUseCase implements UseCase<RegisterRequest, BaseResponse<Us
       request.deviceUuid,
       request.systemName,
       request.systemVersion,
+      request.phoneAuthToken,
     );
   }
 }

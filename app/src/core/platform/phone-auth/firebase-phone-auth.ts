@@ -43,7 +43,10 @@ export class FirebasePhoneAuth implements PhoneAuth {
             callbacks.codeSent(snapshot.verificationId);
             break;
           case 'verified':
-            callbacks.verificationCompleted();
+            // The number was read by itself: sign in with it, for the ID token that proves it.
+            this.signIn(
+              PhoneAuthProvider.credential(snapshot.verificationId, snapshot.code ?? ''),
+            ).then(callbacks.verificationCompleted, fail);
             break;
           case 'timeout':
             callbacks.codeAutoRetrievalTimeout(snapshot.verificationId);
@@ -63,11 +66,18 @@ export class FirebasePhoneAuth implements PhoneAuth {
     verificationId: string,
     smsCode: string,
     languageCode: string,
-  ): Promise<void> {
-    const auth = getAuth(getApp());
-    auth.languageCode = languageCode;
+  ): Promise<string> {
+    getAuth(getApp()).languageCode = languageCode;
+    return this.signIn(PhoneAuthProvider.credential(verificationId, smsCode));
+  }
+
+  /** Signs in and gives the ID token, which the registration sends as proof of the number. */
+  private async signIn(
+    credential: ReturnType<typeof PhoneAuthProvider.credential>,
+  ): Promise<string> {
     try {
-      await signInWithCredential(auth, PhoneAuthProvider.credential(verificationId, smsCode));
+      const signedIn = await signInWithCredential(getAuth(getApp()), credential);
+      return await signedIn.user.getIdToken();
     } catch (error) {
       throw errorOf(error as { code?: string; message?: string });
     }

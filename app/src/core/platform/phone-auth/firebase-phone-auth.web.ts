@@ -48,11 +48,16 @@ export class FirebasePhoneAuth implements PhoneAuth {
     verificationId: string,
     smsCode: string,
     languageCode: string,
-  ): Promise<void> {
+  ): Promise<string> {
     try {
       const { PhoneAuthProvider, signInWithCredential } = await import('firebase/auth');
       const auth = await this.auth(languageCode);
-      await signInWithCredential(auth, PhoneAuthProvider.credential(verificationId, smsCode));
+      const signedIn = await signInWithCredential(
+        auth,
+        PhoneAuthProvider.credential(verificationId, smsCode),
+      );
+      // The ID token proves the number to the directory service's registration.
+      return await signedIn.user.getIdToken();
     } catch (error) {
       throw errorOf(error);
     }

@@ -80,13 +80,20 @@ describe('LocalPhoneAuth', () => {
     expect((value as PhoneAuthError).message).toBe('');
   });
 
-  it('signs in with the session and the code', async () => {
+  it('signs in with the session and the code, and hands over the proof of the number', async () => {
     reply = { status: 200, body: { phoneNumber: '+966501234567', idToken: 'proof' } };
-    await expect(auth().signInWithSmsCode('session-1', '123456', 'en')).resolves.toBeUndefined();
+    await expect(auth().signInWithSmsCode('session-1', '123456', 'en')).resolves.toBe('proof');
     expect(server.requests[0]?.url).toBe('/auth/phone/verify');
     expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({
       sessionId: 'session-1',
       code: '123456',
+    });
+  });
+
+  it('rejects a sign-in whose answer carries no proof', async () => {
+    reply = { status: 200, body: { phoneNumber: '+966501234567' } };
+    await expect(auth().signInWithSmsCode('session-1', '123456', 'en')).rejects.toMatchObject({
+      code: 'network-request-failed',
     });
   });
 

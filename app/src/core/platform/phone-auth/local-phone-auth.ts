@@ -9,6 +9,7 @@ import {
 } from './phone-auth';
 
 const sentSchema = z.object({ sessionId: z.string().min(1) });
+const signedInSchema = z.object({ idToken: z.string().min(1) });
 const refusalSchema = z.object({ error: z.object({ code: z.string(), message: z.string() }) });
 
 /** Turns any failure of a call into the service's refusal, or a network failure without a message. */
@@ -60,15 +61,22 @@ export class LocalPhoneAuth implements PhoneAuth {
     verificationId: string,
     smsCode: string,
     languageCode: string,
-  ): Promise<void> {
+  ): Promise<string> {
+    let answer: unknown;
     try {
-      await this.http.post(
-        'verify',
-        { sessionId: verificationId, code: smsCode },
-        { headers: { 'Accept-Language': languageCode } },
-      );
+      answer = (
+        await this.http.post(
+          'verify',
+          { sessionId: verificationId, code: smsCode },
+          { headers: { 'Accept-Language': languageCode } },
+        )
+      ).data;
     } catch (error) {
       throw refusalOf(error);
     }
+    // The proof goes with the registration; without it the service would refuse that.
+    const signedIn = signedInSchema.safeParse(answer);
+    if (!signedIn.success) throw new PhoneAuthError('network-request-failed', '');
+    return signedIn.data.idToken;
   }
 }

@@ -13,8 +13,8 @@ export class PhoneAuthError extends Error {
 
 /** What a phone verification request reports; exactly one of the first three, the time-out maybe later. */
 export interface PhoneVerificationCallbacks {
-  /** The service verified the number by itself (automatic code retrieval). */
-  verificationCompleted(): void;
+  /** The service verified the number by itself (automatic code retrieval); `proof` as below. */
+  verificationCompleted(proof: string): void;
   verificationFailed(error: PhoneAuthError): void;
   /** A code went out by SMS; the identifier stands for it in the sign-in. */
   codeSent(verificationId: string, resendToken?: number): void;
@@ -35,6 +35,9 @@ export interface PhoneVerificationRequest {
 export interface PhoneAuth {
   /** Asks the service to send a code; the outcome arrives through the callbacks. */
   verifyPhoneNumber(request: PhoneVerificationRequest, callbacks: PhoneVerificationCallbacks): void;
-  /** Signs in with the identifier of a sent code and the typed code; rejects with a `PhoneAuthError`. */
-  signInWithSmsCode(verificationId: string, smsCode: string, languageCode: string): Promise<void>;
+  /**
+   * Signs in with the identifier of a sent code and the typed code; resolves with the proof of
+   * the number that the registration sends (an ID token), or rejects with a `PhoneAuthError`.
+   */
+  signInWithSmsCode(verificationId: string, smsCode: string, languageCode: string): Promise<string>;
 }

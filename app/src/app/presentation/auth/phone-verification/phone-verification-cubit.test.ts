@@ -60,6 +60,8 @@ describe('PhoneVerificationCubit', () => {
     ]);
     expect(states[1]?.message).toBe('Code hase been send');
     expect(states[3]?.message).toBeUndefined();
+    // The sign-in's proof is kept for the registration, which must send it.
+    expect(cubit.phoneProof).toBe('proof-of-session-1');
   });
 
   it('reports a send that failed as a full-area error with the service message, and sends again on retry', async () => {
@@ -107,19 +109,20 @@ describe('PhoneVerificationCubit', () => {
   it('goes straight to done when the service verifies the number by itself', async () => {
     const { auth, cubit, described } = setUp();
     cubit.sendCode('966501234567');
-    auth.last.verificationCompleted();
+    auth.last.verificationCompleted('automatic-proof');
     auth.last.codeAutoRetrievalTimeout('session-1');
     await flush();
     expect(described()).toEqual([
       'LoadingState LoadingRendererType.content',
       'Success verificationDone',
     ]);
+    expect(cubit.phoneProof).toBe('automatic-proof');
   });
 
   it('treats "Enter" without any sent code as a refused code, without asking the service', async () => {
     const { auth, cubit, states } = setUp();
     cubit.sendCode('966501234567');
-    auth.last.verificationCompleted();
+    auth.last.verificationCompleted('automatic-proof');
     await cubit.verifySmsCode('123456');
     await flush();
     expect(auth.signIns).toEqual([]);

@@ -26,6 +26,8 @@ const AUTO_RETRIEVAL_TIMEOUT_SECONDS = 60;
 export class PhoneVerificationCubit extends Cubit<FlowState<unknown>> {
   /** The identifier of the last code the service sent. */
   verificationId: string | undefined;
+  /** The sign-in's proof of the number, once verified; the registration sends it. */
+  phoneProof: string | undefined;
 
   constructor(private readonly phoneAuth: PhoneAuth) {
     super(new LoadingState({ type: LoadingRendererType.content }));
@@ -41,7 +43,8 @@ export class PhoneVerificationCubit extends Cubit<FlowState<unknown>> {
         languageCode: this.languageCode(),
       },
       {
-        verificationCompleted: () => {
+        verificationCompleted: (proof) => {
+          this.phoneProof = proof;
           this.emitIfOpen(
             new SuccessState({
               type: SuccessRendererType.none,
@@ -83,7 +86,11 @@ export class PhoneVerificationCubit extends Cubit<FlowState<unknown>> {
       return;
     }
     try {
-      await this.phoneAuth.signInWithSmsCode(verificationId, code, this.languageCode());
+      this.phoneProof = await this.phoneAuth.signInWithSmsCode(
+        verificationId,
+        code,
+        this.languageCode(),
+      );
       this.emitIfOpen(
         new SuccessState({
           type: SuccessRendererType.none,

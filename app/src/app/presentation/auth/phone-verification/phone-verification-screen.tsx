@@ -127,7 +127,7 @@ function VerificationBody({ args }: { args: PhoneVerificationScreenArgs }) {
     if (!(state instanceof SuccessState)) return;
     if (state.data === VerificationSuccessType.codeSent) timer.startTimer();
     if (state.data === VerificationSuccessType.verificationDone)
-      void register.executeRegister(args);
+      void register.executeRegister(args, holder.phoneProof);
   };
 
   // The registration builder stays mounted around the verification one, so the loading pop-up

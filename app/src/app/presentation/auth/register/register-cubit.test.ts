@@ -123,6 +123,7 @@ describe('RegisterCubit', () => {
           'QP1A.190711.020',
           'Android',
           '34',
+          '',
         ],
         authorization: 'Basic ZGlyb3ZhOmdjYy0yMDI2',
       },
@@ -131,6 +132,17 @@ describe('RegisterCubit', () => {
     expect(storedUser(preferences)).toBe('confirmed-token');
     expect(authorization()).toBe('Bearer confirmed-token');
     expect(cubit.userData?.user?.token).toBe('confirmed-token');
+  });
+
+  it('sends the phone sign-in proof with the registration, after the documented fields', async () => {
+    const { cubit, repository } = await setUp({ register: registered });
+    await cubit.executeRegister(
+      { userName: 'Ali Ahmed', userNumber: '966501234567' },
+      'proof-of-the-number',
+    );
+    expect(repository.calls[0]?.args).toHaveLength(8);
+    expect(repository.calls[0]?.args.slice(0, 2)).toEqual(['Ali Ahmed', '966501234567']);
+    expect(repository.calls[0]?.args[7]).toBe('proof-of-the-number');
   });
 
   it('sends the registration without the headers of an earlier login, which it removes', async () => {

@@ -40,10 +40,17 @@ export class RegisterCubit extends Cubit<FlowState<unknown>> {
     super(new ContentState());
   }
 
-  /** Registers, and on success confirms the code that came with the answer. */
-  async executeRegister(args: PhoneVerificationScreenArgs): Promise<void> {
+  /**
+   * Registers, and on success confirms the code that came with the answer. `phoneProof` is the
+   * phone sign-in's proof of the number, when the number was verified by SMS first.
+   */
+  async executeRegister(args: PhoneVerificationScreenArgs, phoneProof = ''): Promise<void> {
     this.refreshHeaders();
-    this.fillRequest({ userName: args.userName, userNumber: args.userNumber });
+    this.fillRequest({
+      userName: args.userName,
+      userNumber: args.userNumber,
+      phoneAuthToken: phoneProof,
+    });
     // The registration goes out with the headers of a user who is not logged in.
     void this.preferences.remove();
     this.refreshHeaders();
@@ -117,6 +124,7 @@ export class RegisterCubit extends Cubit<FlowState<unknown>> {
       fields.deviceUuid ?? current.deviceUuid,
       fields.systemName ?? current.systemName,
       fields.systemVersion ?? current.systemVersion,
+      fields.phoneAuthToken ?? current.phoneAuthToken,
     );
   }
 

@@ -1,0 +1,177 @@
+import { normalizeIP, type CreateRateLimitOptions } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Settings } from '../settings';
+import type { Storage } from '../storage/database';
+import { DatabaseCounter, type CounterOptions } from './rate-limit-store';
+
+export interface LimitDecision {
+  allowed: boolean;
+  /** Seconds until the window that refused the request ends. */
+  retryAfterSeconds: number;
+}
+
+const ALLOWED: LimitDecision = { allowed: true, retryAfterSeconds: 0 };
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+/** The address a client is counted under: an IPv6 client by its /64, as it can pick any in it. */
+export function clientKey(request: FastifyRequest): string {
+  return normalizeIP(request.ip);
+}
+
+// The subject of the check under way; the plugin asks for the key synchronously when called.
+const subjects = new WeakMap<FastifyRequest, string>();
+
+type Check = ReturnType<FastifyInstance['createRateLimit']>;
+
+/**
+ * One limit: at most `max` hits per subject in a fixed window, counted by @fastify/rate-limit
+ * over our store. A limit of 0 is off.
+ */
+export class Budget {
+  private readonly check: Check | undefined;
+  private readonly counter: DatabaseCounter | undefined;
+
+  constructor(
+    app: FastifyInstance,
+    private readonly name: string,
+    readonly max: number,
+    readonly windowMs: number,
+    shared: { storage: Storage; now: () => number } | undefined,
+  ) {
+    const options: CreateRateLimitOptions & CounterOptions = {
+      max,
+      timeWindow: windowMs,
+      keyGenerator: (request) => this.key(subjects.get(request) ?? ''),
+      shared: shared !== undefined,
+    };
+    this.check = max > 0 ? app.createRateLimit(options) : undefined;
+    this.counter = shared && new DatabaseCounter(shared.storage, shared.now);
+  }
+
+  /** Counts one hit of the subject (an address, a number, a token's hash, or a pair of them). */
+  hit(request: FastifyRequest, subject: string): Promise<LimitDecision> {
+    return this.run(request, subject, 'hit');
+  }
+
+  /** Whether the subject has used its window up, without counting anything. */
+  exhausted(request: FastifyRequest, subject: string): Promise<LimitDecision> {
+    return this.run(request, subject, 'read');
+  }
+
+  /** Gives back the hit counted for a request that turned out not to count (a right key). */
+  async refund(request: FastifyRequest, subject: string): Promise<void> {
+    await this.run(request, subject, 'refund');
+  }
+
+  /** Counts several hits at once (the entries a search read); shared limits only. */
+  async spend(subject: string, amount: number): Promise<void> {
+    if (this.check && this.counter && amount > 0)
+      await this.counter.add(this.key(subject), amount, this.windowMs);
+  }
+
+  private key(subject: string): string {
+    return `${this.name}:${subject}`;
+  }
+
+  private async run(
+    request: FastifyRequest,
+    subject: string,
+    kind: 'hit' | 'read' | 'refund',
+  ): Promise<LimitDecision> {
+    if (!this.check) return ALLOWED;
+    subjects.set(request, subject);
+    const outcome = await this.check(
+      request,
+      kind === 'read' ? { increment: false } : kind === 'refund' ? { refund: true } : undefined,
+    );
+    if (outcome.isAllowed || !outcome.isExceeded || kind === 'refund') return ALLOWED;
+    return { allowed: false, retryAfterSeconds: Math.max(1, outcome.ttlInSeconds) };
+  }
+}
+
+/** Every limit of the service; the shared ones live in the database. */
+export interface Limiters {
+  searchPerClient: Budget;
+  searchPerTokenMinute: Budget;
+  searchPerTokenDay: Budget;
+  searchHitsPerClient: Budget;
+  searchHitsPerToken: Budget;
+  codesPerClient: Budget;
+  codesPerClientAndNumber: Budget;
+  codesPerNumber: Budget;
+  codeChecksPerClient: Budget;
+  registrationsPerClient: Budget;
+  operatorFailuresPerClient: Budget;
+  collectorPerClient: Budget;
+}
+
+/** Needs @fastify/rate-limit registered on `app` with the store of rate-limit-store.ts. */
+export function createLimiters(
+  app: FastifyInstance,
+  settings: Settings,
+  storage: Storage,
+  now: () => Date,
+): Limiters {
+  const limits = settings.rateLimits;
+  const shared = { storage, now: () => now().getTime() };
+  const budget = (name: string, max: number, windowMs: number, inDatabase: boolean) =>
+    new Budget(app, name, max, windowMs, inDatabase ? shared : undefined);
+  return {
+    searchPerClient: budget('search-client', limits.searchPerClientPerMinute, MINUTE, false),
+    searchPerTokenMinute: budget('search-token', limits.searchPerTokenPerMinute, MINUTE, false),
+    searchPerTokenDay: budget('search-token-day', limits.searchPerTokenPerDay, DAY, true),
+    searchHitsPerClient: budget('hits-client', limits.searchHitsPerClientPerDay, DAY, true),
+    searchHitsPerToken: budget('hits-token', limits.searchHitsPerTokenPerDay, DAY, true),
+    codesPerClient: budget('codes-client', limits.codesPerClientPer15Minutes, 15 * MINUTE, true),
+    codesPerClientAndNumber: budget(
+      'codes-client-number',
+      limits.codesPerClientAndNumberPer15Minutes,
+      15 * MINUTE,
+      true,
+    ),
+    codesPerNumber: budget('codes-number', limits.codesPerNumberPer15Minutes, 15 * MINUTE, true),
+    codeChecksPerClient: budget(
+      'checks-client',
+      limits.codeChecksPerClientPer15Minutes,
+      15 * MINUTE,
+      true,
+    ),
+    registrationsPerClient: budget(
+      'registrations-client',
+      limits.registrationsPerClientPerDay,
+      DAY,
+      true,
+    ),
+    operatorFailuresPerClient: budget(
+      'operator-failures',
+      limits.operatorFailuresPerClientPer15Minutes,
+      15 * MINUTE,
+      true,
+    ),
+    collectorPerClient: budget(
+      'collector-client',
+      limits.collectorPerClientPerMinute,
+      MINUTE,
+      false,
+    ),
+  };
+}
+
+/**
+ * A code for a number (an SMS, or a registration's code): one client's share per number first,
+ * then the number's own cap, far above one share, so one client cannot use it up for the owner.
+ * The client's overall cap is counted by the caller, before the number is read.
+ */
+export async function codeForNumberAllowed(
+  limiters: Limiters,
+  request: FastifyRequest,
+  numberKey: string,
+): Promise<LimitDecision> {
+  const share = await limiters.codesPerClientAndNumber.hit(
+    request,
+    `${clientKey(request)}|${numberKey}`,
+  );
+  if (!share.allowed) return share;
+  return limiters.codesPerNumber.hit(request, numberKey);
+}
