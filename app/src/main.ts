@@ -4,7 +4,6 @@ import { Cubit } from 'statekit';
 
 import { appNavigatorKey } from './app/app-route';
 import { localizationsFor } from './app/l10n/current-texts';
-import { preparePhoneNumberFacility } from './app/presentation/widgets/phone-validator-cubit';
 import { StartupRoot } from './app/startup-root';
 import { configureDependencies } from './core/di/configure-dependencies';
 import { createPlatformServices } from './core/di/platform-services';
@@ -49,8 +48,6 @@ export function main(): void {
       serviceRegistry,
     );
     Cubit.observer = new MyBlocObserver();
-    // Warms the phone-number metadata while the first screen draws.
-    preparePhoneNumberFacility().catch((error: unknown) => recordNonFatal(error, 'phone numbers'));
     return serviceRegistry;
   };
 

@@ -6,7 +6,7 @@ import type { PhoneVerificationScreenArgs } from './presentation/auth/phone-veri
 import { PhoneVerificationScreen } from './presentation/auth/phone-verification/phone-verification-screen';
 import { RegisterScreen } from './presentation/auth/register/register-screen';
 import { HomeScreen } from './presentation/home/home-screen';
-import { SearchHistory } from './presentation/history/search-history';
+import { SearchHistoryRoute } from './presentation/history/search-history-route';
 import type { NameSearchResultArgs } from './presentation/search-result/name/name-search-result-args';
 import { NameSearchResultScreen } from './presentation/search-result/name/name-search-result-screen';
 import type { NumberSearchResultArgs } from './presentation/search-result/number/number-search-result-args';
@@ -50,7 +50,7 @@ const table: RouteEntry[] = [
   { name: 'HomeScreen', component: HomeScreen, path: '' },
   { name: 'NumberSearchResult', component: NumberSearchResultScreen },
   { name: 'NameSearchResult', component: NameSearchResultScreen },
-  { name: 'SearchHistory', component: SearchHistory },
+  { name: 'SearchHistory', component: SearchHistoryRoute },
   { name: 'SplashScreen', component: SplashScreen, options: { headerShown: false } },
   { name: 'ProfileScreen', component: ProfileScreen },
   { name: 'SettingsScreen', component: SettingsScreen },

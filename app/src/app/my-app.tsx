@@ -4,7 +4,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocValueProvider, StatekitHost, useBlocState } from 'statekit';
 
@@ -18,6 +17,7 @@ import { DialogHost } from '@/core/framework/dialog-host';
 import { launchScreen } from '@/core/platform/launch-screen/launch-screen';
 
 import { AppRoutes, appNavigatorKey, type RootStackParamList } from './app-route';
+import { GestureRoot } from './gesture-root';
 import { initRequestBuilder } from './kit-setup';
 import type { AppLocalizations } from './l10n/app-localizations';
 import { AppLocalizationsEn } from './l10n/app-localizations-en';
@@ -81,7 +81,7 @@ export function MyApp({ registry }: Props) {
   };
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <RegistryProvider registry={registry}>
           <BlocValueProvider type={AppCubit} value={appCubit}>
@@ -136,7 +136,7 @@ export function MyApp({ registry }: Props) {
           </BlocValueProvider>
         </RegistryProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -13,7 +13,10 @@ import {
   numberSearchResultArgs,
 } from '@/app/presentation/search-result/number/number-search-result-args';
 import { useCountryPicker } from '@/app/presentation/widgets/country-picker';
-import { PhoneValidatorCubit } from '@/app/presentation/widgets/phone-validator-cubit';
+import {
+  PhoneValidatorCubit,
+  preparePhoneNumberFacility,
+} from '@/app/presentation/widgets/phone-validator-cubit';
 import { useAppFont } from '@/app/use-app-font';
 import { useTexts } from '@/app/use-texts';
 import { AppPreferences } from '@/core/consts/app-prefs';
@@ -22,7 +25,9 @@ import { AppFonts } from '@/core/consts/font-manager';
 import { AppColors } from '@/core/consts/theme';
 import { useRegistry } from '@/core/di/registry-context';
 import { Common } from '@/core/framework/common';
+import { dPrint } from '@/core/framework/d-print';
 import { InAppUpdatedHelper } from '@/core/framework/in-app-updated-helper';
+import { whenIdle } from '@/core/framework/when-idle';
 import {
   allowFormatter,
   applyFormatters,
@@ -76,6 +81,17 @@ export function HomeScreen() {
   useBlocState(phoneValidator);
 
   useEffect(() => () => void phoneValidator.close(), [phoneValidator]);
+
+  // The number metadata is large; it loads once the screen is drawn, before the first search.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        preparePhoneNumberFacility().catch((error: unknown) =>
+          dPrint('Phone number metadata not loaded yet: ', error),
+        );
+      }),
+    [],
+  );
 
   // Each new home screen asks the store for a newer version; a failure reaches the error handler.
   useEffect(() => {
