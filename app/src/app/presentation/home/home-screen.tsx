@@ -2,7 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { useBlocState } from 'statekit';
+import { useBlocState, useOwnedHolder } from 'statekit';
 
 import {
   NAME_SEARCH_RESULT_ROUTE,
@@ -77,10 +77,8 @@ export function HomeScreen() {
   const [borderColor, setBorderColor] = useState(() => phoneBorderColor(''));
   const [nameError, setNameError] = useState<string>();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [phoneValidator] = useState(() => registry.get(PhoneValidatorCubit));
+  const phoneValidator = useOwnedHolder(() => registry.get(PhoneValidatorCubit));
   useBlocState(phoneValidator);
-
-  useEffect(() => () => void phoneValidator.close(), [phoneValidator]);
 
   // The number metadata is large; it loads once the screen is drawn, before the first search.
   useEffect(
