@@ -2,20 +2,22 @@ import { createNavigationContainerRef, type LinkingOptions } from '@react-naviga
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import {
+  AboutAppScreen,
+  HomeScreen,
+  NameSearchResultScreen,
+  NotFoundScreen,
+  NumberSearchResultScreen,
+  PhoneVerificationScreen,
+  ProfileScreen,
+  RegisterScreen,
+  SearchHistory,
+  SettingsScreen,
+  SplashScreen,
+} from './route-screens';
 import type { PhoneVerificationScreenArgs } from './presentation/auth/phone-verification/phone-verification-screen-args';
-import { PhoneVerificationScreen } from './presentation/auth/phone-verification/phone-verification-screen';
-import { RegisterScreen } from './presentation/auth/register/register-screen';
-import { HomeScreen } from './presentation/home/home-screen';
-import { SearchHistoryRoute } from './presentation/history/search-history-route';
 import type { NameSearchResultArgs } from './presentation/search-result/name/name-search-result-args';
-import { NameSearchResultScreen } from './presentation/search-result/name/name-search-result-screen';
 import type { NumberSearchResultArgs } from './presentation/search-result/number/number-search-result-args';
-import { NumberSearchResultScreen } from './presentation/search-result/number/number-search-result-screen';
-import { NotFoundScreen } from './presentation/not-found/not-found-screen';
-import { AboutAppScreen } from './presentation/about-app/about-app-screen';
-import { ProfileScreen } from './presentation/profile/profile-screen';
-import { SettingsScreen } from './presentation/settings/settings-screen';
-import { SplashScreen } from './presentation/splash/splash-screen';
 
 /** Route names and the argument record each one takes (undefined: none). */
 export type RootStackParamList = {
@@ -50,7 +52,7 @@ const table: RouteEntry[] = [
   { name: 'HomeScreen', component: HomeScreen, path: '' },
   { name: 'NumberSearchResult', component: NumberSearchResultScreen },
   { name: 'NameSearchResult', component: NameSearchResultScreen },
-  { name: 'SearchHistory', component: SearchHistoryRoute },
+  { name: 'SearchHistory', component: SearchHistory },
   { name: 'SplashScreen', component: SplashScreen, options: { headerShown: false } },
   { name: 'ProfileScreen', component: ProfileScreen },
   { name: 'SettingsScreen', component: SettingsScreen },
