@@ -1,7 +1,7 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { Themes } from '@/core/consts/theme';
 import { RegistryProvider } from '@/core/di/registry-context';
 import type { ServiceRegistry } from '@/core/di/service-registry';
 import { FirebaseAnalyticsService } from '@/core/framework/analytics';
+import { dPrint } from '@/core/framework/d-print';
 import { DialogHost } from '@/core/framework/dialog-host';
 import { launchScreen } from '@/core/platform/launch-screen/launch-screen';
 
@@ -43,7 +44,8 @@ interface Props {
 export function MyApp({ registry }: Props) {
   const appCubit = registry.get(AppCubit);
   useBlocState(appCubit);
-  const [fontsLoaded, fontError] = useFonts(AppFonts.sources);
+  const fontFamily = AppFonts.localizedFontFor(appCubit.isArSelected);
+  const [fontsLoaded, fontError] = useFonts(AppFonts.startSources(fontFamily));
   const initialised = useRef(false);
 
   useEffect(() => {
@@ -54,7 +56,11 @@ export function MyApp({ registry }: Props) {
 
   const ready = fontsLoaded || fontError !== null;
   useEffect(() => {
-    if (ready) launchScreen.release();
+    if (!ready) return;
+    launchScreen.release();
+    // The other language's family, for a later change of language (in the browser only the
+    // current one was waited for).
+    loadAsync(AppFonts.sources).catch((error: unknown) => dPrint('Fonts not loaded: ', error));
   }, [ready]);
 
   const observe = useMemo(
@@ -65,7 +71,6 @@ export function MyApp({ registry }: Props) {
   // The texts follow the locale (Arabic for anything but "en"); the font follows the stored code.
   const tr = localizationsFor(appCubit.locale);
   const direction = tr === AppLocalizationsEn ? 'ltr' : 'rtl';
-  const fontFamily = AppFonts.localizedFontFor(appCubit.isArSelected);
   const theme = Themes.appTheme(fontFamily);
   publishRootContext(tr, { tr, locale: appCubit.locale, direction });
 
