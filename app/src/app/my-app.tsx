@@ -15,6 +15,7 @@ import type { ServiceRegistry } from '@/core/di/service-registry';
 import { FirebaseAnalyticsService } from '@/core/framework/analytics';
 import { dPrint } from '@/core/framework/d-print';
 import { DialogHost } from '@/core/framework/dialog-host';
+import { whenIdle } from '@/core/framework/when-idle';
 import { launchScreen } from '@/core/platform/launch-screen/launch-screen';
 
 import { AppRoutes, appNavigatorKey, type RootStackParamList } from './app-route';
@@ -59,8 +60,10 @@ export function MyApp({ registry }: Props) {
     if (!ready) return;
     launchScreen.release();
     // The other language's family, for a later change of language (in the browser only the
-    // current one was waited for).
-    loadAsync(AppFonts.sources).catch((error: unknown) => dPrint('Fonts not loaded: ', error));
+    // current one was waited for), once the first screen is drawn.
+    return whenIdle(() => {
+      loadAsync(AppFonts.sources).catch((error: unknown) => dPrint('Fonts not loaded: ', error));
+    });
   }, [ready]);
 
   const observe = useMemo(

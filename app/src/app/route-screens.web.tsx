@@ -20,41 +20,29 @@ function page(load: () => Promise<ComponentType>): ComponentType {
   return LazyPage;
 }
 
-export const AboutAppScreen = page(() =>
-  import('./presentation/about-app/about-app-screen').then((m) => m.AboutAppScreen),
-);
+// Pages that share components load together, so that nothing they share lands in the
+// bundle's common chunk (which the browser fetches with the first page).
+const accountPages = () => import('./pages/account-pages');
+const resultPages = () => import('./pages/result-pages');
+const menuPages = () => import('./pages/menu-pages');
+
+export const AboutAppScreen = page(() => menuPages().then((m) => m.AboutAppScreen));
+export const NotFoundScreen = page(() => menuPages().then((m) => m.NotFoundScreen));
+export const SettingsScreen = page(() => menuPages().then((m) => m.SettingsScreen));
+export const SplashScreen = page(() => menuPages().then((m) => m.SplashScreen));
 export const PhoneVerificationScreen = page(() =>
-  import('./presentation/auth/phone-verification/phone-verification-screen').then(
-    (m) => m.PhoneVerificationScreen,
-  ),
+  accountPages().then((m) => m.PhoneVerificationScreen),
 );
-export const RegisterScreen = page(() =>
-  import('./presentation/auth/register/register-screen').then((m) => m.RegisterScreen),
+export const RegisterScreen = page(() => accountPages().then((m) => m.RegisterScreen));
+export const ProfileScreen = page(() => accountPages().then((m) => m.ProfileScreen));
+export const NameSearchResultScreen = page(() =>
+  resultPages().then((m) => m.NameSearchResultScreen),
+);
+export const NumberSearchResultScreen = page(() =>
+  resultPages().then((m) => m.NumberSearchResultScreen),
 );
 export const SearchHistory = page(() =>
   import('./presentation/history/search-history').then((m) => m.SearchHistory),
-);
-export const NotFoundScreen = page(() =>
-  import('./presentation/not-found/not-found-screen').then((m) => m.NotFoundScreen),
-);
-export const ProfileScreen = page(() =>
-  import('./presentation/profile/profile-screen').then((m) => m.ProfileScreen),
-);
-export const NameSearchResultScreen = page(() =>
-  import('./presentation/search-result/name/name-search-result-screen').then(
-    (m) => m.NameSearchResultScreen,
-  ),
-);
-export const NumberSearchResultScreen = page(() =>
-  import('./presentation/search-result/number/number-search-result-screen').then(
-    (m) => m.NumberSearchResultScreen,
-  ),
-);
-export const SettingsScreen = page(() =>
-  import('./presentation/settings/settings-screen').then((m) => m.SettingsScreen),
-);
-export const SplashScreen = page(() =>
-  import('./presentation/splash/splash-screen').then((m) => m.SplashScreen),
 );
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: AppColors.pageBackground } });

@@ -39,8 +39,11 @@ function toRemoteMessage(payload: MessagePayload): RemoteMessage {
  */
 export class FirebasePushMessaging implements PushMessaging {
   // The SDK loads only in deployments that use it, never with the first screen.
-  private readonly sdk = Promise.all([import('firebase/app'), import('firebase/messaging')]).then(
-    ([app, messaging]) => ({ ...messaging, messaging: messaging.getMessaging(app.getApp()) }),
+  private readonly sdk = import('@/core/platform/firebase-app/firebase-web-sdk').then(
+    ({ app, messaging }) => ({
+      ...messaging,
+      messaging: messaging.getMessaging(app.getApp()),
+    }),
   );
 
   async getToken(): Promise<string> {
