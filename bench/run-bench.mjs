@@ -86,7 +86,8 @@ async function history() {
   const label = `JSON parse+stringify ${micros(base)}`;
   const names = {
     addExisting: 'History 10k: repeat search (move to newest)',
-    addNewThenRemove: 'History 10k: new search, then delete it',
+    addNew: 'History 10k: new search (add as newest)',
+    removeNew: 'History 10k: delete that entry again',
     listNewestFirst: 'History 10k: list newest first',
     removeMissing: 'History 10k: delete (absent entry)',
     clearAndRefill: 'History 10k: clear, then refill',
