@@ -18,7 +18,8 @@ test.describe('how the web app reaches the browser', () => {
       await scriptsHeld;
       await route.continue();
     });
-    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    // The page's deferred scripts hold back its load events; its first bytes are drawn anyway.
+    await page.goto('/', { waitUntil: 'commit' });
     const launch = page.locator('#app-launch');
     await expect(launch).toBeVisible();
     await expect(launch).toHaveCSS('background-color', 'rgb(47, 71, 132)');
@@ -52,7 +53,12 @@ test.describe('how the web app reaches the browser', () => {
     expect(scripts.length).toBeGreaterThan(0);
     for (const script of scripts) {
       const headers = await script.allHeaders();
-      expect([script.url(), headers['content-encoding']]).toEqual([script.url(), 'br']);
+      // Files under a kilobyte go as they are: a compressed copy would save less than it costs.
+      const small = (await script.body()).length < 1024;
+      expect([script.url(), headers['content-encoding']]).toEqual([
+        script.url(),
+        small ? undefined : 'br',
+      ]);
       expect([script.url(), headers['cache-control']]).toEqual([script.url(), IMMUTABLE]);
     }
     const assets = byPath(/^\/assets\//);

@@ -20,6 +20,7 @@ import { launchScreen } from '@/core/platform/launch-screen/launch-screen';
 
 import { AppRoutes, appNavigatorKey, type RootStackParamList } from './app-route';
 import { GestureRoot } from './gesture-root';
+import { preloadPages } from './route-screens';
 import { initRequestBuilder } from './kit-setup';
 import type { AppLocalizations } from './l10n/app-localizations';
 import { AppLocalizationsEn } from './l10n/app-localizations-en';
@@ -59,10 +60,12 @@ export function MyApp({ registry }: Props) {
   useEffect(() => {
     if (!ready) return;
     launchScreen.release();
-    // The other language's family, for a later change of language (in the browser only the
-    // current one was waited for), once the first screen is drawn.
+    // Once the first screen is drawn: the other language's family, for a later change of
+    // language (in the browser only the current one was waited for), and the pages a search or
+    // a registration opens.
     return whenIdle(() => {
       loadAsync(AppFonts.sources).catch((error: unknown) => dPrint('Fonts not loaded: ', error));
+      preloadPages();
     });
   }, [ready]);
 

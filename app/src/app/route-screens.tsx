@@ -10,3 +10,6 @@ export { NameSearchResultScreen } from './presentation/search-result/name/name-s
 export { NumberSearchResultScreen } from './presentation/search-result/number/number-search-result-screen';
 export { SettingsScreen } from './presentation/settings/settings-screen';
 export { SplashScreen } from './presentation/splash/splash-screen';
+
+/** Every page is in the bundle here: nothing to fetch. */
+export function preloadPages(): void {}

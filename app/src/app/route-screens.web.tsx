@@ -8,16 +8,35 @@ import { AppColors } from '@/core/consts/theme';
 // forms, the results lists) loads when it is first opened.
 export { HomeScreen } from './presentation/home/home-screen';
 
-function page(load: () => Promise<ComponentType>): ComponentType {
-  const Page = lazy(() => load().then((component) => ({ default: component })));
+/** A page whose chunk loads when it is first shown, or earlier through `preload` (once). */
+type LazyPage = ComponentType & { preload(): Promise<unknown> };
+
+function page(load: () => Promise<ComponentType>): LazyPage {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  const preload = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed download (a lost connection) is tried again at the next opening.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Page = lazy(() => preload().then((component) => ({ default: component })));
   function LazyPage() {
+    // Once its chunk is in, the page renders at once, with no fallback frame in between.
+    const Loaded = loaded;
+    if (Loaded !== undefined) return <Loaded />;
     return (
       <Suspense fallback={<View style={styles.page} />}>
         <Page />
       </Suspense>
     );
   }
-  return LazyPage;
+  return Object.assign(LazyPage, { preload });
 }
 
 // Pages that share components load together, so that nothing they share lands in the
@@ -46,3 +65,24 @@ export const SearchHistory = page(() =>
 );
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: AppColors.pageBackground } });
+
+/**
+ * Fetches the chunks of the pages a search or a registration opens, once the first screen is
+ * drawn, so that opening them does not wait for the network. The history page (the largest
+ * chunk) loads when it is first opened.
+ */
+export function preloadPages(): void {
+  for (const lazyPage of [
+    NumberSearchResultScreen,
+    NameSearchResultScreen,
+    RegisterScreen,
+    PhoneVerificationScreen,
+    ProfileScreen,
+    SettingsScreen,
+    AboutAppScreen,
+    SplashScreen,
+    NotFoundScreen,
+  ]) {
+    lazyPage.preload().catch(() => undefined);
+  }
+}
