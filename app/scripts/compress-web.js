@@ -51,17 +51,16 @@ async function compressFile(file) {
 async function main() {
   const dir = process.argv[2];
   if (!dir || !fs.existsSync(path.join(dir, 'index.html'))) {
-    console.error('usage: compress-web.js <web export folder holding index.html>');
+    process.stderr.write('usage: compress-web.js <web export folder holding index.html>\n');
     process.exit(2);
   }
   const files = filesUnder(dir).filter((file) => COMPRESSIBLE.test(file));
   const counts = await Promise.all(files.map(compressFile));
-  console.log(
-    `compressed copies written: ${counts.reduce((a, b) => a + b, 0)} (${files.length} files)`,
-  );
+  const written = counts.reduce((a, b) => a + b, 0);
+  process.stdout.write(`compressed copies written: ${written} (${files.length} files)\n`);
 }
 
 main().catch((error) => {
-  console.error(error);
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : error}\n`);
   process.exit(1);
 });

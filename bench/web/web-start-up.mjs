@@ -300,7 +300,12 @@ function gzippedScripts(distDir, scripts) {
     raw += bytes.length;
     gzipped += gzipSync(bytes, { level: 9 }).length;
   }
-  return { files: files.length, names: files.map((file) => file.slice(distDir.length)), raw, gzipped };
+  return {
+    files: files.length,
+    names: files.map((file) => file.slice(distDir.length)),
+    raw,
+    gzipped,
+  };
 }
 
 const median = (values) => {

@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useEffectEvent,
   useMemo,
   useRef,
   useState,
@@ -55,12 +56,12 @@ export function BlocProvider<C extends Cubit<unknown>>(props: {
 }) {
   const holder = useOwnedHolder(props.create);
   const started = useRef<C | undefined>(undefined);
-  const start = useRef(props.start);
-  start.current = props.start;
+  const startHolder = useEffectEvent((created: C) => props.start?.(created));
   useEffect(() => {
+    // Strict mode runs effects twice; the holder is started once.
     if (started.current === holder) return;
     started.current = holder;
-    start.current?.(holder);
+    startHolder(holder);
   }, [holder]);
   return useWithHolder(props.type, holder, props.children);
 }
