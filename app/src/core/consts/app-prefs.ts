@@ -411,9 +411,15 @@ export class AppPreferences {
   }
 
   private removeFromList(key: string, item: string): Promise<boolean> {
+    const text = this.getData(key, '[]');
     const list = this.readList(key);
     const index = list.indexOf(item);
-    if (index >= 0) list.splice(index, 1);
+    if (index >= 0) {
+      list.splice(index, 1);
+      return this.writeList(key, list);
+    }
+    // Nothing to remove: the list is written back as it is stored, without encoding it again.
+    if (this.store.decodedList(key, text)?.ownEncoding === true) return this.putData(key, text);
     return this.writeList(key, list);
   }
 }
