@@ -2,7 +2,7 @@
 // same run, printed as one table at the end. Not part of CI. Takes about ten minutes on a
 // cold machine (the one-million-entry directories are seeded on first use).
 //
-//   npm run bench [-- --only client,history,web,service,abuse] [--loads 10] [--no-postgres]
+//   npm run bench [-- --only client,history,web,service,abuse] [--loads 15] [--no-postgres]
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
@@ -18,7 +18,7 @@ const option = (name) => {
   return index >= 0 ? argv[index + 1] : undefined;
 };
 const only = option('--only')?.split(',') ?? ['client', 'history', 'web', 'service', 'abuse'];
-const loads = Number(option('--loads') ?? 10);
+const loads = Number(option('--loads') ?? 15);
 const withPostgres = !argv.includes('--no-postgres');
 const workDir = mkdtempSync(join(tmpdir(), 'dirova-bench-'));
 // Kept between runs so that the directories are seeded once.
@@ -86,7 +86,8 @@ async function history() {
   const label = `JSON parse+stringify ${micros(base)}`;
   const names = {
     addExisting: 'History 10k: repeat search (move to newest)',
-    addNewThenRemove: 'History 10k: new search, then delete it',
+    addNew: 'History 10k: new search (add as newest)',
+    removeNew: 'History 10k: delete that entry again',
     listNewestFirst: 'History 10k: list newest first',
     removeMissing: 'History 10k: delete (absent entry)',
     clearAndRefill: 'History 10k: clear, then refill',
@@ -112,6 +113,12 @@ async function web() {
     `${kilobytes(app.startUpScripts.gzipped)} (${app.startUpScripts.files} ${app.startUpScripts.files === 1 ? 'file' : 'files'}, ${kilobytes(app.startUpScripts.raw)} raw)`,
     `blank Expo app ${kilobytes(blank.startUpScripts.gzipped)} (${kilobytes(blank.startUpScripts.raw)} raw)`,
     ratio(app.startUpScripts.gzipped, blank.startUpScripts.gzipped),
+  ]);
+  rows.push([
+    'Web: bytes on the wire before the first screen',
+    `${kilobytes(app.transferred.total)} (scripts ${kilobytes(app.transferred.scripts)}, fonts ${kilobytes(app.transferred.fonts)}, ${app.transferred.requests} requests)`,
+    `blank Expo app ${kilobytes(blank.transferred.total)} (scripts ${kilobytes(blank.transferred.scripts)})`,
+    ratio(app.transferred.total, blank.transferred.total),
   ]);
   rows.push([
     `Web: navigation → ${result.appTarget} visible, median of ${loads}`,

@@ -1,11 +1,12 @@
 import { registerRootComponent } from 'expo';
+import { loadAsync } from 'expo-font';
 import { createElement } from 'react';
 import { Cubit } from 'statekit';
 
 import { appNavigatorKey } from './app/app-route';
 import { localizationsFor } from './app/l10n/current-texts';
-import { preparePhoneNumberFacility } from './app/presentation/widgets/phone-validator-cubit';
 import { StartupRoot } from './app/startup-root';
+import { AppFonts } from './core/consts/font-manager';
 import { configureDependencies } from './core/di/configure-dependencies';
 import { createPlatformServices } from './core/di/platform-services';
 import { serviceRegistry } from './core/di/service-registry';
@@ -39,6 +40,12 @@ export function main(): void {
   lockPortrait().catch((error: unknown) => recordNonFatal(error, 'orientation'));
 
   const start = async () => {
+    // The fonts of the device's language download while the registry fills (in the browser they
+    // are a download of their own); the root waits for its fonts either way.
+    const deviceLanguage = removeAfterUnderscore(expoDeviceLocale.platformLocaleName());
+    loadAsync(AppFonts.startSources(AppFonts.localizedFontFor(deviceLanguage === 'ar'))).catch(
+      (error: unknown) => dPrint('Fonts not loaded yet: ', error),
+    );
     await startupStep('other', () => initializeFirebaseApp(settings));
     serviceRegistry.clear();
     await configureDependencies(serviceRegistry, createPlatformServices(settings, crashReporter));
@@ -49,8 +56,6 @@ export function main(): void {
       serviceRegistry,
     );
     Cubit.observer = new MyBlocObserver();
-    // Warms the phone-number metadata while the first screen draws.
-    preparePhoneNumberFacility().catch((error: unknown) => recordNonFatal(error, 'phone numbers'));
     return serviceRegistry;
   };
 

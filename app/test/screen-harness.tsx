@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { type ComponentType, StrictMode } from 'react';
 import { Text, View } from 'react-native';
 import { RequestBuilderInitializer, StatekitHost } from 'statekit';
 
@@ -166,32 +166,36 @@ export async function renderScreens(options: ScreenHarnessOptions) {
   const names = Object.keys(options.screens);
   const Stack = stackOf;
 
+  // Strict mode renders twice and mounts twice: a screen that starts work during render, or
+  // releases what it still uses on the first unmount, fails here.
   render(
-    <RegistryProvider registry={registry}>
-      <TextsContext.Provider value={texts}>
-        <AppFontContext.Provider value={family}>
-          <ActionSheetProvider useCustomActionSheet useNativeDriver={false}>
-            <View style={{ flex: 1, direction }}>
-              <StatekitHost locale={language}>
-                <NavigationContainer ref={navigation} direction={direction}>
-                  <Stack.Navigator initialRouteName={names[0]}>
-                    {names.map((name, index) => (
-                      <Stack.Screen
-                        key={name}
-                        name={name}
-                        component={options.screens[name] as ComponentType}
-                        initialParams={index === 0 ? options.initialParams : undefined}
-                      />
-                    ))}
-                  </Stack.Navigator>
-                  <DialogHost />
-                </NavigationContainer>
-              </StatekitHost>
-            </View>
-          </ActionSheetProvider>
-        </AppFontContext.Provider>
-      </TextsContext.Provider>
-    </RegistryProvider>,
+    <StrictMode>
+      <RegistryProvider registry={registry}>
+        <TextsContext.Provider value={texts}>
+          <AppFontContext.Provider value={family}>
+            <ActionSheetProvider useCustomActionSheet useNativeDriver={false}>
+              <View style={{ flex: 1, direction }}>
+                <StatekitHost locale={language}>
+                  <NavigationContainer ref={navigation} direction={direction}>
+                    <Stack.Navigator initialRouteName={names[0]}>
+                      {names.map((name, index) => (
+                        <Stack.Screen
+                          key={name}
+                          name={name}
+                          component={options.screens[name] as ComponentType}
+                          initialParams={index === 0 ? options.initialParams : undefined}
+                        />
+                      ))}
+                    </Stack.Navigator>
+                    <DialogHost />
+                  </NavigationContainer>
+                </StatekitHost>
+              </View>
+            </ActionSheetProvider>
+          </AppFontContext.Provider>
+        </TextsContext.Provider>
+      </RegistryProvider>
+    </StrictMode>,
   );
   await waitFor(() => expect(navigation.isReady()).toBe(true));
   return { registry, platform: platform as TestPlatform, navigation, texts };

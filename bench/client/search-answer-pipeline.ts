@@ -10,6 +10,8 @@ import {
   buildSubstitutionTable,
   decodeBase64,
   decodeUtf8,
+  decodeUtf8Strict,
+  descrambleToBytes,
   EncryptionHelper,
   substitute,
 } from '@/core/framework/encryption-helper';
@@ -117,11 +119,16 @@ const results: [string, number][] = [
   ['plain JSON.parse of the same hits', measure(() => JSON.parse(plainJson))],
   ['whole pipeline (readSearchAnswer)', measure(() => readSearchAnswer(answer, helper))],
   [
-    '  build table + substitute',
+    '  table + substitute + Base64, one pass',
+    measure(() => descrambleToBytes(scrambled, mappedChars, pureChars)),
+  ],
+  [
+    '  (two passes: build table + substitute)',
     measure(() => substitute(scrambled, buildSubstitutionTable(mappedChars, pureChars))),
   ],
-  ['  Base64 decode', measure(() => decodeBase64(base64))],
-  ['  UTF-8 decode', measure(() => decodeUtf8(bytes))],
+  ['  (two passes: Base64 decode)', measure(() => decodeBase64(base64))],
+  ['  UTF-8 decode (platform decoder)', measure(() => decodeUtf8Strict(bytes))],
+  ['  (UTF-8 decode in JavaScript)', measure(() => decodeUtf8(bytes))],
   ['  JSON.parse', measure(() => JSON.parse(text))],
   ['  read 100 hits', measure(() => SearchResultModel.listFromJson(JSON.parse(text)))],
 ];

@@ -32,6 +32,36 @@ async function median(run: () => unknown): Promise<number> {
   return samples[Math.floor(samples.length / 2)] as number;
 }
 
+/** Medians of two operations run in turns, each timed on its own. */
+async function addThenRemove(
+  add: () => Promise<unknown>,
+  remove: () => Promise<unknown>,
+): Promise<{ addNew: number; removeNew: number }> {
+  for (let i = 0; i < 5; i += 1) {
+    await add();
+    await remove();
+  }
+  const adds: number[] = [];
+  const removes: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    let addTotal = 0n;
+    let removeTotal = 0n;
+    for (let i = 0; i < iterations; i += 1) {
+      const started = process.hrtime.bigint();
+      await add();
+      const added = process.hrtime.bigint();
+      await remove();
+      removeTotal += process.hrtime.bigint() - added;
+      addTotal += added - started;
+    }
+    adds.push(Number(addTotal) / 1_000 / iterations);
+    removes.push(Number(removeTotal) / 1_000 / iterations);
+  }
+  const middle = (samples: number[]) =>
+    samples.sort((a, b) => a - b)[Math.floor(samples.length / 2)] as number;
+  return { addNew: middle(adds), removeNew: middle(removes) };
+}
+
 it(`times the history operations at ${size} entries`, async () => {
   setCurrentTexts(localizationsFor('en'));
   const { preferences, device } = await openFakePreferences({
@@ -58,11 +88,11 @@ it(`times the history operations at ${size} entries`, async () => {
     operations: {
       // A repeated search: the entry moves from the middle to the newest place.
       addExisting: await median(() => preferences.addToNumberHistoryList(middle)),
-      // A new search, then its removal, so the list keeps its size.
-      addNewThenRemove: await median(async () => {
-        await preferences.addToNumberHistoryList(fresh);
-        await preferences.removeFromNumberHistoryList(fresh);
-      }),
+      // A new search, and (timed on its own) its removal, so the list keeps its size.
+      ...(await addThenRemove(
+        () => preferences.addToNumberHistoryList(fresh),
+        () => preferences.removeFromNumberHistoryList(fresh),
+      )),
       // What the history tab reads for its rows: the list, newest first.
       listNewestFirst: await median(() => history.list),
       // Delete from the history screen (an entry that is not there rewrites the list unchanged).

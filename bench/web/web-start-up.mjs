@@ -1,6 +1,7 @@
 // Web start-up of the app beside a blank Expo app built by the same toolchain in the same run:
 // gzipped JavaScript fetched until the first screen shows, and the time from navigation until
-// it is visible in headless Chromium (median of cold loads, each in a fresh browser context).
+// it is visible in headless Chromium (median of cold loads, each in a fresh browser context),
+// and the bytes the service sent (compressed as a browser receives them) until then.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
@@ -60,6 +61,17 @@ async function exportApp(root, outputDir, log) {
     process.execPath,
     [expoCli(root), 'export', '--platform', 'web', '--output-dir', outputDir],
     { cwd: join(root, 'app'), env: { ...process.env, CI: '1' } },
+    log,
+  );
+  await compressExport(root, outputDir, log);
+}
+
+/** The export step's brotli and gzip copies, which the service sends to browsers that take them. */
+function compressExport(root, outputDir, log) {
+  return runCommand(
+    process.execPath,
+    [join(root, 'app', 'scripts', 'compress-web.js'), outputDir],
+    { cwd: root },
     log,
   );
 }
@@ -135,6 +147,8 @@ async function exportBlankApp(root, blankDir, outputDir, log) {
     { cwd: blankDir, env: { ...process.env, CI: '1' } },
     log,
   );
+  // Served the same way as the app: compressed copies beside its files.
+  await compressExport(root, outputDir, log);
   return fromTemplate;
 }
 
@@ -211,14 +225,39 @@ function installVisibilityProbe(probe) {
       element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
     );
   };
+  // Every script the page asked for: the script elements it holds (the page's own and the
+  // chunks the bundle adds) and every script fetch the browser has begun or finished.
+  const requestedScripts = () => {
+    const names = new Set();
+    for (const script of document.querySelectorAll('script[src]')) names.add(script.src);
+    for (const entry of performance.getEntriesByType('resource')) {
+      if (entry.initiatorType === 'script' || /\.m?js(\?|$)/.test(entry.name))
+        names.add(entry.name);
+    }
+    return [...names].map((name) => new URL(name, location.href).pathname);
+  };
+  // Bytes on the wire (headers and bodies as sent) of everything received so far.
+  const transferred = () => {
+    const [navigation] = performance.getEntriesByType('navigation');
+    const resources = performance.getEntriesByType('resource');
+    const sum = (entries) => entries.reduce((total, entry) => total + (entry.transferSize ?? 0), 0);
+    return {
+      total: sum(navigation ? [navigation, ...resources] : resources),
+      scripts: sum(
+        resources.filter(
+          (entry) => entry.initiatorType === 'script' || /\.m?js(\?|$)/.test(entry.name),
+        ),
+      ),
+      fonts: sum(resources.filter((entry) => /\.(ttf|otf|woff2?)(\?|$)/.test(entry.name))),
+      requests: resources.length + (navigation ? 1 : 0),
+    };
+  };
   const tick = () => {
     const element = find();
     if (element && visible(element)) {
       window.__benchVisibleAt = performance.now();
-      window.__benchScripts = performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.initiatorType === 'script' || /\.m?js(\?|$)/.test(entry.name))
-        .map((entry) => new URL(entry.name).pathname);
+      window.__benchScripts = requestedScripts();
+      window.__benchTransferred = transferred();
       return;
     }
     requestAnimationFrame(tick);
@@ -242,6 +281,7 @@ async function coldLoad(browser, url, probe, timeout) {
     return await page.evaluate(() => ({
       ms: window.__benchVisibleAt,
       scripts: window.__benchScripts,
+      transferred: window.__benchTransferred,
     }));
   } finally {
     await context.close();
@@ -260,7 +300,12 @@ function gzippedScripts(distDir, scripts) {
     raw += bytes.length;
     gzipped += gzipSync(bytes, { level: 9 }).length;
   }
-  return { files: files.length, raw, gzipped };
+  return {
+    files: files.length,
+    names: files.map((file) => file.slice(distDir.length)),
+    raw,
+    gzipped,
+  };
 }
 
 const median = (values) => {
@@ -275,7 +320,7 @@ function listBuiltScripts(distDir) {
 }
 
 /** Builds both apps, serves each through the real service and loads each `loads` times cold. */
-export async function measureWebStartUp({ root, workDir, loads = 10, log = () => {} }) {
+export async function measureWebStartUp({ root, workDir, loads = 15, log = () => {} }) {
   const appDist = join(workDir, 'app-dist');
   const blankDist = join(workDir, 'blank-dist');
   const blankDir = join(root, 'bench', '.tmp', 'blank-app');
@@ -334,6 +379,15 @@ export async function measureWebStartUp({ root, workDir, loads = 10, log = () =>
         `cold load ${index + 1}/${loads}: app ${app.at(-1).ms.toFixed(0)} ms, blank ${blank.at(-1).ms.toFixed(0)} ms`,
       );
     }
+    // The set of scripts requested before the element showed, over every load: a chunk that one
+    // load requested early counts even if another load asked for it later.
+    const allScripts = (runs) => runs.flatMap((load) => load.scripts);
+    const wire = (runs) => ({
+      total: median(runs.map((load) => load.transferred.total)),
+      scripts: median(runs.map((load) => load.transferred.scripts)),
+      fonts: median(runs.map((load) => load.transferred.fonts)),
+      requests: median(runs.map((load) => load.transferred.requests)),
+    });
     return {
       appTarget,
       blankTarget: `its text "${BLANK_TEXT}"`,
@@ -342,13 +396,15 @@ export async function measureWebStartUp({ root, workDir, loads = 10, log = () =>
       app: {
         visibleMs: median(app.map((load) => load.ms)),
         samplesMs: app.map((load) => Math.round(load.ms)),
-        startUpScripts: gzippedScripts(appDist, app[0].scripts),
+        startUpScripts: gzippedScripts(appDist, allScripts(app)),
+        transferred: wire(app),
         builtScripts: listBuiltScripts(appDist).length,
       },
       blank: {
         visibleMs: median(blank.map((load) => load.ms)),
         samplesMs: blank.map((load) => Math.round(load.ms)),
-        startUpScripts: gzippedScripts(blankDist, blank[0].scripts),
+        startUpScripts: gzippedScripts(blankDist, allScripts(blank)),
+        transferred: wire(blank),
         builtScripts: listBuiltScripts(blankDist).length,
       },
     };

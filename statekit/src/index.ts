@@ -1,5 +1,11 @@
 export { BlocObserver, Cubit, describeChange, type Change } from './bloc/cubit';
-export { BlocProvider, BlocValueProvider, useBloc, type HolderType } from './bloc/bloc-provider';
+export {
+  BlocProvider,
+  BlocValueProvider,
+  useBloc,
+  useOwnedHolder,
+  type HolderType,
+} from './bloc/bloc-provider';
 export { useBlocState } from './bloc/use-bloc-state';
 export {
   ContentState,

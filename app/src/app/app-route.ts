@@ -4,20 +4,22 @@ import type { ComponentType } from 'react';
 
 import { deploymentSettings } from '@/deployment';
 
+import {
+  AboutAppScreen,
+  HomeScreen,
+  NameSearchResultScreen,
+  NotFoundScreen,
+  NumberSearchResultScreen,
+  PhoneVerificationScreen,
+  ProfileScreen,
+  RegisterScreen,
+  SearchHistory,
+  SettingsScreen,
+  SplashScreen,
+} from './route-screens';
 import type { PhoneVerificationScreenArgs } from './presentation/auth/phone-verification/phone-verification-screen-args';
-import { PhoneVerificationScreen } from './presentation/auth/phone-verification/phone-verification-screen';
-import { RegisterScreen } from './presentation/auth/register/register-screen';
-import { HomeScreen } from './presentation/home/home-screen';
-import { SearchHistory } from './presentation/history/search-history';
 import type { NameSearchResultArgs } from './presentation/search-result/name/name-search-result-args';
-import { NameSearchResultScreen } from './presentation/search-result/name/name-search-result-screen';
 import type { NumberSearchResultArgs } from './presentation/search-result/number/number-search-result-args';
-import { NumberSearchResultScreen } from './presentation/search-result/number/number-search-result-screen';
-import { NotFoundScreen } from './presentation/not-found/not-found-screen';
-import { AboutAppScreen } from './presentation/about-app/about-app-screen';
-import { ProfileScreen } from './presentation/profile/profile-screen';
-import { SettingsScreen } from './presentation/settings/settings-screen';
-import { SplashScreen } from './presentation/splash/splash-screen';
 import { avoidingKeyboard } from './presentation/widgets/keyboard-avoiding-form';
 
 /** Route names and the argument record each one takes (undefined: none). */

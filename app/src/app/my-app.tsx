@@ -1,10 +1,9 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocValueProvider, StatekitHost, useBlocState } from 'statekit';
 
@@ -14,10 +13,14 @@ import { Themes } from '@/core/consts/theme';
 import { RegistryProvider } from '@/core/di/registry-context';
 import type { ServiceRegistry } from '@/core/di/service-registry';
 import { FirebaseAnalyticsService } from '@/core/framework/analytics';
+import { dPrint } from '@/core/framework/d-print';
 import { DialogHost } from '@/core/framework/dialog-host';
+import { whenIdle } from '@/core/framework/when-idle';
 import { launchScreen } from '@/core/platform/launch-screen/launch-screen';
 
 import { AppRoutes, appNavigatorKey, type RootStackParamList } from './app-route';
+import { GestureRoot } from './gesture-root';
+import { preloadPages } from './route-screens';
 import { initRequestBuilder } from './kit-setup';
 import type { AppLocalizations } from './l10n/app-localizations';
 import { AppLocalizationsEn } from './l10n/app-localizations-en';
@@ -43,7 +46,8 @@ interface Props {
 export function MyApp({ registry }: Props) {
   const appCubit = registry.get(AppCubit);
   useBlocState(appCubit);
-  const [fontsLoaded, fontError] = useFonts(AppFonts.sources);
+  const fontFamily = AppFonts.localizedFontFor(appCubit.isArSelected);
+  const [fontsLoaded, fontError] = useFonts(AppFonts.startSources(fontFamily));
   const initialised = useRef(false);
 
   useEffect(() => {
@@ -54,7 +58,15 @@ export function MyApp({ registry }: Props) {
 
   const ready = fontsLoaded || fontError !== null;
   useEffect(() => {
-    if (ready) launchScreen.release();
+    if (!ready) return;
+    launchScreen.release();
+    // Once the first screen is drawn: the other language's family, for a later change of
+    // language (in the browser only the current one was waited for), and the pages a search or
+    // a registration opens.
+    return whenIdle(() => {
+      loadAsync(AppFonts.sources).catch((error: unknown) => dPrint('Fonts not loaded: ', error));
+      preloadPages();
+    });
   }, [ready]);
 
   const observe = useMemo(
@@ -65,7 +77,6 @@ export function MyApp({ registry }: Props) {
   // The texts follow the locale (Arabic for anything but "en"); the font follows the stored code.
   const tr = localizationsFor(appCubit.locale);
   const direction = tr === AppLocalizationsEn ? 'ltr' : 'rtl';
-  const fontFamily = AppFonts.localizedFontFor(appCubit.isArSelected);
   const theme = Themes.appTheme(fontFamily);
   publishRootContext(tr, { tr, locale: appCubit.locale, direction });
 
@@ -81,7 +92,7 @@ export function MyApp({ registry }: Props) {
   };
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <RegistryProvider registry={registry}>
           <BlocValueProvider type={AppCubit} value={appCubit}>
@@ -136,7 +147,7 @@ export function MyApp({ registry }: Props) {
           </BlocValueProvider>
         </RegistryProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,16 +1,31 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import { cacheControlFor } from './web-app-routes';
 import { createTestServer, type TestServer } from '../../test/test-server';
 
 const INDEX = '<!doctype html><html><body><div id="root"></div></body></html>';
 
+const BUNDLE = 'console.log("a bundle");\n'.repeat(200);
+const BUNDLE_PATH = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const ICON_PATH = 'assets/assets/icons/app_icon.5138468e4bf66681c6e2c1bb156c9a44.png';
+
+// A build as the export step leaves it: a brotli and a gzip copy beside the bundle and the page.
 function webBuild(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dirova-web-'));
-  fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
-  fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
-  fs.writeFileSync(path.join(dir, '_expo/static/js/web/index-0123abcd.js'), 'console.log(1)');
-  fs.writeFileSync(path.join(dir, 'favicon.ico'), 'icon');
+  const write = (file: string, content: string | Buffer) => {
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.writeFileSync(path.join(dir, file), content);
+  };
+  write('index.html', INDEX);
+  write('index.html.br', zlib.brotliCompressSync(INDEX));
+  write('index.html.gz', zlib.gzipSync(INDEX));
+  write(BUNDLE_PATH, BUNDLE);
+  write(BUNDLE_PATH + '.br', zlib.brotliCompressSync(BUNDLE));
+  write(BUNDLE_PATH + '.gz', zlib.gzipSync(BUNDLE));
+  write(ICON_PATH, 'png');
+  write('favicon.ico', 'icon');
   return dir;
 }
 
@@ -39,11 +54,56 @@ describe('the web build', () => {
     },
   );
 
-  it('caches hashed bundles for good and other files with revalidation', async () => {
-    const bundle = await get('/_expo/static/js/web/index-0123abcd.js', '*/*');
-    expect(bundle.statusCode).toBe(200);
-    expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  it('caches content-hashed files for good and every other file with revalidation', async () => {
+    for (const file of [BUNDLE_PATH, ICON_PATH]) {
+      const response = await get('/' + file, '*/*');
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    }
     expect((await get('/favicon.ico', '*/*')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br', (body: Buffer) => zlib.brotliDecompressSync(body)],
+    ['gzip', 'gzip', (body: Buffer) => zlib.gunzipSync(body)],
+    ['identity', undefined, (body: Buffer) => body],
+  ])(
+    'sends the export\'s compressed copy to a browser accepting "%s"',
+    async (accepted, encoding, decode) => {
+      for (const [url, content, type] of [
+        ['/' + BUNDLE_PATH, BUNDLE, /javascript/],
+        ['/', INDEX, /text\/html/],
+      ] as const) {
+        const response = await server.app.inject({
+          method: 'GET',
+          url,
+          headers: { accept: 'text/html,*/*', 'accept-encoding': accepted },
+        });
+        expect(response.statusCode).toBe(200);
+        expect(response.headers['content-encoding']).toBe(encoding);
+        expect(response.headers['vary']).toMatch(/accept-encoding/i);
+        expect(response.headers['content-type']).toMatch(type);
+        expect(decode(response.rawPayload).toString('utf8')).toBe(content);
+        if (encoding !== undefined && content === BUNDLE)
+          expect(response.rawPayload.length).toBeLessThan(content.length / 10);
+      }
+    },
+  );
+
+  it.each([
+    ['_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', true],
+    ['_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js.br', true],
+    ['assets/assets/icons/ic_call.039ec6bd83013dda6cd2150dec60dc15.svg', true],
+    ['assets/_node_modules/x/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png', true],
+    ['assets/icons/app_icon.png', false],
+    ['index.html', false],
+    ['index.html.gz', false],
+    ['dotlottie-player.wasm', false],
+    ['pictures/photo.0123456789abcdef0123456789abcdef.png', false],
+  ])('cache rule for %s: immutable %s', (file, immutable) => {
+    expect(cacheControlFor(file)).toBe(
+      immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
   });
 
   it.each([

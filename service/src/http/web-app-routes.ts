@@ -18,6 +18,22 @@ const MISSING_BUILD = `<!doctype html><html lang="en"><head><meta charset="utf-8
 <body><p>The web build of the app is missing. Build it with <code>npm start</code> from the repository root
 (or <code>npx expo export --platform web --output-dir dist</code> in app/), or point WEB_DIR at it.</p></body></html>`;
 
+// A content hash in the name, before the extension (and before a pixel-density suffix such as
+// "@2x"): index-<hash>.js, icon.<hash>.png, close-icon.<hash>@3x.png.
+const HASHED_NAME = /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/**
+ * Files whose names change with their content are cached for good; everything else (the page,
+ * the favicon, the player's wasm) is revalidated at every use.
+ */
+export function cacheControlFor(relativePath: string): string {
+  const file = relativePath.replace(/\.(br|gz)$/, '');
+  const inHashedFolder = file.startsWith('_expo/') || file.startsWith('assets/');
+  return inHashedFolder && HASHED_NAME.test(file.slice(file.lastIndexOf('/') + 1))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 /** A page navigation, not a missing script, picture or file. */
 function isPageRequest(request: FastifyRequest): boolean {
   const pathname = request.url.split('?')[0] ?? '';
@@ -27,8 +43,8 @@ function isPageRequest(request: FastifyRequest): boolean {
 
 /**
  * The exported web build, with fallback to index.html for client-side routes so that a page
- * such as /NumberSearchResult?… can be reloaded. Hashed bundles are cached for good, the page
- * itself never.
+ * such as /NumberSearchResult?… can be reloaded. Content-hashed files are cached for good, the
+ * page itself never; a browser that accepts brotli or gzip gets the export's compressed copy.
  */
 export async function webAppRoutes(
   app: FastifyInstance,
@@ -44,11 +60,12 @@ export async function webAppRoutes(
       wildcard: true,
       cacheControl: false,
       dotfiles: 'deny',
+      // The export step writes a brotli and a gzip copy beside every text file.
+      preCompressed: true,
       setHeaders(res, filePath) {
         const relative = path.relative(options.webDir, filePath).split(path.sep).join('/');
-        if (relative.startsWith('_expo/'))
-          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-        else res.setHeader('cache-control', 'no-cache');
+        res.setHeader('cache-control', cacheControlFor(relative));
+        res.setHeader('vary', 'accept-encoding');
       },
     });
   }

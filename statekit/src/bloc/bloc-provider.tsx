@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useEffectEvent,
   useMemo,
   useRef,
   useState,
@@ -22,23 +23,45 @@ function useWithHolder(type: HolderType<unknown>, holder: Cubit<unknown>, childr
   return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
 }
 
-/** Creates a holder once, offers it under its class to the tree below, and closes it on unmount. */
-export function BlocProvider<C extends Cubit<unknown>>(props: {
-  type: HolderType<C>;
-  create: () => C;
-  children: ReactNode;
-}) {
-  const [holder] = useState(props.create);
+/**
+ * A holder that a component creates once and owns: closed when the component goes away for
+ * good, not when strict mode unmounts and remounts it at once.
+ */
+export function useOwnedHolder<C extends Cubit<unknown>>(create: () => C): C {
+  const [holder] = useState(create);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      // Strict mode unmounts and remounts at once; close only if no remount followed.
       queueMicrotask(() => {
         if (!mounted.current) void holder.close();
       });
     };
+  }, [holder]);
+  return holder;
+}
+
+/**
+ * Creates a holder once, offers it under its class to the tree below, and closes it on unmount.
+ * `create` may run for a render that React throws away (strict mode, a suspended render), so it
+ * must only build the holder; work such as a first request goes in `start`, which runs once,
+ * after the provider is on screen.
+ */
+export function BlocProvider<C extends Cubit<unknown>>(props: {
+  type: HolderType<C>;
+  create: () => C;
+  start?: (holder: C) => void;
+  children: ReactNode;
+}) {
+  const holder = useOwnedHolder(props.create);
+  const started = useRef<C | undefined>(undefined);
+  const startHolder = useEffectEvent((created: C) => props.start?.(created));
+  useEffect(() => {
+    // Strict mode runs effects twice; the holder is started once.
+    if (started.current === holder) return;
+    started.current = holder;
+    startHolder(holder);
   }, [holder]);
   return useWithHolder(props.type, holder, props.children);
 }

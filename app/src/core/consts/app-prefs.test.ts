@@ -122,6 +122,55 @@ describe('AppPreferences', () => {
         storedText(JSON.stringify(expected)),
       );
     });
+    it('keeps every update visible at once and on the device, also after a reopen', async () => {
+      // Stored by an older build, with spacing of its own.
+      const { preferences, device } = await openFakePreferences({
+        [PrefKeys.numberHistoryList]: storedText('[ "A", "B" ]'),
+      });
+      const model = ['A', 'B'];
+      const steps: [string, () => unknown, (list: string[]) => void][] = [
+        ['add C', () => preferences.addToNumberHistoryList('C'), (l) => l.push('C')],
+        ['add D', () => preferences.addToNumberHistoryList('D'), (l) => l.push('D')],
+        [
+          'repeat A',
+          () => preferences.addToNumberHistoryList('A'),
+          (l) => l.push(...l.splice(0, 1)),
+        ],
+        [
+          'remove C',
+          () => preferences.removeFromNumberHistoryList('C'),
+          (l) => l.splice(l.indexOf('C'), 1),
+        ],
+        ['clear', () => preferences.putData(PrefKeys.numberHistoryList, '[]'), (l) => l.splice(0)],
+        ['add "quoted"', () => preferences.addToNumberHistoryList('"q"\\'), (l) => l.push('"q"\\')],
+        ['add E', () => preferences.addToNumberHistoryList('E'), (l) => l.push('E')],
+        [
+          'set list',
+          () => (preferences.numberHistoryList = ['X', 'E']),
+          (l) => l.splice(0, l.length, 'X', 'E'),
+        ],
+        ['add F', () => preferences.addToNumberHistoryList('F'), (l) => l.push('F')],
+      ];
+      for (const [step, run, apply] of steps) {
+        void run();
+        apply(model);
+        // A read right after the call, before the device write has finished.
+        expect([step, preferences.numberHistoryList]).toEqual([step, model]);
+        expect([step, JSON.parse(preferences.getData(PrefKeys.numberHistoryList, ''))]).toEqual([
+          step,
+          model,
+        ]);
+      }
+      // A caller changing what it was given changes nothing stored.
+      preferences.numberHistoryList.push('Z');
+      expect(preferences.numberHistoryList).toEqual(model);
+      await preferences.putData(PrefKeys.lang, 'en');
+      expect(device.entries.get(PrefKeys.numberHistoryList)).toBe(
+        storedText(JSON.stringify(model)),
+      );
+      const reopened = new AppPreferences(await AppPreferences.open(device, () => undefined));
+      expect(reopened.numberHistoryList).toEqual(model);
+    });
   });
 
   describe('damaged stored values read as their defaults and are reported once', () => {

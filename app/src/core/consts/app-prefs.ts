@@ -53,8 +53,9 @@ const systemEnvironment: PreferencesEnvironment = {
 type Envelope = { text: string } | { int: number };
 
 function encodeEnvelope(value: PreferenceValue): string {
-  const envelope: Envelope = typeof value === 'string' ? { text: value } : { int: value };
-  return JSON.stringify(envelope);
+  return typeof value === 'string'
+    ? '{"text":' + JSON.stringify(value) + '}'
+    : JSON.stringify({ int: value } satisfies Envelope);
 }
 
 function decodeEnvelope(raw: string): PreferenceValue | undefined {
@@ -80,6 +81,12 @@ function decodeEnvelope(raw: string): PreferenceValue | undefined {
 export class PreferencesStore {
   private readonly reported = new Set<string>();
   private writes: Promise<unknown> = Promise.resolve();
+  // The decoded form of a stored list text, so a history of any length is parsed once, not at
+  // every read or update; it stands only for the very text it was decoded from.
+  private readonly decoded = new Map<
+    string,
+    { text: string; list: readonly string[]; ownEncoding: boolean }
+  >();
 
   private constructor(
     private readonly keyValueStore: KeyValueStore,
@@ -123,6 +130,23 @@ export class PreferencesStore {
   delete(key: string): Promise<boolean> {
     this.values.delete(key);
     return this.enqueue(() => this.keyValueStore.remove(key));
+  }
+
+  /**
+   * The list decoded earlier from exactly this stored text of `key`, if any; `ownEncoding` tells
+   * whether the text is `JSON.stringify` of the list (it was written here).
+   */
+  decodedList(
+    key: string,
+    text: string,
+  ): { list: readonly string[]; ownEncoding: boolean } | undefined {
+    const entry = this.decoded.get(key);
+    return entry !== undefined && entry.text === text ? entry : undefined;
+  }
+
+  /** Keeps the decoded form of a list text of `key`; `list` must not change afterwards. */
+  keepDecodedList(key: string, text: string, list: readonly string[], ownEncoding: boolean): void {
+    this.decoded.set(key, { text, list, ownEncoding });
   }
 
   /** Reports a damaged value once; `raw` tells one damage from the next. */
@@ -252,7 +276,7 @@ export class AppPreferences {
   }
 
   set numberHistoryList(list: string[]) {
-    void this.putData(PrefKeys.numberHistoryList, JSON.stringify(list));
+    void this.writeList(PrefKeys.numberHistoryList, list.slice());
   }
 
   get nameHistoryList(): string[] {
@@ -260,7 +284,7 @@ export class AppPreferences {
   }
 
   set nameHistoryList(list: string[]) {
-    void this.putData(PrefKeys.nameHistoryList, JSON.stringify(list));
+    void this.writeList(PrefKeys.nameHistoryList, list.slice());
   }
 
   addToNumberHistoryList(item: string): Promise<boolean> {
@@ -341,12 +365,17 @@ export class AppPreferences {
     return written.every(Boolean);
   }
 
+  /** The stored list (a new array the caller may change); damage reads as empty. */
   private readList(key: string): string[] {
     const text = this.getData(key, '[]');
+    const known = this.store.decodedList(key, text);
+    if (known !== undefined) return known.list.slice();
     try {
       const list: unknown = JSON.parse(text);
-      if (Array.isArray(list) && list.every((item) => typeof item === 'string'))
+      if (Array.isArray(list) && list.every((item) => typeof item === 'string')) {
+        this.store.keepDecodedList(key, text, list.slice() as string[], false);
         return list as string[];
+      }
     } catch {
       // reported below
     }
@@ -354,18 +383,43 @@ export class AppPreferences {
     return [];
   }
 
+  private writeList(key: string, list: string[]): Promise<boolean> {
+    const text = JSON.stringify(list);
+    const written = this.putData(key, text);
+    this.store.keepDecodedList(key, text, list, true);
+    return written;
+  }
+
   private addToList(key: string, item: string): Promise<boolean> {
+    const text = this.getData(key, '[]');
     const list = this.readList(key);
     const index = list.indexOf(item);
-    if (index >= 0) list.splice(index, 1);
+    if (index >= 0) {
+      list.splice(index, 1);
+      list.push(item);
+      return this.writeList(key, list);
+    }
     list.push(item);
-    return this.putData(key, JSON.stringify(list));
+    // A new entry only extends the stored text, when that text is the list's own encoding.
+    if (list.length > 1 && this.store.decodedList(key, text)?.ownEncoding === true) {
+      const extended = text.slice(0, -1) + ',' + JSON.stringify(item) + ']';
+      const written = this.putData(key, extended);
+      this.store.keepDecodedList(key, extended, list, true);
+      return written;
+    }
+    return this.writeList(key, list);
   }
 
   private removeFromList(key: string, item: string): Promise<boolean> {
+    const text = this.getData(key, '[]');
     const list = this.readList(key);
     const index = list.indexOf(item);
-    if (index >= 0) list.splice(index, 1);
-    return this.putData(key, JSON.stringify(list));
+    if (index >= 0) {
+      list.splice(index, 1);
+      return this.writeList(key, list);
+    }
+    // Nothing to remove: the list is written back as it is stored, without encoding it again.
+    if (this.store.decodedList(key, text)?.ownEncoding === true) return this.putData(key, text);
+    return this.writeList(key, list);
   }
 }

@@ -5,6 +5,7 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
+import { Platform } from 'react-native';
 
 export type FontWeightName = 'regular' | 'medium' | 'bold';
 
@@ -16,15 +17,26 @@ const families = {
 
 export type FontFamilyName = keyof typeof families;
 
+const sources = {
+  Tajawal: Tajawal_400Regular,
+  'Tajawal-Medium': Tajawal_500Medium,
+  'Tajawal-Bold': Tajawal_700Bold,
+  Poppins: Poppins_400Regular,
+  'Poppins-Medium': Poppins_500Medium,
+  'Poppins-Bold': Poppins_700Bold,
+};
+
 export const AppFonts = {
-  /** The font files loaded before the launch screen is removed. */
-  sources: {
-    Tajawal: Tajawal_400Regular,
-    'Tajawal-Medium': Tajawal_500Medium,
-    'Tajawal-Bold': Tajawal_700Bold,
-    Poppins: Poppins_400Regular,
-    'Poppins-Medium': Poppins_500Medium,
-    'Poppins-Bold': Poppins_700Bold,
+  /** Every font file of the app. */
+  sources,
+  /**
+   * The files the first screen waits for. In the browser every file is a download, so only the
+   * current language's family is waited for; the other one follows once the app has started.
+   */
+  startSources(family: FontFamilyName): Partial<typeof sources> {
+    if (Platform.OS !== 'web') return sources;
+    const names: readonly string[] = Object.values(families[family]);
+    return Object.fromEntries(Object.entries(sources).filter(([name]) => names.includes(name)));
   },
   /** "Tajawal" for an Arabic language code, "Poppins" otherwise. */
   localizedFontFor(isArSelected: boolean): FontFamilyName {

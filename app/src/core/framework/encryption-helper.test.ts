@@ -1,5 +1,14 @@
 import { RemoteConfigDataSourceImp } from '@/core/platform/remote-config/remote-config-data-source';
-import { DescrambleError, decodeUtf8, EncryptionHelper } from '@/core/framework/encryption-helper';
+import {
+  buildSubstitutionTable,
+  DescrambleError,
+  decodeBase64,
+  decodeUtf8,
+  decodeUtf8Strict,
+  descrambleToBytes,
+  EncryptionHelper,
+  substitute,
+} from '@/core/framework/encryption-helper';
 import { FakeRemoteConfigClient } from '@test/fakes/fake-remote-config-client';
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -83,5 +92,57 @@ describe('decodeUtf8', () => {
   it('decodes long Arabic text like the platform decoder', () => {
     const text = 'عبدالله بن سعود '.repeat(2000) + '𝔸';
     expect(decodeUtf8(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text);
+  });
+});
+
+describe('the one-pass descrambling', () => {
+  // A small deterministic generator, so a failure can be replayed.
+  let seed = 7;
+  const random = (below: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % below;
+  };
+  const outcome = (run: () => Uint8Array) => {
+    try {
+      return Array.from(run()).join(',');
+    } catch (error) {
+      return error instanceof DescrambleError ? 'DescrambleError' : String(error);
+    }
+  };
+
+  it('gives the bytes and the errors of substitution followed by Base64, case by case', () => {
+    const units = alphabet + '=#*é😀';
+    for (let round = 0; round < 400; round += 1) {
+      const pure = Array.from({ length: random(6) }, () => Array.from(units)[random(69)]).join('');
+      const mapped = Array.from(pure, () => Array.from(units)[random(69)]).join('');
+      const plain = Buffer.from(String(round).repeat(random(5) + 1)).toString('base64');
+      const text = Array.from(plain, (unit) =>
+        random(8) === 0 ? units[random(units.length)] : unit,
+      )
+        .join('')
+        .slice(0, plain.length - (random(10) === 0 ? 1 : 0));
+      const twoSteps = outcome(() =>
+        decodeBase64(substitute(text, buildSubstitutionTable(mapped, pure))),
+      );
+      expect(
+        `${mapped}|${pure}|${text} → ${outcome(() => descrambleToBytes(text, mapped, pure))}`,
+      ).toBe(`${mapped}|${pure}|${text} → ${twoSteps}`);
+    }
+  });
+
+  it('decodes UTF-8 as strictly as its own decoder, keeping a byte order mark', () => {
+    for (const bytes of [
+      [0xc0, 0xaf],
+      [0xed, 0xa0, 0x80],
+      [0xf4, 0x90, 0x80, 0x80],
+      [0xe2, 0x82],
+    ]) {
+      expect(() => decodeUtf8Strict(Uint8Array.from(bytes))).toThrow(DescrambleError);
+    }
+    const withMark = Uint8Array.from([0xef, 0xbb, 0xbf, 0x5b, 0x5d]);
+    expect(decodeUtf8Strict(withMark)).toBe(decodeUtf8(withMark));
+    expect(() =>
+      helperWith('', '').responseDecryption(Buffer.from(withMark).toString('base64')),
+    ).toThrow(SyntaxError);
   });
 });

@@ -145,6 +145,135 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return fromUnits(units, count);
 }
 
+// The platform's strict decoder where it has one (browsers, Node, recent Hermes); it keeps a
+// leading byte order mark in the text, as the decoder above does.
+const platformUtf8: { decode(bytes: Uint8Array): string } | undefined = (() => {
+  try {
+    return typeof TextDecoder === 'function'
+      ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
+      : undefined;
+  } catch {
+    return undefined;
+  }
+})();
+
+/** Strict UTF-8 by the platform's decoder where present, else by `decodeUtf8`. */
+export function decodeUtf8Strict(bytes: Uint8Array): string {
+  if (platformUtf8 === undefined) return decodeUtf8(bytes);
+  try {
+    return platformUtf8.decode(bytes);
+  } catch {
+    throw new DescrambleError('not UTF-8');
+  }
+}
+
+const asciiEncoder = typeof TextEncoder === 'function' ? new TextEncoder() : undefined;
+
+/** The text's units as bytes when every unit is ASCII (by the platform's encoder), else undefined. */
+function asciiBytes(text: string): Uint8Array | undefined {
+  if (asciiEncoder === undefined) return undefined;
+  const bytes = new Uint8Array(text.length);
+  const { read, written } = asciiEncoder.encodeInto(text, bytes);
+  return read === text.length && written === text.length ? bytes : undefined;
+}
+
+/**
+ * The substitution and the Base64 decoding in one pass: each unit is looked up in the table
+ * built from the two remote texts (afresh for this call), then read as a Base64 digit. The
+ * result and every error are those of `decodeBase64(substitute(text, table))`.
+ */
+export function descrambleToBytes(
+  text: string,
+  mappedChars: string,
+  pureChars: string,
+): Uint8Array {
+  const mapped = Array.from(mappedChars);
+  const pure = Array.from(pureChars);
+  if (mapped.length !== pure.length) {
+    throw new DescrambleError(
+      `descrambling tables differ in length (${mapped.length} and ${pure.length})`,
+    );
+  }
+  // The Base64 digit of every unit code up to the highest one that matters (the ASCII range
+  // and every one-unit key): the unit's replacement (or the unit itself) read as a digit; -1 is
+  // no digit, -2 the "=" fill. A key of two units never matches one unit; a replacement of two
+  // units is never a digit.
+  let size = 128;
+  for (const key of mapped) if (key.length === 1) size = Math.max(size, key.charCodeAt(0) + 1);
+  const replacement = new Int32Array(size);
+  for (let code = 0; code < size; code += 1) replacement[code] = code;
+  mapped.forEach((key, index) => {
+    if (key.length !== 1) return;
+    const value = pure[index] as string;
+    replacement[key.charCodeAt(0)] = value.length === 1 ? value.charCodeAt(0) : 0xffff;
+  });
+  const digits = new Int8Array(size);
+  for (let code = 0; code < size; code += 1) {
+    const unit = replacement[code] as number;
+    digits[code] = unit === 61 ? -2 : unit < 128 ? (base64Values[unit] as number) : -1;
+  }
+
+  const length = text.length;
+  if (length % 4 !== 0) throw new DescrambleError('Base64 text length is not a multiple of 4');
+  const digitAt = (index: number): number => {
+    const code = text.charCodeAt(index);
+    return code < size ? (digits[code] as number) : -1;
+  };
+  let padding = 0;
+  if (length > 0 && digitAt(length - 1) === -2) padding = digitAt(length - 2) === -2 ? 2 : 1;
+  const bytes = new Uint8Array((length / 4) * 3 - padding);
+  const body = length - (padding > 0 ? 4 : 0);
+  // An all-ASCII text (every answer a service sends) is copied into bytes by the platform's
+  // encoder and walked as bytes, which engines read faster than string units; any other text is
+  // walked unit by unit.
+  const ascii = asciiBytes(text);
+  let byteIndex = 0;
+  if (ascii !== undefined) {
+    for (let index = 0; index < body; index += 4) {
+      const va = digits[ascii[index] as number] as number;
+      const vb = digits[ascii[index + 1] as number] as number;
+      const vc = digits[ascii[index + 2] as number] as number;
+      const vd = digits[ascii[index + 3] as number] as number;
+      if ((va | vb | vc | vd) < 0) throw new DescrambleError(`not Base64 near position ${index}`);
+      const quad = (va << 18) | (vb << 12) | (vc << 6) | vd;
+      bytes[byteIndex] = quad >>> 16;
+      bytes[byteIndex + 1] = quad >>> 8;
+      bytes[byteIndex + 2] = quad;
+      byteIndex += 3;
+    }
+  } else {
+    for (let index = 0; index < body; index += 4) {
+      const a = text.charCodeAt(index);
+      const b = text.charCodeAt(index + 1);
+      const c = text.charCodeAt(index + 2);
+      const d = text.charCodeAt(index + 3);
+      // A unit beyond the table reads as -1 (no digit), and so does "=" in the middle.
+      const va = a < size ? (digits[a] as number) : -1;
+      const vb = b < size ? (digits[b] as number) : -1;
+      const vc = c < size ? (digits[c] as number) : -1;
+      const vd = d < size ? (digits[d] as number) : -1;
+      if ((va | vb | vc | vd) < 0) throw new DescrambleError(`not Base64 near position ${index}`);
+      const quad = (va << 18) | (vb << 12) | (vc << 6) | vd;
+      bytes[byteIndex] = quad >>> 16;
+      bytes[byteIndex + 1] = quad >>> 8;
+      bytes[byteIndex + 2] = quad;
+      byteIndex += 3;
+    }
+  }
+  if (padding > 0) {
+    let quad = 0;
+    for (let offset = 0; offset < 4; offset += 1) {
+      const digit = digitAt(body + offset);
+      const value = digit === -2 && offset >= 4 - padding ? 0 : digit;
+      if (value < 0) throw new DescrambleError(`not Base64 near position ${body}`);
+      quad = (quad << 6) | value;
+    }
+    bytes[byteIndex++] = quad >>> 16;
+    if (padding === 1) bytes[byteIndex] = quad >>> 8;
+  }
+  return bytes;
+}
+
 /** Undoes the scrambling of search answers with the two remote descrambling texts. */
 export class EncryptionHelper {
   constructor(private readonly remoteConfig: RemoteConfigDataSource) {}
@@ -152,10 +281,11 @@ export class EncryptionHelper {
   /** Substitution back through the remote tables, then Base64, UTF-8 and JSON; any fault throws. */
   responseDecryption(text: string): unknown {
     // Tables are read afresh at every call; one answer is small, so nothing is cached.
-    const table = buildSubstitutionTable(
+    const bytes = descrambleToBytes(
+      text,
       this.remoteConfig.encryptionMappedChars,
       this.remoteConfig.encryptionPureChars,
     );
-    return JSON.parse(decodeUtf8(decodeBase64(substitute(text, table))));
+    return JSON.parse(decodeUtf8Strict(bytes));
   }
 }

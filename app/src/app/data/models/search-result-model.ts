@@ -1,24 +1,15 @@
-import { z } from 'zod';
-
 import { SearchResultEntity } from '@/app/domain/entities/search-result-entity';
-import { optionalText } from '@/core/base/json-fields';
-
-const hitSchema = z.object({
-  rn: optionalText,
-  name_id: optionalText,
-  number_id: optionalText,
-  name: optionalText,
-});
+import { jsonObject, optionalText } from '@/core/base/json-fields';
 
 /** One hit of the descrambled result array. */
 export class SearchResultModel extends SearchResultEntity {
   static fromJson(json: unknown): SearchResultModel {
-    const hit = hitSchema.parse(json);
+    const hit = jsonObject(json, 'a hit');
     return new SearchResultModel({
-      rn: hit.rn,
-      nameId: hit.name_id,
-      numberId: hit.number_id,
-      name: hit.name,
+      rn: optionalText(hit.rn, 'rn'),
+      nameId: optionalText(hit.name_id, 'name_id'),
+      numberId: optionalText(hit.number_id, 'number_id'),
+      name: optionalText(hit.name, 'name'),
     });
   }
 

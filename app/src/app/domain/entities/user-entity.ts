@@ -1,6 +1,4 @@
-import { z } from 'zod';
-
-import { optionalInteger, optionalText } from '@/core/base/json-fields';
+import { jsonObject, optionalInteger, optionalText } from '@/core/base/json-fields';
 
 /** The user record in its JSON form; the key order is the stored login record's format. */
 export interface UserJson {
@@ -19,23 +17,15 @@ export interface UserFields {
   fcmToken: string;
 }
 
-const userSchema = z.object({
-  name: optionalText,
-  number: optionalText,
-  token: optionalText,
-  oto: optionalInteger,
-  fcm_token: optionalText,
-});
-
 /** Reads the fields of a user record; a value of the wrong JSON type throws. */
 export function readUserFields(json: unknown): UserFields {
-  const user = userSchema.parse(json);
+  const user = jsonObject(json, 'the user record');
   return {
-    name: user.name,
-    number: user.number,
-    token: user.token,
-    oto: user.oto,
-    fcmToken: user.fcm_token,
+    name: optionalText(user.name, 'name'),
+    number: optionalText(user.number, 'number'),
+    token: optionalText(user.token, 'token'),
+    oto: optionalInteger(user.oto, 'oto'),
+    fcmToken: optionalText(user.fcm_token, 'fcm_token'),
   };
 }
 

@@ -1,6 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useOwnedHolder } from 'statekit';
 
 import { AppImage } from '@/app/presentation/widgets/app-image';
 import { AppText } from '@/app/presentation/widgets/app-text';
@@ -54,20 +55,12 @@ export function SearchHistory() {
   const registry = useRegistry();
   const navigation = useNavigation();
   const texts = useTexts();
-  const [numberHolder] = useState(() => registry.get(NumberSearchHistoryCubit));
-  const [nameHolder] = useState(() => registry.get(NameSearchHistoryCubit));
+  const numberHolder = useOwnedHolder(() => registry.get(NumberSearchHistoryCubit));
+  const nameHolder = useOwnedHolder(() => registry.get(NameSearchHistoryCubit));
   const [selected, setSelected] = useState(0);
   // Searches run from here move their entries; coming back shows the lists as they are now.
   const [, setFocusCount] = useState(0);
   useFocusEffect(useCallback(() => setFocusCount((count) => count + 1), []));
-
-  useEffect(
-    () => () => {
-      void numberHolder.close();
-      void nameHolder.close();
-    },
-    [numberHolder, nameHolder],
-  );
 
   useLayoutEffect(() => {
     const clearSelectedTab = async () => {

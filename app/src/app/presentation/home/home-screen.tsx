@@ -2,7 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { useBlocState } from 'statekit';
+import { useBlocState, useOwnedHolder } from 'statekit';
 
 import {
   NAME_SEARCH_RESULT_ROUTE,
@@ -13,7 +13,10 @@ import {
   numberSearchResultArgs,
 } from '@/app/presentation/search-result/number/number-search-result-args';
 import { useCountryPicker } from '@/app/presentation/widgets/country-picker';
-import { PhoneValidatorCubit } from '@/app/presentation/widgets/phone-validator-cubit';
+import {
+  PhoneValidatorCubit,
+  preparePhoneNumberFacility,
+} from '@/app/presentation/widgets/phone-validator-cubit';
 import { useAppFont } from '@/app/use-app-font';
 import { useTexts } from '@/app/use-texts';
 import { AppPreferences } from '@/core/consts/app-prefs';
@@ -22,7 +25,9 @@ import { AppFonts } from '@/core/consts/font-manager';
 import { AppColors } from '@/core/consts/theme';
 import { useRegistry } from '@/core/di/registry-context';
 import { Common } from '@/core/framework/common';
+import { dPrint } from '@/core/framework/d-print';
 import { InAppUpdatedHelper } from '@/core/framework/in-app-updated-helper';
+import { whenIdle } from '@/core/framework/when-idle';
 import {
   allowFormatter,
   applyFormatters,
@@ -72,10 +77,19 @@ export function HomeScreen() {
   const [borderColor, setBorderColor] = useState(() => phoneBorderColor(''));
   const [nameError, setNameError] = useState<string>();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [phoneValidator] = useState(() => registry.get(PhoneValidatorCubit));
+  const phoneValidator = useOwnedHolder(() => registry.get(PhoneValidatorCubit));
   useBlocState(phoneValidator);
 
-  useEffect(() => () => void phoneValidator.close(), [phoneValidator]);
+  // The number metadata is large; it loads once the screen is drawn, before the first search.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        preparePhoneNumberFacility().catch((error: unknown) =>
+          dPrint('Phone number metadata not loaded yet: ', error),
+        );
+      }),
+    [],
+  );
 
   // Each new home screen asks the store for a newer version; a failure reaches the error handler.
   useEffect(() => {

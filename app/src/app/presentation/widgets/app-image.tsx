@@ -7,10 +7,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { SvgXml } from 'react-native-svg';
-import { loadLocalRawResource } from 'react-native-svg/css';
 
 import { type AppAssetPath, assetSource, isVectorAsset } from '@/core/consts/app-assets';
 import { dPrint } from '@/core/framework/d-print';
+
+import { loadVectorText } from './vector-text';
 
 export interface AppImageProps {
   /** A path of the asset table (`AppAssets`). */
@@ -29,7 +30,7 @@ const vectorTexts = new Map<AppAssetPath, Promise<string | null>>();
 function vectorText(asset: AppAssetPath): Promise<string | null> {
   let text = vectorTexts.get(asset);
   if (text === undefined) {
-    text = loadLocalRawResource(assetSource(asset)).catch((error: unknown) => {
+    text = loadVectorText(assetSource(asset)).catch((error: unknown) => {
       dPrint('Could not read the picture', asset, error);
       vectorTexts.delete(asset);
       return null;

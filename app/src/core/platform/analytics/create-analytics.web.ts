@@ -7,10 +7,10 @@ class FirebaseWebAnalytics implements Analytics {
   async logScreenView(screenName: string): Promise<void> {
     try {
       // Loaded on first use: the local deployment never downloads the SDK.
-      const [{ getApp }, { getAnalytics, logEvent }] = await Promise.all([
-        import('firebase/app'),
-        import('firebase/analytics'),
-      ]);
+      const {
+        app: { getApp },
+        analytics: { getAnalytics, logEvent },
+      } = await import('@/core/platform/firebase-app/firebase-web-sdk');
       logEvent(getAnalytics(getApp()), 'screen_view', {
         firebase_screen: screenName,
         firebase_screen_class: screenName,

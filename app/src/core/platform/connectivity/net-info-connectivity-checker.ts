@@ -1,5 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
-
 import type { ConnectivityChecker } from './connectivity-checker';
 
 /**
@@ -12,6 +10,8 @@ export class NetInfoConnectivityChecker implements ConnectivityChecker {
   static readonly instance: ConnectivityChecker = new NetInfoConnectivityChecker();
 
   async hasConnection(): Promise<boolean> {
+    // Loaded at the first request: the browser's first screen does without it.
+    const { default: NetInfo } = await import('@react-native-community/netinfo');
     const state = await NetInfo.fetch();
     return state.isConnected !== false && state.isInternetReachable !== false;
   }

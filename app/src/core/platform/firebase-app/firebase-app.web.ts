@@ -4,6 +4,7 @@ import type { DeploymentSettings } from '@/deployment';
 export async function initializeFirebaseApp(settings: DeploymentSettings): Promise<void> {
   if (settings.backend !== 'firebase') return;
   // Loaded only by hosted deployments, so the local web build stays small.
-  const { getApps, initializeApp } = await import('firebase/app');
+  const { getApps, initializeApp } = (await import('@/core/platform/firebase-app/firebase-web-sdk'))
+    .app;
   if (getApps().length === 0) initializeApp({ ...settings.firebase });
 }

@@ -30,7 +30,9 @@ export class FirebasePhoneAuth implements PhoneAuth {
   ): void {
     void (async () => {
       try {
-        const { PhoneAuthProvider } = await import('firebase/auth');
+        const { PhoneAuthProvider } = (
+          await import('@/core/platform/firebase-app/firebase-web-sdk')
+        ).auth;
         const auth = await this.auth(request.languageCode);
         const verifier = await this.recaptcha(auth);
         const verificationId = await new PhoneAuthProvider(auth).verifyPhoneNumber(
@@ -50,7 +52,9 @@ export class FirebasePhoneAuth implements PhoneAuth {
     languageCode: string,
   ): Promise<string> {
     try {
-      const { PhoneAuthProvider, signInWithCredential } = await import('firebase/auth');
+      const { PhoneAuthProvider, signInWithCredential } = (
+        await import('@/core/platform/firebase-app/firebase-web-sdk')
+      ).auth;
       const auth = await this.auth(languageCode);
       const signedIn = await signInWithCredential(
         auth,
@@ -64,10 +68,10 @@ export class FirebasePhoneAuth implements PhoneAuth {
   }
 
   private async auth(languageCode: string): Promise<Auth> {
-    const [{ getApp }, { getAuth }] = await Promise.all([
-      import('firebase/app'),
-      import('firebase/auth'),
-    ]);
+    const {
+      app: { getApp },
+      auth: { getAuth },
+    } = await import('@/core/platform/firebase-app/firebase-web-sdk');
     const auth = getAuth(getApp());
     auth.languageCode = languageCode;
     return auth;
@@ -75,7 +79,8 @@ export class FirebasePhoneAuth implements PhoneAuth {
 
   private async recaptcha(auth: Auth): Promise<RecaptchaVerifier> {
     if (this.verifier !== undefined) return this.verifier;
-    const { RecaptchaVerifier } = await import('firebase/auth');
+    const { RecaptchaVerifier } = (await import('@/core/platform/firebase-app/firebase-web-sdk'))
+      .auth;
     let container = document.getElementById(RECAPTCHA_CONTAINER_ID);
     if (container === null) {
       container = document.createElement('div');

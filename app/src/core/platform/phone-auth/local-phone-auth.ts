@@ -1,5 +1,6 @@
 import { type AxiosInstance, create, isAxiosError } from 'axios';
-import { z } from 'zod';
+
+import { jsonObject, requiredText } from '@/core/base/json-fields';
 
 import {
   type PhoneAuth,
@@ -8,16 +9,38 @@ import {
   type PhoneVerificationRequest,
 } from './phone-auth';
 
-const sentSchema = z.object({ sessionId: z.string().min(1) });
-const signedInSchema = z.object({ idToken: z.string().min(1) });
-const refusalSchema = z.object({ error: z.object({ code: z.string(), message: z.string() }) });
+/** The session of a sent code: a non-empty text; anything else throws. */
+function readSessionId(json: unknown): string {
+  const sessionId = requiredText(jsonObject(json, 'the answer').sessionId, 'sessionId');
+  if (sessionId === '') throw new Error('"sessionId" is empty');
+  return sessionId;
+}
+
+/** The proof of a signed-in number: a non-empty text; anything else throws. */
+function readIdToken(json: unknown): string {
+  const idToken = requiredText(jsonObject(json, 'the answer').idToken, 'idToken');
+  if (idToken === '') throw new Error('"idToken" is empty');
+  return idToken;
+}
+
+/** The service's refusal, {"error": {"code", "message"}}, or undefined for any other body. */
+function readRefusal(json: unknown): PhoneAuthError | undefined {
+  try {
+    const error = jsonObject(jsonObject(json, 'the answer').error, '"error"');
+    return new PhoneAuthError(
+      requiredText(error.code, 'code'),
+      requiredText(error.message, 'message'),
+    );
+  } catch {
+    return undefined;
+  }
+}
 
 /** Turns any failure of a call into the service's refusal, or a network failure without a message. */
 function refusalOf(error: unknown): PhoneAuthError {
   if (isAxiosError(error) && error.response !== undefined) {
-    const refusal = refusalSchema.safeParse(error.response.data);
-    if (refusal.success)
-      return new PhoneAuthError(refusal.data.error.code, refusal.data.error.message);
+    const refusal = readRefusal(error.response.data);
+    if (refusal !== undefined) return refusal;
   }
   return new PhoneAuthError('network-request-failed', '');
 }
@@ -49,9 +72,14 @@ export class LocalPhoneAuth implements PhoneAuth {
       )
       .then(
         (answer) => {
-          const sent = sentSchema.safeParse(answer.data);
-          if (sent.success) callbacks.codeSent(sent.data.sessionId);
-          else callbacks.verificationFailed(new PhoneAuthError('network-request-failed', ''));
+          let sessionId: string;
+          try {
+            sessionId = readSessionId(answer.data);
+          } catch {
+            callbacks.verificationFailed(new PhoneAuthError('network-request-failed', ''));
+            return;
+          }
+          callbacks.codeSent(sessionId);
         },
         (error: unknown) => callbacks.verificationFailed(refusalOf(error)),
       );
@@ -75,8 +103,10 @@ export class LocalPhoneAuth implements PhoneAuth {
       throw refusalOf(error);
     }
     // The proof goes with the registration; without it the service would refuse that.
-    const signedIn = signedInSchema.safeParse(answer);
-    if (!signedIn.success) throw new PhoneAuthError('network-request-failed', '');
-    return signedIn.data.idToken;
+    try {
+      return readIdToken(answer);
+    } catch {
+      throw new PhoneAuthError('network-request-failed', '');
+    }
   }
 }

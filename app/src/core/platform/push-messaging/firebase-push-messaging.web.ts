@@ -1,5 +1,4 @@
-import { getApp } from 'firebase/app';
-import { getMessaging, getToken, type MessagePayload, onMessage } from 'firebase/messaging';
+import type { MessagePayload } from 'firebase/messaging';
 
 import {
   requestNotificationPermission,
@@ -39,10 +38,17 @@ function toRemoteMessage(payload: MessagePayload): RemoteMessage {
  * worker, and topics can only be joined from a server.
  */
 export class FirebasePushMessaging implements PushMessaging {
-  private readonly messaging = getMessaging(getApp());
+  // The SDK loads only in deployments that use it, never with the first screen.
+  private readonly sdk = import('@/core/platform/firebase-app/firebase-web-sdk').then(
+    ({ app, messaging }) => ({
+      ...messaging,
+      messaging: messaging.getMessaging(app.getApp()),
+    }),
+  );
 
-  getToken(): Promise<string> {
-    return getToken(this.messaging);
+  async getToken(): Promise<string> {
+    const sdk = await this.sdk;
+    return sdk.getToken(sdk.messaging);
   }
 
   setForegroundPresentationOptions(options: PresentationOptions): Promise<void> {
@@ -54,7 +60,18 @@ export class FirebasePushMessaging implements PushMessaging {
   }
 
   onMessage(listener: RemoteMessageListener): Unsubscribe {
-    return onMessage(this.messaging, (payload) => listener(toRemoteMessage(payload)));
+    let stopped = false;
+    let unsubscribe: Unsubscribe | undefined;
+    void this.sdk.then((sdk) => {
+      if (stopped) return;
+      unsubscribe = sdk.onMessage(sdk.messaging, (payload: MessagePayload) =>
+        listener(toRemoteMessage(payload)),
+      );
+    });
+    return () => {
+      stopped = true;
+      unsubscribe?.();
+    };
   }
 
   onNotificationOpenedApp(_listener: RemoteMessageListener): Unsubscribe {

@@ -1,5 +1,4 @@
-import { z } from 'zod';
-
+import { jsonObject, recordOf, requiredText } from '@/core/base/json-fields';
 import { dPrint } from '@/core/framework/d-print';
 
 import type { EventStreamConnection, EventStreamOpener } from './event-stream-connection';
@@ -14,16 +13,35 @@ import type {
   Unsubscribe,
 } from './push-messaging';
 
-const messageSchema = z.object({
-  notification: z
-    .object({
-      title: z.string().nullish(),
-      body: z.string().nullish(),
-      image: z.string().nullish(),
-    })
-    .optional(),
-  data: z.record(z.string(), z.string().nullable()).optional(),
-});
+interface StreamMessage {
+  notification?: { title?: string | null; body?: string | null; image?: string | null };
+  data?: Record<string, string | null>;
+}
+
+/** A text that may also be absent or null, kept as it is; another value throws. */
+function textOrNothing(value: unknown, field: string): string | null | undefined {
+  return value === null || value === undefined ? value : requiredText(value, field);
+}
+
+/** A push event of the stream; a value of another form throws. */
+function readStreamMessage(json: unknown): StreamMessage {
+  const { notification, data } = jsonObject(json, 'the message');
+  const message: StreamMessage = {};
+  if (notification !== undefined) {
+    const { title, body, image } = jsonObject(notification, '"notification"');
+    message.notification = {
+      title: textOrNothing(title, 'title'),
+      body: textOrNothing(body, 'body'),
+      image: textOrNothing(image, 'image'),
+    };
+  }
+  if (data !== undefined) {
+    message.data = recordOf(data, '"data"', (entry, key) =>
+      entry === null ? null : requiredText(entry, key),
+    );
+  }
+  return message;
+}
 
 export interface Backoff {
   initialMs: number;
@@ -160,12 +178,14 @@ export function parseMessage(data: string): RemoteMessage | undefined {
     dPrint('Push stream sent an event that is not JSON; dropped');
     return undefined;
   }
-  const parsed = messageSchema.safeParse(json);
-  if (!parsed.success) {
+  let parsed: StreamMessage;
+  try {
+    parsed = readStreamMessage(json);
+  } catch {
     dPrint('Push stream sent an event that is not a push message; dropped');
     return undefined;
   }
-  const { notification, data: entries } = parsed.data;
+  const { notification, data: entries } = parsed;
   return {
     data: entries ?? {},
     ...(notification

@@ -13,10 +13,10 @@ export class FirebaseRemoteConfigClient implements RemoteConfigClient {
 
   private async load(): Promise<{ sdk: Sdk; remoteConfig: RemoteConfig }> {
     if (this.loaded === undefined) {
-      const [{ getApp }, sdk] = await Promise.all([
-        import('firebase/app'),
-        import('firebase/remote-config'),
-      ]);
+      const {
+        app: { getApp },
+        remoteConfig: sdk,
+      } = await import('@/core/platform/firebase-app/firebase-web-sdk');
       this.loaded = { sdk, remoteConfig: sdk.getRemoteConfig(getApp()) };
     }
     return this.loaded;

@@ -1,5 +1,6 @@
 import { type AxiosInstance, create } from 'axios';
-import { z } from 'zod';
+
+import { jsonObject, recordOf, requiredText } from '@/core/base/json-fields';
 
 import { dPrint } from '@/core/framework/d-print';
 import type { KeyValueStore } from '@/core/platform/key-value-store/key-value-store';
@@ -7,8 +8,17 @@ import type { KeyValueStore } from '@/core/platform/key-value-store/key-value-st
 import type { RemoteConfigClient, RemoteConfigSettings } from './remote-config-client';
 import { remoteBoolean, remoteNumber } from './remote-config-values';
 
-const answerSchema = z.object({ entries: z.record(z.string(), z.string()) });
-const cacheSchema = z.object({ fetchedAt: z.number(), entries: z.record(z.string(), z.string()) });
+/** The "entries" of a served or kept configuration: texts under texts; anything else throws. */
+function readEntries(json: unknown): Record<string, string> {
+  return recordOf(jsonObject(json, 'the configuration').entries, '"entries"', requiredText);
+}
+
+/** The kept copy: its entries and the moment they were fetched. */
+function readCache(json: unknown): { entries: Record<string, string>; fetchedAt: number } {
+  const fetchedAt = jsonObject(json, 'the kept configuration').fetchedAt;
+  if (typeof fetchedAt !== 'number') throw new Error('"fetchedAt" is not a number');
+  return { entries: readEntries(json), fetchedAt };
+}
 
 type Entries = Record<string, string>;
 
@@ -93,7 +103,7 @@ export class LocalRemoteConfigClient implements RemoteConfigClient {
     const raw = await this.store.get(LocalRemoteConfigClient.storageKey);
     if (raw === null) return;
     try {
-      const cached = cacheSchema.parse(JSON.parse(raw));
+      const cached = readCache(JSON.parse(raw));
       this.activate(cached.entries, cached.fetchedAt);
     } catch (error) {
       dPrint('Kept remote configuration unreadable, fetching anew: ', error);
@@ -112,6 +122,6 @@ export class LocalRemoteConfigClient implements RemoteConfigClient {
     if (!/^application\/json\b/i.test(contentType)) {
       throw new Error(`remote configuration answered ${contentType || 'without a content type'}`);
     }
-    return answerSchema.parse(JSON.parse(response.data)).entries;
+    return readEntries(JSON.parse(response.data));
   }
 }

@@ -1,5 +1,3 @@
-import * as ExpoClipboard from 'expo-clipboard';
-
 import type { ShareOutcome, ShareSheet } from './share-sheet';
 
 /** The browser's share sheet (Web Share API); where it has none, the link is copied instead. */
@@ -16,6 +14,7 @@ export class SystemShareSheet implements ShareSheet {
         if (error instanceof Error && error.name === 'AbortError') return 'dismissed';
       }
     }
+    const ExpoClipboard = await import('expo-clipboard');
     await ExpoClipboard.setStringAsync(url);
     return 'copied';
   }

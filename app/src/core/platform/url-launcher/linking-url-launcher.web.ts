@@ -1,4 +1,3 @@
-import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import type { UrlLauncher } from './url-launcher';
@@ -32,6 +31,7 @@ export class LinkingUrlLauncher implements UrlLauncher {
     const protocol = scheme(url);
     if (protocol !== 'http:' && protocol !== 'https:') return false;
     try {
+      const WebBrowser = await import('expo-web-browser');
       const result = await WebBrowser.openBrowserAsync(url);
       return result.type === WebBrowser.WebBrowserResultType.OPENED;
     } catch {

@@ -187,11 +187,8 @@ export function NameSearchResultScreen() {
     <View style={styles.page} testID="name-search-result-screen">
       <BlocProvider
         type={SearchByNameCubit}
-        create={() => {
-          const cubit = registry.get(SearchByNameCubit);
-          void cubit.executeSearchByName(args);
-          return cubit;
-        }}
+        create={() => registry.get(SearchByNameCubit)}
+        start={(cubit) => void cubit.executeSearchByName(args)}
       >
         <RequestBuilder
           type={SearchByNameCubit}

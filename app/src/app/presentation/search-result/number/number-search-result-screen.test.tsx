@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PhoneNumberInfo } from '@/app/presentation/widgets/phone-number-info';
+import { AppPreferences } from '@/core/consts/app-prefs';
 import {
   chooseInSheet,
   renderScreens,
@@ -51,8 +52,11 @@ const shownNames = () =>
 
 describe('NumberSearchResultScreen', () => {
   it('counts every name received, shows one, and reveals one more per "more" until none is left', async () => {
-    await openResults([wireHits(5)]);
+    const { registry } = await openResults([wireHits(5)]);
     expect(await screen.findByText('Name 1')).toBeTruthy();
+    // The harness renders in strict mode: one screen searches, records and counts once.
+    expect(registry.get(AppPreferences).numberSearchDailyCount).toBe(1);
+    expect(registry.get(AppPreferences).numberHistoryList).toEqual(['966501234567']);
     expect(screen.getByTestId('number-result-title').props.children).toBe('+966 50 123 4567');
     expect(screen.getByTestId('results-count-value').props.children).toBe('5  names');
     expect(shownNames()).toEqual(['Name 1']);

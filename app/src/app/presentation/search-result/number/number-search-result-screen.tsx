@@ -178,11 +178,8 @@ export function NumberSearchResultScreen() {
     <View style={styles.page} testID="number-search-result-screen">
       <BlocProvider
         type={SearchByNumberCubit}
-        create={() => {
-          const cubit = registry.get(SearchByNumberCubit);
-          void cubit.executeSearchByNumber(info.phone);
-          return cubit;
-        }}
+        create={() => registry.get(SearchByNumberCubit)}
+        start={(cubit) => void cubit.executeSearchByNumber(info.phone)}
       >
         <RequestBuilder
           type={SearchByNumberCubit}

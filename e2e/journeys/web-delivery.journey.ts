@@ -1,0 +1,76 @@
+import { expect, type Response, test } from '@playwright/test';
+
+import { snapshot } from '../support/screenshots';
+
+const title = 'ديروفا الخليج';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+test.describe('how the web app reaches the browser', () => {
+  test('a slow network shows the launch screen from the first byte, then the home screen', async ({
+    page,
+  }) => {
+    // Scripts held back: what the browser draws is the page's own markup alone.
+    let release: () => void = () => {};
+    const scriptsHeld = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await scriptsHeld;
+      await route.continue();
+    });
+    // The page's deferred scripts hold back its load events; its first bytes are drawn anyway.
+    await page.goto('/', { waitUntil: 'commit' });
+    const launch = page.locator('#app-launch');
+    await expect(launch).toBeVisible();
+    await expect(launch).toHaveCSS('background-color', 'rgb(47, 71, 132)');
+    await expect(launch.getByText(title)).toBeVisible();
+    await expect(launch.locator('svg')).toBeVisible();
+    await snapshot(page, 'launch-screen', 'ar');
+
+    release();
+    await expect(page.getByTestId('home-search-card')).toBeVisible();
+    await expect(launch).toHaveCount(0);
+  });
+
+  test('the first load comes compressed, and content-hashed files are cached for good', async ({
+    page,
+  }) => {
+    const responses: Response[] = [];
+    page.on('response', (response) => responses.push(response));
+    await page.goto('/');
+    await expect(page.getByTestId('home-search-card')).toBeVisible();
+
+    const byPath = (pattern: RegExp) =>
+      responses.filter((response) => pattern.test(new URL(response.url()).pathname));
+    const [document] = byPath(/^\/$/);
+    expect(document).toBeDefined();
+    const page_ = await document!.allHeaders();
+    expect(page_['content-encoding']).toBe('br');
+    expect(page_['vary']).toMatch(/accept-encoding/i);
+    expect(page_['cache-control']).toBe('no-cache');
+
+    const scripts = byPath(/^\/_expo\/static\/js\/web\/.+\.js$/);
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      const headers = await script.allHeaders();
+      // Files under a kilobyte go as they are: a compressed copy would save less than it costs.
+      const small = (await script.body()).length < 1024;
+      expect([script.url(), headers['content-encoding']]).toEqual([
+        script.url(),
+        small ? undefined : 'br',
+      ]);
+      expect([script.url(), headers['cache-control']]).toEqual([script.url(), IMMUTABLE]);
+    }
+    const assets = byPath(/^\/assets\//);
+    expect(assets.length).toBeGreaterThan(0);
+    for (const asset of assets) {
+      expect([asset.url(), (await asset.allHeaders())['cache-control']]).toEqual([
+        asset.url(),
+        IMMUTABLE,
+      ]);
+    }
+    // Files without a hash in their name are revalidated.
+    const favicon = await page.request.get('/favicon.ico');
+    expect(favicon.headers()['cache-control']).toBe('no-cache');
+  });
+});
