@@ -6,6 +6,7 @@ const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
   testDir: './journeys',
+  testMatch: '*.journey.ts',
   outputDir: './test-results',
   globalTeardown: './support/visual-tour.ts',
   timeout: 60_000,

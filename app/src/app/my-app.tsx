@@ -15,6 +15,7 @@ import { RegistryProvider } from '@/core/di/registry-context';
 import type { ServiceRegistry } from '@/core/di/service-registry';
 import { FirebaseAnalyticsService } from '@/core/framework/analytics';
 import { DialogHost } from '@/core/framework/dialog-host';
+import { setDocumentLanguage } from '@/core/platform/document-language/document-language';
 import { launchScreen } from '@/core/platform/launch-screen/launch-screen';
 
 import { AppRoutes, appNavigatorKey, type RootStackParamList } from './app-route';
@@ -68,6 +69,8 @@ export function MyApp({ registry }: Props) {
   const fontFamily = AppFonts.localizedFontFor(appCubit.isArSelected);
   const theme = Themes.appTheme(fontFamily);
   publishRootContext(tr, { tr, locale: appCubit.locale, direction });
+  const documentLanguage = tr === AppLocalizationsEn ? 'en' : 'ar';
+  useEffect(() => setDocumentLanguage(documentLanguage, direction), [documentLanguage, direction]);
 
   if (!ready) return null;
 

@@ -67,6 +67,8 @@ function SearchTypeItem({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
+      // The web reads the checked state from aria only.
+      aria-checked={selected}
       onPress={onSelect}
       style={styles.typeItem}
     >
