@@ -43,10 +43,7 @@ for (const language of ['en', 'ar'] as const) {
       expect(consoleLines()).toEqual([]);
     });
 
-    test('presses the country button, registers and picks a country', async ({
-      page,
-      request,
-    }) => {
+    test('presses the country button, registers and picks a country', async ({ page, request }) => {
       await openFrontDoor(page);
       await page.getByTestId('home-country-button').click();
       await registerFromDialog(page, request, language, { name: names[language] });

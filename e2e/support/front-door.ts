@@ -1,6 +1,7 @@
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 
 import { smsOutbox } from './operator';
+import { snapshot } from './screenshots';
 import { E2E_OPERATOR_KEY } from './settings';
 
 export type Language = 'en' | 'ar';
@@ -81,7 +82,7 @@ export async function registerFromDialog(
   page: Page,
   request: APIRequestContext,
   language: Language,
-  options: { name: string; phoneSignIn?: boolean },
+  options: { name: string; phoneSignIn?: boolean; pictureOfTheCode?: boolean },
 ): Promise<void> {
   const t = gateTexts[language];
   await expect(page.getByText(t.pleaseLogin)).toBeVisible();
@@ -103,7 +104,9 @@ export async function registerFromDialog(
         return code;
       })
       .toMatch(/^\d{6}$/);
+    await expect(page.getByTestId('resend-countdown')).toBeVisible();
     await page.getByTestId('otp-input').fill(code);
+    if (options.pictureOfTheCode === true) await snapshot(page, 'phone-verification', language);
     await page.getByTestId('otp-enter').click();
   }
   await expect(page.getByTestId('home-search-card')).toBeVisible();
@@ -120,4 +123,36 @@ export function watchConsole(page: Page): () => string[] {
   });
   page.on('pageerror', (error) => seen.push(`pageerror: ${error.message}`));
   return () => [...seen];
+}
+
+/** From the front door as a guest: the country button's dialog, then "Register Now". */
+export async function openRegistrationAsGuest(page: Page, language: Language): Promise<void> {
+  await openFrontDoor(page);
+  await page.getByTestId('home-country-button').click();
+  await expect(page.getByText(gateTexts[language].pleaseLogin)).toBeVisible();
+  await page.getByRole('button', { name: gateTexts[language].registerNow }).click();
+  await expect(page.getByTestId('register-screen')).toBeVisible();
+}
+
+/** Opens the search history from the drawer. */
+export async function openHistoryFromDrawer(page: Page, language: Language): Promise<void> {
+  await openDrawer(page, language);
+  await page.getByRole('button', { name: gateTexts[language].history }).click();
+  await expect(page.getByTestId('search-history-screen')).toBeVisible();
+}
+
+/** Waits until an element that slides in has stopped moving, so its picture is whole. */
+export async function settled(locator: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await locator.boundingBox());
+        const still = box === last && box !== 'null';
+        last = box;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
 }
