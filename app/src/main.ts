@@ -6,6 +6,7 @@ import { appNavigatorKey } from './app/app-route';
 import { localizationsFor } from './app/l10n/current-texts';
 import { preparePhoneNumberFacility } from './app/presentation/widgets/phone-validator-cubit';
 import { StartupRoot } from './app/startup-root';
+import { runStartupSequence } from './startup-sequence';
 import { configureDependencies } from './core/di/configure-dependencies';
 import { createPlatformServices } from './core/di/platform-services';
 import { serviceRegistry } from './core/di/service-registry';
@@ -39,18 +40,29 @@ export function main(): void {
   lockPortrait().catch((error: unknown) => recordNonFatal(error, 'orientation'));
 
   const start = async () => {
-    await startupStep('other', () => initializeFirebaseApp(settings));
-    serviceRegistry.clear();
-    await configureDependencies(serviceRegistry, createPlatformServices(settings, crashReporter));
-    await AppFirebase.getFirebaseToken(serviceRegistry);
-    // Runs alongside the first screens; whatever escapes it reaches the guarded scope.
-    void AppFirebase.initializeFireBaseNotifications(
-      () => appNavigatorKey.isReady(),
-      serviceRegistry,
+    await runStartupSequence(
+      {
+        initializeFirebase: () => startupStep('other', () => initializeFirebaseApp(settings)),
+        configureDependencies: () => {
+          serviceRegistry.clear();
+          return configureDependencies(
+            serviceRegistry,
+            createPlatformServices(settings, crashReporter),
+          );
+        },
+        getFirebaseToken: () => AppFirebase.getFirebaseToken(serviceRegistry),
+        initializeNotifications: () =>
+          AppFirebase.initializeFireBaseNotifications(
+            () => appNavigatorKey.isReady(),
+            serviceRegistry,
+          ),
+        installBlocObserver: () => {
+          Cubit.observer = new MyBlocObserver();
+        },
+        preparePhoneNumbers: preparePhoneNumberFacility,
+      },
+      recordNonFatal,
     );
-    Cubit.observer = new MyBlocObserver();
-    // Warms the phone-number metadata while the first screen draws.
-    preparePhoneNumberFacility().catch((error: unknown) => recordNonFatal(error, 'phone numbers'));
     return serviceRegistry;
   };
 
