@@ -1,5 +1,9 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useRef } from 'react';
@@ -25,6 +29,7 @@ import { AppLocalizationsEn } from './l10n/app-localizations-en';
 import { localizationsFor, setCurrentTexts } from './l10n/current-texts';
 import { AppFontContext } from './use-app-font';
 import { TextsContext } from './use-texts';
+import { PageErrorBoundary } from './page-error-boundary';
 import { WebColumn } from './web-column';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -38,10 +43,12 @@ export interface AppContextValue {
 
 interface Props {
   registry: ServiceRegistry;
+  /** Records an error of drawing a page; the framework error hook. */
+  onRenderError?: (error: unknown, componentStack?: string) => void;
 }
 
 /** The application root: navigator, route table, theme and interface language. */
-export function MyApp({ registry }: Props) {
+export function MyApp({ registry, onRenderError = ignoreRenderError }: Props) {
   const appCubit = registry.get(AppCubit);
   useBlocState(appCubit);
   const [fontsLoaded, fontError] = useFonts(AppFonts.sources);
@@ -106,28 +113,36 @@ export function MyApp({ registry }: Props) {
                           onReady={reportScreen}
                           onStateChange={reportScreen}
                         >
-                          <Stack.Navigator
-                            initialRouteName={AppRoutes.initialRoute}
-                            screenOptions={{
-                              headerStyle: { backgroundColor: theme.appBar.backgroundColor },
-                              headerTintColor: theme.appBar.tintColor,
-                              headerShadowVisible: false,
-                              headerTitleStyle: { fontFamily: AppFonts.family(fontFamily, 'bold') },
-                              headerTitleAlign: 'center',
-                              contentStyle: { backgroundColor: theme.colors.pageBackground },
-                              title: tr.appTitle,
-                            }}
+                          <PageErrorBoundary
+                            navigation={appNavigatorKey as NavigationContainerRef<ParamListBase>}
+                            tr={tr}
+                            onError={onRenderError}
                           >
-                            {AppRoutes.table.map((entry) => (
-                              <Stack.Screen
-                                key={entry.name}
-                                name={entry.name}
-                                component={entry.component}
-                                options={entry.options}
-                              />
-                            ))}
-                            <Stack.Screen name="NotFound" component={AppRoutes.undefineRout()} />
-                          </Stack.Navigator>
+                            <Stack.Navigator
+                              initialRouteName={AppRoutes.initialRoute}
+                              screenOptions={{
+                                headerStyle: { backgroundColor: theme.appBar.backgroundColor },
+                                headerTintColor: theme.appBar.tintColor,
+                                headerShadowVisible: false,
+                                headerTitleStyle: {
+                                  fontFamily: AppFonts.family(fontFamily, 'bold'),
+                                },
+                                headerTitleAlign: 'center',
+                                contentStyle: { backgroundColor: theme.colors.pageBackground },
+                                title: tr.appTitle,
+                              }}
+                            >
+                              {AppRoutes.table.map((entry) => (
+                                <Stack.Screen
+                                  key={entry.name}
+                                  name={entry.name}
+                                  component={entry.component}
+                                  options={entry.options}
+                                />
+                              ))}
+                              <Stack.Screen name="NotFound" component={AppRoutes.undefineRout()} />
+                            </Stack.Navigator>
+                          </PageErrorBoundary>
                           <DialogHost />
                         </NavigationContainer>
                       </StatekitHost>
@@ -142,6 +157,9 @@ export function MyApp({ registry }: Props) {
     </GestureHandlerRootView>
   );
 }
+
+// Tests render the root without a crash reporter; React has logged the error already.
+const ignoreRenderError = () => undefined;
 
 /** The localisation table of the current language, set at every root build. */
 MyApp.tr = undefined as AppLocalizations | undefined;

@@ -57,6 +57,7 @@ export function StartupRoot({ start, onFrameworkError, fallbackTexts }: Props) {
       </WebColumn>
     );
   }
+  // Pages have their own boundary inside the root; this one catches a failure of the root itself.
   return (
     <RootErrorBoundary
       onError={onFrameworkError}
@@ -66,7 +67,7 @@ export function StartupRoot({ start, onFrameworkError, fallbackTexts }: Props) {
         </WebColumn>
       )}
     >
-      <MyApp registry={status.registry} />
+      <MyApp registry={status.registry} onRenderError={onFrameworkError} />
     </RootErrorBoundary>
   );
 }
