@@ -30,6 +30,7 @@ import { localizationsFor, setCurrentTexts } from './l10n/current-texts';
 import { AppFontContext } from './use-app-font';
 import { TextsContext } from './use-texts';
 import { PageErrorBoundary } from './page-error-boundary';
+import { ForcedUpdateCover } from './presentation/update/forced-update-cover';
 import { WebColumn } from './web-column';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -144,6 +145,7 @@ export function MyApp({ registry, onRenderError = ignoreRenderError }: Props) {
                             </Stack.Navigator>
                           </PageErrorBoundary>
                           <DialogHost />
+                          <ForcedUpdateCover />
                         </NavigationContainer>
                       </StatekitHost>
                     </ActionSheetProvider>

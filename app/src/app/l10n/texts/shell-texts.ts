@@ -11,6 +11,9 @@ export interface ShellTexts {
   pageFailedTitle: string;
   pageFailedMessage: string;
   pageFailedGoHome: string;
+  updateRequiredTitle: string;
+  updateRequiredMessage: string;
+  updateRequiredButton: string;
 }
 
 export const shellTextsEn: ShellTexts = {
@@ -28,6 +31,10 @@ export const shellTextsEn: ShellTexts = {
   pageFailedMessage:
     'Something went wrong while drawing this page. The error has been reported. You can go on from the home page.',
   pageFailedGoHome: 'Go to the home page',
+  updateRequiredTitle: 'Update required',
+  updateRequiredMessage:
+    'A newer version of the application must be installed before you can go on.',
+  updateRequiredButton: 'Update',
 };
 
 export const shellTextsAr: ShellTexts = {
@@ -43,4 +50,7 @@ export const shellTextsAr: ShellTexts = {
   pageFailedMessage:
     'حدث خطأ أثناء عرض هذه الصفحة، وتم الإبلاغ عنه. يمكنك المتابعة من الصفحة الرئيسية.',
   pageFailedGoHome: 'الذهاب إلى الصفحة الرئيسية',
+  updateRequiredTitle: 'التحديث مطلوب',
+  updateRequiredMessage: 'يجب تثبيت إصدار أحدث من التطبيق قبل المتابعة.',
+  updateRequiredButton: 'تحديث',
 };
