@@ -59,6 +59,20 @@ for (const language of ['en', 'ar'] as const) {
       await expect(page.getByTestId('results-count')).toContainText(texts[language].names);
     });
 
+    test('the verification page keeps the name and number out of its address', async ({ page }) => {
+      const number = freshSaudiNumber();
+      await openRegistrationAsGuest(page, language);
+      await page.getByTestId('name-input').fill(names[language]);
+      await page.getByTestId('phone-input').fill(number);
+      await page.getByTestId('register-button').click();
+      await expect(page.getByTestId('otp-input')).toBeVisible();
+      await expect(page).toHaveURL(/\/PhoneVerificationScreen$/);
+      expect(decodeURIComponent(page.url())).not.toContain(number);
+      // Without its arguments a reload starts the registration again.
+      await page.reload();
+      await expect(page.getByTestId('register-screen')).toBeVisible();
+    });
+
     test('a wrong code shows the red toast and keeps the code', async ({ page }) => {
       await openRegistrationAsGuest(page, language);
       await page.getByTestId('name-input').fill(names[language]);

@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocValueProvider, StatekitHost, useBlocState } from 'statekit';
 
 import { AppCubit } from '@/core/app-cubit';
+import { AppPreferences } from '@/core/consts/app-prefs';
 import { AppFonts } from '@/core/consts/font-manager';
 import { Themes } from '@/core/consts/theme';
 import { RegistryProvider } from '@/core/di/registry-context';
@@ -29,6 +30,7 @@ import { AppLocalizationsEn } from './l10n/app-localizations-en';
 import { localizationsFor, setCurrentTexts } from './l10n/current-texts';
 import { AppFontContext } from './use-app-font';
 import { TextsContext } from './use-texts';
+import { GuestGatePrompt, requestGuestGatePrompt } from './guest-gate-prompt';
 import { PageErrorBoundary } from './page-error-boundary';
 import { ForcedUpdateCover } from './presentation/update/forced-update-cover';
 import { WebColumn } from './web-column';
@@ -65,6 +67,15 @@ export function MyApp({ registry, onRenderError = ignoreRenderError }: Props) {
   useEffect(() => {
     if (ready) launchScreen.release();
   }, [ready]);
+
+  const linking = useMemo(
+    () =>
+      AppRoutes.linking({
+        isLogin: () => registry.get(AppPreferences).isLogin,
+        onGuestAtGate: requestGuestGatePrompt,
+      }),
+    [registry],
+  );
 
   const observe = useMemo(
     () => registry.get(FirebaseAnalyticsService).appAnalyticsObserver(),
@@ -109,7 +120,7 @@ export function MyApp({ registry, onRenderError = ignoreRenderError }: Props) {
                           ref={appNavigatorKey}
                           theme={theme.navigation}
                           direction={direction}
-                          linking={AppRoutes.linking()}
+                          linking={linking}
                           documentTitle={{ formatter: () => tr.appTitle }}
                           onReady={reportScreen}
                           onStateChange={reportScreen}
@@ -145,6 +156,7 @@ export function MyApp({ registry, onRenderError = ignoreRenderError }: Props) {
                             </Stack.Navigator>
                           </PageErrorBoundary>
                           <DialogHost />
+                          <GuestGatePrompt />
                           <ForcedUpdateCover />
                         </NavigationContainer>
                       </StatekitHost>
