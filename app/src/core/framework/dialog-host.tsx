@@ -8,10 +8,10 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
-import { onSystemBack } from 'statekit';
 
 import { type DialogEntry, type DialogOptions, dialogStore } from './dialog-store';
 import { useNativeAnimationDriver } from './native-animation-driver';
+import { useBackCloses } from './use-back-closes';
 
 const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 const FADE_IN_MS = 150;
@@ -56,6 +56,8 @@ export function showAppDialog<T = unknown>(
 
 function Frame({ entry }: { entry: DialogEntry }) {
   const close = (result?: unknown) => dialogStore.close(entry.id, result);
+  // Back closes this dialog only; the newest dialog hears it first.
+  useBackCloses(true, () => close());
   const sheet = entry.presentation === 'sheet';
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -121,17 +123,6 @@ export function DialogHost() {
   const shown = entries.filter(
     (entry) => entry.routeKey === undefined || entry.routeKey === topRoute,
   );
-  const top = shown.at(-1);
-
-  useEffect(() => {
-    if (top === undefined) return undefined;
-    // The system back action closes the dialog rather than the page under it.
-    return onSystemBack(() => {
-      dialogStore.close(top.id);
-      return true;
-    });
-  }, [top]);
-
   if (shown.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { useBackCloses } from '@/core/framework/use-back-closes';
 import { ContactUsIcons } from '@/app/presentation/contact-us/contact-us-dialog';
 import { drawerItem } from '@/app/presentation/settings/drawer-item';
 import { pushRoute } from '@/app/presentation/settings/push-route';
@@ -35,6 +36,7 @@ export interface HomeDrawerProps {
  * right in Arabic): profile, search history, privacy policy, settings and the contact icons.
  */
 export function HomeDrawer({ children, open, onClose, onOpen }: HomeDrawerProps) {
+  useBackCloses(open, onClose);
   const texts = useTexts();
   const sizer = useSizer();
   const direction = texts.localeName === 'en' ? 'ltr' : 'rtl';
