@@ -4,6 +4,7 @@ import {
   type ReactElement,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -11,6 +12,8 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { type DialogEntry, type DialogOptions, dialogStore } from './dialog-store';
 import { useNativeAnimationDriver } from './native-animation-driver';
+import { useModalFocus } from '@/core/platform/modal-focus/modal-focus';
+
 import { useBackCloses } from './use-back-closes';
 
 const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
@@ -58,6 +61,8 @@ function Frame({ entry }: { entry: DialogEntry }) {
   const close = (result?: unknown) => dialogStore.close(entry.id, result);
   // Back closes this dialog only; the newest dialog hears it first.
   useBackCloses(true, () => close());
+  const container = useRef<View>(null);
+  useModalFocus(container, () => close());
   const sheet = entry.presentation === 'sheet';
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -76,13 +81,20 @@ function Frame({ entry }: { entry: DialogEntry }) {
       }
     : { opacity: progress };
   return (
-    <View style={StyleSheet.absoluteFill} role="dialog" aria-modal accessibilityViewIsModal>
+    <View
+      ref={container}
+      style={StyleSheet.absoluteFill}
+      role="dialog"
+      aria-modal
+      accessibilityViewIsModal
+    >
       <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]}>
         <Pressable
           testID="dialog-barrier"
           style={StyleSheet.absoluteFill}
           onPress={entry.barrierDismissible ? () => close() : undefined}
           accessible={false}
+          tabIndex={-1}
           importantForAccessibility="no"
         />
       </Animated.View>
