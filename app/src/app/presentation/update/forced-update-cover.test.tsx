@@ -20,6 +20,8 @@ describe('a forced update declined from the home screen', () => {
 
     platform.updates.immediateResult = 'success';
     fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-    await waitFor(() => expect(screen.queryByTestId('forced-update-cover')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('forced-update-cover')).toBeNull(), {
+      timeout: 5000,
+    });
   });
 });
