@@ -33,10 +33,13 @@ async function expectHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/$/);
 }
 
-/** Registration is not below the home screen any more: back leaves the application. */
-async function expectBackLeavesApp(page: Page): Promise<void> {
+/**
+ * Registration is not below the home screen any more: back does not return to it (the browser
+ * keeps the front door the journey started at, so back may show that or leave the app).
+ */
+async function expectBackSkipsRegistration(page: Page): Promise<void> {
   await page.goBack();
-  await expect(page).toHaveURL('about:blank');
+  await expect(page).not.toHaveURL(/RegisterScreen/);
   await expect(page.getByTestId('register-screen')).toHaveCount(0);
 }
 
@@ -62,7 +65,7 @@ for (const language of ['en', 'ar'] as const) {
       await expectHome(page);
       await snapshot(page, 'home-after-register', language);
       expect(await storedLogin(page)).not.toBeNull();
-      await expectBackLeavesApp(page);
+      await expectBackSkipsRegistration(page);
     });
 
     test('a guest goes on to the home screen without registering', async ({ page }) => {
@@ -70,7 +73,7 @@ for (const language of ['en', 'ar'] as const) {
       await page.getByTestId('guest-button').click();
       await expectHome(page);
       expect(await storedLogin(page)).toBeNull();
-      await expectBackLeavesApp(page);
+      await expectBackSkipsRegistration(page);
     });
 
     test('the country picker lists both sections and changes the code', async ({ page }) => {
