@@ -40,6 +40,12 @@ for (const language of ['en', 'ar'] as const) {
       await page.getByTestId('home-search-button').click();
       await registerFromDialog(page, request, language, { name: names[language] });
       await searchSeededNumber(page, language);
+      await page.goBack();
+      await page.getByTestId('search-type-name').click();
+      await page.getByTestId('home-name-input').fill(language === 'en' ? 'Mohammed' : 'محمد');
+      await page.getByTestId('home-search-button').click();
+      await expect(page.getByTestId('name-search-result-screen')).toBeVisible();
+      await expect(page.getByTestId('results-count')).toBeVisible();
       expect(consoleLines()).toEqual([]);
     });
 
