@@ -6,7 +6,7 @@ const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
   testDir: './journeys',
-  testMatch: ['**/*.spec.ts', '**/*.journey.ts'],
+  testMatch: '*.journey.ts',
   outputDir: './test-results',
   globalTeardown: './support/visual-tour.ts',
   timeout: 60_000,
@@ -15,6 +15,11 @@ export default defineConfig({
   workers: 2,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list'], ['json']],
+  // The phone sign-in flag is one remote value for every app: its journeys run alone, last.
+  projects: [
+    { name: 'journeys', testIgnore: 'phone-sign-in.journey.ts' },
+    { name: 'phone sign-in', testMatch: 'phone-sign-in.journey.ts', dependencies: ['journeys'] },
+  ],
   use: {
     baseURL: E2E_BASE_URL,
     viewport: { width: 400, height: 860 },

@@ -23,6 +23,7 @@ import { launchScreen } from './core/platform/launch-screen/launch-screen';
 import { expoDeviceLocale } from './core/platform/locale/expo-device-locale';
 import { lockPortrait } from './core/platform/orientation/orientation';
 import { deploymentSettings } from './deployment';
+import { runStartupSequence } from './startup-sequence';
 
 /** Process entry: returns at once; start-up goes on asynchronously inside the guarded scope. */
 export function main(): void {
@@ -46,16 +47,28 @@ export function main(): void {
     loadAsync(AppFonts.startSources(AppFonts.localizedFontFor(deviceLanguage === 'ar'))).catch(
       (error: unknown) => dPrint('Fonts not loaded yet: ', error),
     );
-    await startupStep('other', () => initializeFirebaseApp(settings));
-    serviceRegistry.clear();
-    await configureDependencies(serviceRegistry, createPlatformServices(settings, crashReporter));
-    await AppFirebase.getFirebaseToken(serviceRegistry);
-    // Runs alongside the first screens; whatever escapes it reaches the guarded scope.
-    void AppFirebase.initializeFireBaseNotifications(
-      () => appNavigatorKey.isReady(),
-      serviceRegistry,
+    await runStartupSequence(
+      {
+        initializeFirebase: () => startupStep('other', () => initializeFirebaseApp(settings)),
+        configureDependencies: () => {
+          serviceRegistry.clear();
+          return configureDependencies(
+            serviceRegistry,
+            createPlatformServices(settings, crashReporter),
+          );
+        },
+        getFirebaseToken: () => AppFirebase.getFirebaseToken(serviceRegistry),
+        initializeNotifications: () =>
+          AppFirebase.initializeFireBaseNotifications(
+            () => appNavigatorKey.isReady(),
+            serviceRegistry,
+          ),
+        installBlocObserver: () => {
+          Cubit.observer = new MyBlocObserver();
+        },
+      },
+      recordNonFatal,
     );
-    Cubit.observer = new MyBlocObserver();
     return serviceRegistry;
   };
 

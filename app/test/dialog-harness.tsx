@@ -19,6 +19,11 @@ export interface DialogHarnessOptions {
   texts?: AppLocalizations;
   /** What the first page shows. */
   home?: ReactElement;
+  /**
+   * Start from a state as the web's address linking gives it: partial, without route names,
+   * until the first navigation.
+   */
+  fromAddress?: boolean;
 }
 
 function page(testID: string, title: string) {
@@ -44,7 +49,10 @@ export function renderWithDialogHost(options: DialogHarnessOptions = {}) {
   const Home = home === undefined ? page('home-page', 'Home') : () => home;
   const content = (
     <TextsContext.Provider value={texts}>
-      <NavigationContainer ref={navigation}>
+      <NavigationContainer
+        ref={navigation}
+        initialState={options.fromAddress ? { routes: [{ name: 'HomeScreen' }] } : undefined}
+      >
         <Stack.Navigator initialRouteName="HomeScreen">
           <Stack.Screen name="HomeScreen" component={Home} />
           <Stack.Screen name="OtherScreen" component={page('other-page', 'Other')} />

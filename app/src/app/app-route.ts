@@ -1,4 +1,11 @@
-import { createNavigationContainerRef, type LinkingOptions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
@@ -68,6 +75,44 @@ const table: RouteEntry[] = [
   },
 ];
 
+/** Pages open to registered users only; a guest who opens one by its address is asked to register. */
+const gatedRoutes: ReadonlySet<string> = new Set<RouteName>([
+  'NumberSearchResult',
+  'NameSearchResult',
+  'SearchHistory',
+  'ProfileScreen',
+]);
+
+/** Routes whose arguments are personal (a name, a number): they stay out of the address bar. */
+const privateArgumentRoutes: ReadonlySet<string> = new Set<RouteName>(['PhoneVerificationScreen']);
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function namesIn(state: AnyState | undefined): string[] {
+  return (state?.routes ?? []).flatMap((route) => [
+    route.name,
+    ...namesIn(route.state as AnyState | undefined),
+  ]);
+}
+
+function withoutPrivateArguments<S extends AnyState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: privateArgumentRoutes.has(route.name) ? undefined : route.params,
+      state: route.state ? withoutPrivateArguments(route.state as AnyState) : undefined,
+    })),
+  } as S;
+}
+
+export interface LinkingGate {
+  /** Whether the user is registered now. */
+  isLogin: () => boolean;
+  /** A guest opened a gated page by its address: the home page opens instead, and this runs. */
+  onGuestAtGate: () => void;
+}
+
 function isRouteName(name: string): name is RouteName {
   return table.some((entry) => entry.name === name);
 }
@@ -100,10 +145,12 @@ export const AppRoutes = {
   },
 
   /**
-   * Web URLs follow the route names, so a page can be reloaded; on a phone the same paths open
-   * under the app's own scheme and the service's web address.
+   * Web URLs follow the route names, so a page can be reloaded; personal arguments stay out of
+   * them, and a guest's address of a gated page opens the home page with the login dialog. On a
+   * phone the same paths open under the app's own scheme and the service's web address.
    */
   linking(
+    gate?: LinkingGate,
     serviceUrl: string = deploymentSettings().serviceUrl,
   ): LinkingOptions<RootStackParamList> {
     const screens: Record<string, string> = {};
@@ -111,6 +158,16 @@ export const AppRoutes = {
     return {
       prefixes: ['gccdirova://', ...webPrefix(serviceUrl)],
       config: { initialRouteName: 'HomeScreen', screens: { ...screens, NotFound: '*' } },
+      getStateFromPath(path, options) {
+        const state = getStateFromPath(path, options);
+        if (gate === undefined || gate.isLogin()) return state;
+        if (!namesIn(state).some((name) => gatedRoutes.has(name))) return state;
+        gate.onGuestAtGate();
+        return { routes: [{ name: 'HomeScreen' }] };
+      },
+      getPathFromState(state, options) {
+        return getPathFromState(withoutPrivateArguments(state), options);
+      },
     };
   },
 };

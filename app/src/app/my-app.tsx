@@ -1,5 +1,9 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useMemo, useRef } from 'react';
@@ -8,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocValueProvider, StatekitHost, useBlocState } from 'statekit';
 
 import { AppCubit } from '@/core/app-cubit';
+import { AppPreferences } from '@/core/consts/app-prefs';
 import { AppFonts } from '@/core/consts/font-manager';
 import { Themes } from '@/core/consts/theme';
 import { RegistryProvider } from '@/core/di/registry-context';
@@ -16,6 +21,7 @@ import { FirebaseAnalyticsService } from '@/core/framework/analytics';
 import { dPrint } from '@/core/framework/d-print';
 import { DialogHost } from '@/core/framework/dialog-host';
 import { whenIdle } from '@/core/framework/when-idle';
+import { setDocumentLanguage } from '@/core/platform/document-language/document-language';
 import { launchScreen } from '@/core/platform/launch-screen/launch-screen';
 
 import { AppRoutes, appNavigatorKey, type RootStackParamList } from './app-route';
@@ -27,6 +33,9 @@ import { AppLocalizationsEn } from './l10n/app-localizations-en';
 import { localizationsFor, setCurrentTexts } from './l10n/current-texts';
 import { AppFontContext } from './use-app-font';
 import { TextsContext } from './use-texts';
+import { GuestGatePrompt, requestGuestGatePrompt } from './guest-gate-prompt';
+import { PageErrorBoundary } from './page-error-boundary';
+import { ForcedUpdateCover } from './presentation/update/forced-update-cover';
 import { WebColumn } from './web-column';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -40,10 +49,12 @@ export interface AppContextValue {
 
 interface Props {
   registry: ServiceRegistry;
+  /** Records an error of drawing a page; the framework error hook. */
+  onRenderError?: (error: unknown, componentStack?: string) => void;
 }
 
 /** The application root: navigator, route table, theme and interface language. */
-export function MyApp({ registry }: Props) {
+export function MyApp({ registry, onRenderError = ignoreRenderError }: Props) {
   const appCubit = registry.get(AppCubit);
   useBlocState(appCubit);
   const fontFamily = AppFonts.localizedFontFor(appCubit.isArSelected);
@@ -69,6 +80,15 @@ export function MyApp({ registry }: Props) {
     });
   }, [ready]);
 
+  const linking = useMemo(
+    () =>
+      AppRoutes.linking({
+        isLogin: () => registry.get(AppPreferences).isLogin,
+        onGuestAtGate: requestGuestGatePrompt,
+      }),
+    [registry],
+  );
+
   const observe = useMemo(
     () => registry.get(FirebaseAnalyticsService).appAnalyticsObserver(),
     [registry],
@@ -79,6 +99,8 @@ export function MyApp({ registry }: Props) {
   const direction = tr === AppLocalizationsEn ? 'ltr' : 'rtl';
   const theme = Themes.appTheme(fontFamily);
   publishRootContext(tr, { tr, locale: appCubit.locale, direction });
+  const documentLanguage = tr === AppLocalizationsEn ? 'en' : 'ar';
+  useEffect(() => setDocumentLanguage(documentLanguage, direction), [documentLanguage, direction]);
 
   if (!ready) return null;
 
@@ -109,34 +131,44 @@ export function MyApp({ registry }: Props) {
                           ref={appNavigatorKey}
                           theme={theme.navigation}
                           direction={direction}
-                          linking={AppRoutes.linking()}
+                          linking={linking}
                           documentTitle={{ formatter: () => tr.appTitle }}
                           onReady={reportScreen}
                           onStateChange={reportScreen}
                         >
-                          <Stack.Navigator
-                            initialRouteName={AppRoutes.initialRoute}
-                            screenOptions={{
-                              headerStyle: { backgroundColor: theme.appBar.backgroundColor },
-                              headerTintColor: theme.appBar.tintColor,
-                              headerShadowVisible: false,
-                              headerTitleStyle: { fontFamily: AppFonts.family(fontFamily, 'bold') },
-                              headerTitleAlign: 'center',
-                              contentStyle: { backgroundColor: theme.colors.pageBackground },
-                              title: tr.appTitle,
-                            }}
+                          <PageErrorBoundary
+                            navigation={appNavigatorKey as NavigationContainerRef<ParamListBase>}
+                            tr={tr}
+                            onError={onRenderError}
                           >
-                            {AppRoutes.table.map((entry) => (
-                              <Stack.Screen
-                                key={entry.name}
-                                name={entry.name}
-                                component={entry.component}
-                                options={entry.options}
-                              />
-                            ))}
-                            <Stack.Screen name="NotFound" component={AppRoutes.undefineRout()} />
-                          </Stack.Navigator>
+                            <Stack.Navigator
+                              initialRouteName={AppRoutes.initialRoute}
+                              screenOptions={{
+                                headerStyle: { backgroundColor: theme.appBar.backgroundColor },
+                                headerTintColor: theme.appBar.tintColor,
+                                headerShadowVisible: false,
+                                headerTitleStyle: {
+                                  fontFamily: AppFonts.family(fontFamily, 'bold'),
+                                },
+                                headerTitleAlign: 'center',
+                                contentStyle: { backgroundColor: theme.colors.pageBackground },
+                                title: tr.appTitle,
+                              }}
+                            >
+                              {AppRoutes.table.map((entry) => (
+                                <Stack.Screen
+                                  key={entry.name}
+                                  name={entry.name}
+                                  component={entry.component}
+                                  options={entry.options}
+                                />
+                              ))}
+                              <Stack.Screen name="NotFound" component={AppRoutes.undefineRout()} />
+                            </Stack.Navigator>
+                          </PageErrorBoundary>
                           <DialogHost />
+                          <GuestGatePrompt />
+                          <ForcedUpdateCover />
                         </NavigationContainer>
                       </StatekitHost>
                     </ActionSheetProvider>
@@ -150,6 +182,9 @@ export function MyApp({ registry }: Props) {
     </GestureRoot>
   );
 }
+
+// Tests render the root without a crash reporter; React has logged the error already.
+const ignoreRenderError = () => undefined;
 
 /** The localisation table of the current language, set at every root build. */
 MyApp.tr = undefined as AppLocalizations | undefined;

@@ -58,6 +58,7 @@ export function StartupRoot({ start, onFrameworkError, fallbackTexts }: Props) {
       </WebColumn>
     );
   }
+  // Pages have their own boundary inside the root; this one catches a failure of the root itself.
   return (
     <RootErrorBoundary
       onError={onFrameworkError}
@@ -68,7 +69,7 @@ export function StartupRoot({ start, onFrameworkError, fallbackTexts }: Props) {
       )}
     >
       <KeyboardRoot>
-        <MyApp registry={status.registry} />
+        <MyApp registry={status.registry} onRenderError={onFrameworkError} />
       </KeyboardRoot>
     </RootErrorBoundary>
   );

@@ -35,6 +35,8 @@ export async function buildServiceStack(options: {
   remoteValues?: Record<string, string>;
   httpTimeoutMs?: number;
   localeName?: string;
+  /** A transport that reports no reason phrase, as React Native's and HTTP/2's do. */
+  withoutReasonPhrase?: boolean;
 }): Promise<ServiceStack> {
   const opened = await openFakePreferences({}, { localeName: options.localeName ?? 'en_US' });
   const settings = parseDeploymentSettings({
@@ -46,7 +48,9 @@ export async function buildServiceStack(options: {
     ...options.remoteValues,
   });
   const remoteConfig = new RemoteConfigDataSourceImp(remoteConfigClient);
-  const client = withNodeHttpTransport(create());
+  const client = withNodeHttpTransport(create(), {
+    withoutReasonPhrase: options.withoutReasonPhrase,
+  });
   const refreshHeaders = () => updateHeader(client, opened.preferences, remoteConfig, settings);
   refreshHeaders();
   const connectivity = new FakeConnectivityChecker(true);

@@ -3,6 +3,7 @@ import { type AxiosError, type AxiosResponse, isAxiosError } from 'axios';
 import { dPrint } from '@/core/framework/d-print';
 
 import { DataSource, getFailure } from './data-source';
+import { reasonPhraseOf } from './http-reason-phrases';
 import { isJsonObject } from './json-fields';
 import { ServiceFailure } from './service-failure';
 
@@ -24,13 +25,12 @@ function handleError(error: AxiosError): ServiceFailure {
   // Only an answer with an error status is a bad response: a 2xx whose body was cut off on the
   // way also carries its response, and its "OK" is no message for the user.
   if (response !== undefined && (response.status < 200 || response.status >= 300)) {
-    const statusMessage = response.statusText;
+    const statusMessage =
+      typeof response.status === 'number'
+        ? reasonPhraseOf(response.status, response.statusText)
+        : undefined;
     // Without a status and a reason phrase there is nothing sensible to show but the default.
-    if (
-      typeof response.status === 'number' &&
-      typeof statusMessage === 'string' &&
-      statusMessage !== ''
-    ) {
+    if (statusMessage !== undefined) {
       return new ServiceFailure(tryToGetMessageFromResponse(response, statusMessage));
     }
     return getFailure(DataSource.DEFAULT);

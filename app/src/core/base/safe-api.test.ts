@@ -46,7 +46,10 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-async function confirmAgainst(caseName: string, options: { httpTimeoutMs?: number } = {}) {
+async function confirmAgainst(
+  caseName: string,
+  options: { httpTimeoutMs?: number; withoutReasonPhrase?: boolean } = {},
+) {
   const stack = await buildServiceStack({ baseUrl: `${server.url}${caseName}/`, ...options });
   return { stack, outcome: await stack.dataSource.confirmOtp('1234') };
 }
@@ -78,6 +81,17 @@ describe('SafeApi.call with the real HTTP client', () => {
     ['a user record with a code sent as text', 'code-as-text', 'default_error'],
   ])('maps %s to its message', async (_case, caseName, expected) => {
     const { outcome } = await confirmAgainst(caseName);
+    expect(failureMessage(outcome)).toBe(expected);
+  });
+
+  // React Native's XMLHttpRequest and HTTP/2 give no reason phrase: the service's message still shows.
+  it.each([
+    ['a refusal with a JSON message', 'json-404', 'Number not found'],
+    ['an HTML error page', 'html-500', 'Internal Server Error'],
+    ['a refusal without a message', 'own-reason', 'Too Many Requests'],
+    ['a success without "status"', 'no-status', 'default_error'],
+  ])('maps %s from a transport without reason phrases', async (_case, caseName, expected) => {
+    const { outcome } = await confirmAgainst(caseName, { withoutReasonPhrase: true });
     expect(failureMessage(outcome)).toBe(expected);
   });
 

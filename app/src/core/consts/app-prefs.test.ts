@@ -207,3 +207,39 @@ describe('AppPreferences', () => {
     expect(() => preferences.putData(PrefKeys.numberSearchDailyCount, 0.5)).toThrow(TypeError);
   });
 });
+
+// The key names are the stored format: data written by every earlier version sits under them.
+describe('the stored key names', () => {
+  it.each([
+    ['userData', (p: AppPreferences) => (p.userDataModel = user)],
+    ['lang', (p: AppPreferences) => (p.language = 'ar')],
+    ['firebaseToken', (p: AppPreferences) => (p.firebaseToken = 'push-token')],
+    ['numberHistoryList', (p: AppPreferences) => p.addToNumberHistoryList('966501234567')],
+    ['nameHistoryList1', (p: AppPreferences) => p.addToNameHistoryList('Ali|-966|-SA')],
+    ['numberSearchDailyCount', (p: AppPreferences) => p.increaseNumberSearchCount()],
+    ['numberSearchLastDate', (p: AppPreferences) => p.increaseNumberSearchCount()],
+    ['nameSearchDailyCount4', (p: AppPreferences) => p.increaseNameSearchCount()],
+    ['nameSearchLastDate', (p: AppPreferences) => p.increaseNameSearchCount()],
+  ])('"%s" is where its value is written', async (key, write) => {
+    const { preferences, device } = await openFakePreferences();
+    await write(preferences);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(device.entries.has(key)).toBe(true);
+  });
+
+  it('names no other key', () => {
+    expect(Object.values(PrefKeys).sort()).toEqual(
+      [
+        'firebaseToken',
+        'lang',
+        'nameHistoryList1',
+        'nameSearchDailyCount4',
+        'nameSearchLastDate',
+        'numberHistoryList',
+        'numberSearchDailyCount',
+        'numberSearchLastDate',
+        'userData',
+      ].sort(),
+    );
+  });
+});

@@ -158,10 +158,13 @@ describe('login gate', () => {
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['HomeScreen']);
   });
 
-  it('leaves registration as the only page after Register Now', async () => {
+  it.each([
+    ['after a navigation', false],
+    ['on the page opened from the address', true],
+  ])('leaves registration as the only page after Register Now, %s', async (_case, fromAddress) => {
     const { registry } = await setUp({});
-    const { navigation } = renderWithDialogHost({ registry });
-    act(() => navigation.navigate('OtherScreen'));
+    const { navigation } = renderWithDialogHost({ registry, fromAddress });
+    if (!fromAddress) act(() => navigation.navigate('OtherScreen'));
     const action = jest.fn();
     let done: Promise<void> | undefined;
     act(() => {

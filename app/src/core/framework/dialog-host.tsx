@@ -4,14 +4,17 @@ import {
   type ReactElement,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
-import { onSystemBack } from 'statekit';
 
 import { type DialogEntry, type DialogOptions, dialogStore } from './dialog-store';
 import { useNativeAnimationDriver } from './native-animation-driver';
+import { useModalFocus } from '@/core/platform/modal-focus/modal-focus';
+
+import { useBackCloses } from './use-back-closes';
 
 const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 const FADE_IN_MS = 150;
@@ -56,6 +59,10 @@ export function showAppDialog<T = unknown>(
 
 function Frame({ entry }: { entry: DialogEntry }) {
   const close = (result?: unknown) => dialogStore.close(entry.id, result);
+  // Back closes this dialog only; the newest dialog hears it first.
+  useBackCloses(true, () => close());
+  const container = useRef<View>(null);
+  useModalFocus(container, () => close());
   const sheet = entry.presentation === 'sheet';
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -74,13 +81,20 @@ function Frame({ entry }: { entry: DialogEntry }) {
       }
     : { opacity: progress };
   return (
-    <View style={StyleSheet.absoluteFill} role="dialog" aria-modal accessibilityViewIsModal>
+    <View
+      ref={container}
+      style={StyleSheet.absoluteFill}
+      role="dialog"
+      aria-modal
+      accessibilityViewIsModal
+    >
       <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]}>
         <Pressable
           testID="dialog-barrier"
           style={StyleSheet.absoluteFill}
           onPress={entry.barrierDismissible ? () => close() : undefined}
           accessible={false}
+          tabIndex={-1}
           importantForAccessibility="no"
         />
       </Animated.View>
@@ -121,17 +135,6 @@ export function DialogHost() {
   const shown = entries.filter(
     (entry) => entry.routeKey === undefined || entry.routeKey === topRoute,
   );
-  const top = shown.at(-1);
-
-  useEffect(() => {
-    if (top === undefined) return undefined;
-    // The system back action closes the dialog rather than the page under it.
-    return onSystemBack(() => {
-      dialogStore.close(top.id);
-      return true;
-    });
-  }, [top]);
-
   if (shown.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">

@@ -52,6 +52,9 @@ describe('ValidationHelper.phoneNumberInputFormatter', () => {
       '+966 50 123 4567',
       '966501234567',
     ],
+    ['Arabic-Indic digits become 0–9', '', '٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['extended Arabic-Indic digits become 0–9', '', '۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['mixed digit sets keep their order', '966', '966٥0۱23', '96650123'],
     ['a sixteenth digit is refused', '123456789012345', '1234567890123456', '123456789012345'],
     [
       'a long paste into a shorter text is cut to 15',
@@ -78,6 +81,7 @@ describe('ValidationHelper one-time code', () => {
     ['letters cannot be typed', '12', '12a', '12'],
     ['a seventh digit is refused', '123456', '1234567', '123456'],
     ['a pasted "123 456" keeps its six digits', '', '123 456', '123456'],
+    ['an Arabic-Indic code is kept as 0–9', '', '٤٨٢٩١٠', '482910'],
   ])('%s', (_case, before, typed, kept) => {
     expect(applyFormatters(ValidationHelper.codeInputFormatter, before, typed)).toBe(kept);
   });

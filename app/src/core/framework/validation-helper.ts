@@ -24,6 +24,21 @@ export function lengthLimitingFormatter(max: number): TextInputFormatter {
   };
 }
 
+const ARABIC_INDIC_ZERO = 0x0660;
+const EXTENDED_ARABIC_INDIC_ZERO = 0x06f0;
+
+/**
+ * Turns Arabic-Indic (٠–٩) and extended Arabic-Indic (۰–۹) digits into 0–9, so a number typed on
+ * an Arabic or Persian keyboard survives the digit filters that follow.
+ */
+export const westernDigitsFormatter: TextInputFormatter = (_oldText, newText) =>
+  newText.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (digit) => {
+    const code = digit.charCodeAt(0);
+    const zero =
+      code >= EXTENDED_ARABIC_INDIC_ZERO ? EXTENDED_ARABIC_INDIC_ZERO : ARABIC_INDIC_ZERO;
+    return String(code - zero);
+  });
+
 /** Runs the formatters in order over one edit. */
 export function applyFormatters(
   formatters: readonly TextInputFormatter[],
@@ -59,17 +74,19 @@ export const ValidationHelper = {
   ] as readonly TextInputFormatter[],
 
   /**
-   * The phone field's filters: digits only, at most 15. Digits are kept before the length is
+   * The phone field's filters: digits only (Arabic-Indic ones turned into 0–9), at most 15. Digits are kept before the length is
    * limited, so a pasted "+966 50 123 4567" keeps all of its digits instead of losing the last
    * one to the spaces and the plus sign.
    */
   phoneNumberInputFormatter: [
+    westernDigitsFormatter,
     digitsOnly,
     lengthLimitingFormatter(PHONE_MAX_LENGTH),
   ] as readonly TextInputFormatter[],
 
-  /** The one-time code field's filters: digits only, at most 6 (digits first, as above). */
+  /** The one-time code field's filters: digits only (any of the three sets), at most 6. */
   codeInputFormatter: [
+    westernDigitsFormatter,
     digitsOnly,
     lengthLimitingFormatter(CODE_LENGTH),
   ] as readonly TextInputFormatter[],

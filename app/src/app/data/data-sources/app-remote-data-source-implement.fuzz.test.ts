@@ -422,6 +422,16 @@ function generateAnswer(random: Random): GeneratedAnswer {
   return { ...base, status: random.pick([200, 200, 200, 201, 204]), contentType, body };
 }
 
+const standardReasonPhrases: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  404: 'Not Found',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+};
+
 function expectedOutcome(answer: GeneratedAnswer): Expected | 'value or default_error' {
   if (answer.offline) return { failure: 'No Internet' };
   if ('thrown' in answer) {
@@ -434,11 +444,13 @@ function expectedOutcome(answer: GeneratedAnswer): Expected | 'value or default_
   }
   const decoded = referenceDecode(answer.body, answer.contentType);
   if (answer.status < 200 || answer.status >= 300) {
-    if (answer.statusText === '') return { failure: 'default_error' };
+    // A transport without reason phrases (React Native, HTTP/2) reads as the status's standard one.
+    const reason =
+      answer.statusText === '' ? standardReasonPhrases[answer.status] : answer.statusText;
+    if (reason === undefined) return { failure: 'default_error' };
     const value = decoded.ok ? decoded.value : undefined;
     return {
-      failure:
-        isObject(value) && typeof value.message === 'string' ? value.message : answer.statusText,
+      failure: isObject(value) && typeof value.message === 'string' ? value.message : reason,
     };
   }
   if (!decoded.ok) return { failure: 'default_error' };

@@ -1,5 +1,5 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -15,6 +15,8 @@ import { Tokens } from '@/core/di/tokens';
 import { Common } from '@/core/framework/common';
 import { useSizer } from '@/core/framework/sizer';
 import { UrlLauncherHelper } from '@/core/framework/url-launcher-helper';
+import { useBackCloses } from '@/core/framework/use-back-closes';
+import { useModalFocus } from '@/core/platform/modal-focus/modal-focus';
 
 const DRAWER_WIDTH_PERCENT = 70;
 const HEADER_ICON_SIZE = 80;
@@ -35,6 +37,10 @@ export interface HomeDrawerProps {
  * right in Arabic): profile, search history, privacy policy, settings and the contact icons.
  */
 export function HomeDrawer({ children, open, onClose, onOpen }: HomeDrawerProps) {
+  useBackCloses(open, onClose);
+  // Closed (its closing slide done), the drawer is out of the tab order and of screen readers.
+  const [shown, setShown] = useState(open);
+  if (open && !shown) setShown(true);
   const texts = useTexts();
   const sizer = useSizer();
   const direction = texts.localeName === 'en' ? 'ltr' : 'rtl';
@@ -48,10 +54,36 @@ export function HomeDrawer({ children, open, onClose, onOpen }: HomeDrawerProps)
       drawerType="front"
       layout={{ width: sizer.w(100), height: sizer.h(100) }}
       drawerStyle={[styles.drawer, { width: sizer.w(DRAWER_WIDTH_PERCENT) }]}
-      renderDrawerContent={() => <DrawerContent onClose={onClose} />}
+      onTransitionEnd={(closing) => {
+        if (closing) setShown(false);
+      }}
+      renderDrawerContent={() => <DrawerPanel shown={shown} open={open} onClose={onClose} />}
     >
       {children}
     </Drawer>
+  );
+}
+
+function DrawerPanel({
+  shown,
+  open,
+  onClose,
+}: {
+  shown: boolean;
+  open: boolean;
+  onClose: () => void;
+}) {
+  const panel = useRef<View>(null);
+  useModalFocus(panel, onClose, open);
+  return (
+    <View
+      ref={panel}
+      style={[styles.panel, !shown && styles.hidden]}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      <DrawerContent onClose={onClose} />
+    </View>
   );
 }
 
@@ -104,6 +136,8 @@ function DrawerContent({ onClose }: { onClose: () => void }) {
 
 const styles = StyleSheet.create({
   drawer: { backgroundColor: AppColors.white, borderRadius: 0 },
+  panel: { flex: 1 },
+  hidden: { display: 'none' },
   content: { flexGrow: 1 },
   topSpace: { height: 40 },
   bottomSpace: { height: 24 },

@@ -64,6 +64,7 @@ describe('HomeScreen', () => {
   it.each([
     ['a pasted number with a plus, blanks and dashes', '', '+966 50-123-4567', '966501234567'],
     ['letters between digits', '', '05a0b1', '0501'],
+    ['Arabic-Indic and extended Arabic-Indic digits', '', '٥٠۱٢۳', '50123'],
     [
       'a 26th character',
       '1234567890123456789012345',

@@ -32,6 +32,7 @@ import {
   allowFormatter,
   applyFormatters,
   lengthLimitingFormatter,
+  westernDigitsFormatter,
   ValidationHelper,
 } from '@/core/framework/validation-helper';
 
@@ -44,6 +45,7 @@ import { SearchType } from './search-type';
 /** The phone input keeps at most this many characters, then only the digits among them. */
 const PHONE_INPUT_MAX = 25;
 const phoneInputFormatters = [
+  westernDigitsFormatter,
   lengthLimitingFormatter(PHONE_INPUT_MAX),
   allowFormatter(/[0-9]+/g),
 ] as const;

@@ -67,6 +67,8 @@ function SearchTypeItem({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
+      // The web reads the checked state from aria only.
+      aria-checked={selected}
       onPress={onSelect}
       style={styles.typeItem}
     >
@@ -188,16 +190,19 @@ export function SearchCard(props: SearchCardProps) {
 }
 
 const styles = StyleSheet.create({
-  countryRow: { flexDirection: 'row', alignItems: 'center' },
-  selectLabel: { flex: 1, color: AppColors.black, fontSize: 16 },
+  // With large text the country goes under its label rather than out of the card.
+  countryRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
+  selectLabel: { flexGrow: 1, flexShrink: 1, color: AppColors.black, fontSize: 16 },
   countryButton: {
     flexDirection: 'row',
+    flexShrink: 1,
+    maxWidth: '100%',
     alignItems: 'center',
     borderRadius: 4,
     paddingVertical: 4,
     paddingHorizontal: 4,
   },
-  countryName: { color: GREY, fontSize: 15 },
+  countryName: { flexShrink: 1, color: GREY, fontSize: 15 },
   pressed: { opacity: 0.6 },
   gap8: { width: 8 },
   dividerBlock: { paddingVertical: 4 },
@@ -205,8 +210,16 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   phoneError: { marginTop: 6, marginStart: 8, color: ERROR_RED, fontSize: 12.5 },
   gap12: { height: 12 },
-  typeRow: { flexDirection: 'row', gap: 8 },
-  typeItem: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // The two choices share a row while their labels fit, and stack when the text is large.
+  typeRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  typeItem: {
+    flexGrow: 1,
+    flexBasis: 0,
+    minWidth: 150,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
   selector: {
     width: 25,
     height: 25,

@@ -1,6 +1,6 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { resetToRoute } from '@/app/presentation/settings/push-route';
 import { AppImage } from '@/app/presentation/widgets/app-image';
@@ -60,7 +60,7 @@ export function ProfileScreen() {
   };
 
   return (
-    <View testID="profile-screen" style={styles.page}>
+    <ScrollView testID="profile-screen" style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.column}>
         <AppImage
           asset={AppAssets.userProfileImage}
@@ -91,8 +91,11 @@ export function ProfileScreen() {
           </View>
         </View>
       </View>
-      {/* A row follows the layout direction, which puts the button in the bottom start corner. */}
-      <View style={styles.deleteRow} pointerEvents="box-none">
+      {/*
+        A row follows the layout direction, which puts the button in the bottom start corner;
+        it sits below the card, so large text pushes it down instead of over the name.
+      */}
+      <View style={styles.deleteRow}>
         <Pressable
           testID="delete-account-button"
           accessibilityRole="button"
@@ -100,17 +103,18 @@ export function ProfileScreen() {
           onPress={deleteAccount}
           style={({ pressed }) => [styles.deleteButton, pressed && styles.pressed]}
         >
-          <AppText weight="medium" numberOfLines={1} style={styles.deleteLabel}>
+          <AppText weight="medium" style={styles.deleteLabel}>
             {texts.profileDeleteAccount}
           </AppText>
         </Pressable>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
+  content: { flexGrow: 1, justifyContent: 'space-between' },
   column: { padding: 16, alignItems: 'stretch' },
   picture: { alignSelf: 'center', marginVertical: 16 },
   card: {
@@ -124,14 +128,22 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 12,
+  },
   label: { fontSize: 15, color: AppColors.brandBlue },
   value: { flexShrink: 1, fontSize: 15, color: AppColors.black },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.border },
-  deleteRow: { position: 'absolute', bottom: 24, left: 16, right: 16, flexDirection: 'row' },
+  deleteRow: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24, flexDirection: 'row' },
   deleteButton: {
-    width: 140,
-    height: 44,
+    minWidth: 140,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
     borderRadius: 12,
     backgroundColor: DELETE_RED,
     alignItems: 'center',
@@ -143,5 +155,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   pressed: { opacity: 0.85 },
-  deleteLabel: { color: AppColors.white, fontSize: 15 },
+  deleteLabel: { color: AppColors.white, fontSize: 15, textAlign: 'center' },
 });

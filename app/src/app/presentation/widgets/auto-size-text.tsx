@@ -35,7 +35,10 @@ export interface AutoSizeTextProps {
   readonly style?: StyleProp<TextStyle>;
 }
 
-/** One line of text that shrinks in steps of 1 until it fits, then is cut with an ellipsis. */
+/**
+ * One line of text that shrinks in steps of 1 until it fits. Where even the smallest size does
+ * not fit (large text settings), it wraps onto more lines rather than losing words.
+ */
 export function AutoSizeText({
   children,
   maxFontSize,
@@ -46,13 +49,17 @@ export function AutoSizeText({
   const [available, setAvailable] = useState<number>();
   const [natural, setNatural] = useState<number>();
   const fontSize = fitFontSize(maxFontSize, minFontSize, natural, available);
+  const wraps =
+    natural !== undefined &&
+    available !== undefined &&
+    (natural * minFontSize) / maxFontSize > available;
   const onBox = (event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width);
   const onNatural = (event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width);
   return (
     <View testID="auto-size-box" style={styles.box} onLayout={onBox}>
       <AppText
         weight={weight}
-        numberOfLines={1}
+        numberOfLines={wraps ? undefined : 1}
         ellipsizeMode="tail"
         style={[styles.line, style, { fontSize }]}
       >

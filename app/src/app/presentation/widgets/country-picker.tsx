@@ -9,6 +9,7 @@ import { AppPreferences } from '@/core/consts/app-prefs';
 import { Countries, type CountryModel } from '@/core/consts/all-countries';
 import { AppColors } from '@/core/consts/theme';
 import { useRegistry } from '@/core/di/registry-context';
+import { useBackCloses } from '@/core/framework/use-back-closes';
 
 import { AppText } from './app-text';
 import { CountryFlag } from './country-flag';
@@ -74,6 +75,7 @@ export function CountryPicker({ visible, onClose }: CountryPickerProps) {
   const insets = useSafeAreaInsets();
   // The page is drawn outside the root view, so it takes the interface direction itself.
   const rtl = texts.localeName !== 'en';
+  useBackCloses(visible, () => onClose(undefined));
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={() => onClose(undefined)}>

@@ -28,6 +28,6 @@ describe('deep links', () => {
     ['https://dirova.example/gcc/', ['gccdirova://', 'https://dirova.example/gcc']],
     ['', ['gccdirova://']],
   ])('with the service at %p open under %p', (serviceUrl, prefixes) => {
-    expect(AppRoutes.linking(serviceUrl).prefixes).toEqual(prefixes);
+    expect(AppRoutes.linking(undefined, serviceUrl).prefixes).toEqual(prefixes);
   });
 });

@@ -26,12 +26,9 @@ function PleaseLoginCard() {
 
   const registerNow = () => {
     close();
-    // Registration becomes the only page; a build without it shows the unknown-route page.
-    const known = navigation.getState()?.routeNames.includes(REGISTER_ROUTE) ?? false;
-    const route = known
-      ? { name: REGISTER_ROUTE }
-      : { name: 'NotFound', params: { name: REGISTER_ROUTE } };
-    navigation.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
+    // Registration becomes the only page. The dialog lives beside the navigator, where the state
+    // read from a web address is partial (no route names), so the reset names the route alone.
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: REGISTER_ROUTE }] }));
   };
 
   return (

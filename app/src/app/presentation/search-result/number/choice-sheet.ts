@@ -5,6 +5,7 @@ import { useAppFont } from '@/app/use-app-font';
 import { useTexts } from '@/app/use-texts';
 import { AppFonts } from '@/core/consts/font-manager';
 import { AppColors } from '@/core/consts/theme';
+import { addActionSheetBackStep } from '@/core/platform/back-steps/back-steps';
 
 /** Opens an action sheet; resolves with the index of the chosen action, or undefined for "Cancel". */
 export type ChoiceSheet = (
@@ -25,6 +26,7 @@ export function useChoiceSheet(): ChoiceSheet {
     (title, actions) =>
       new Promise((resolve) => {
         const cancelButtonIndex = actions.length;
+        const removeBackStep = addActionSheetBackStep();
         showActionSheetWithOptions(
           {
             title,
@@ -40,8 +42,10 @@ export function useChoiceSheet(): ChoiceSheet {
             },
             textStyle: { fontFamily: AppFonts.family(family) },
           },
-          (index) =>
-            resolve(index === undefined || index === cancelButtonIndex ? undefined : index),
+          (index) => {
+            removeBackStep();
+            resolve(index === undefined || index === cancelButtonIndex ? undefined : index);
+          },
         );
       }),
     [showActionSheetWithOptions, texts, family, rtl],

@@ -23,7 +23,8 @@ export function CountLabel({ label, count, unit }: { label: string; count: numbe
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // With large text the count goes under the label rather than out of the card.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   label: { color: AppColors.textSecondary, textAlign: 'auto' },
-  count: { color: AppColors.black, fontSize: 15 },
+  count: { flexShrink: 1, color: AppColors.black, fontSize: 15 },
 });

@@ -198,7 +198,8 @@ export function NumberSearchResultScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  ltr: { direction: 'ltr' },
+  // Kept inside the title's room, so a long number wraps instead of running under the back arrow.
+  ltr: { direction: 'ltr', flexShrink: 1, maxWidth: '100%', paddingHorizontal: 8 },
   title: { color: AppColors.white, fontSize: 18, writingDirection: 'ltr' },
   item: { paddingHorizontal: 10 },
   name: {

@@ -184,7 +184,6 @@ for (const language of ['en', 'ar'] as const) {
     });
 
     test('a guest is asked to register instead of searching', async ({ page }) => {
-      await prepareDevice(page, { language });
       await openHome(page);
       await page.getByTestId('home-phone-input').fill(SEEDED_NATIONAL);
       await page.getByTestId('home-phone-input').press('Enter');

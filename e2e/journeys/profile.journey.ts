@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { gateTexts } from '../support/front-door';
 import { snapshot } from '../support/screenshots';
 import {
   goBack,
@@ -126,14 +127,15 @@ test.describe('account deletion', () => {
     await expect(page.getByTestId('register-screen')).toHaveCount(0);
     await expect(page.getByTestId('profile-screen')).toHaveCount(0);
 
-    // What was written survives a new start: both tabs show the empty view.
-    await page.goto('/SearchHistory');
-    await expect(page.getByTestId('search-history-screen')).toBeVisible();
-    for (const type of ['phone', 'name'] as const) {
-      await page.getByTestId(`history-tab-${type}`).click();
-      const tab = page.getByTestId(`history-page-${type}`);
-      await expect(tab.getByText('There is no data')).toBeVisible();
-      await expect(tab.getByTestId(`history-row-${type}`)).toHaveCount(0);
-    }
+    // What was written survives a new start, and the guest is asked to register again.
+    await page.reload();
+    await expect(page.getByTestId('home-search-card')).toBeVisible();
+    expect(await histories()).toEqual([
+      JSON.stringify({ text: '[]' }),
+      JSON.stringify({ text: '[]' }),
+    ]);
+    await page.getByRole('button', { name: texts.en.openMenu }).click();
+    await page.getByRole('button', { name: 'Search history' }).click();
+    await expect(page.getByText(gateTexts.en.pleaseLogin)).toBeVisible();
   });
 });

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
+import { openHistoryFromDrawer } from '../support/front-door';
 import { snapshot } from '../support/screenshots';
 import {
   type Language,
@@ -137,7 +138,8 @@ for (const language of ['en', 'ar'] as const) {
       await openHome(page);
       await searchNumber(page, FIRST.national);
       await expect(page.getByTestId('number-search-result-screen')).toBeVisible();
-      await page.goto('/SearchHistory');
+      await page.goBack();
+      await openHistoryFromDrawer(page, language);
       const row = rows(page, 'phone').filter({ hasText: FIRST.entry });
       const box = await row.boundingBox();
       if (box === null) throw new Error('the row is not on screen');

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { openRegistrationAsGuest } from '../support/front-door';
 import { snapshot } from '../support/screenshots';
 
 // The loading pop-up covers the form while registration waits for the service.
@@ -19,8 +20,7 @@ for (const [language, locale] of [
         await answered;
         await route.continue();
       });
-      await page.goto('/RegisterScreen');
-      await expect(page.getByTestId('register-screen')).toBeVisible();
+      await openRegistrationAsGuest(page, language);
       await page.getByTestId('name-input').fill(language === 'en' ? 'Omar Khalid' : 'عمر خالد');
       await page
         .getByTestId('phone-input')

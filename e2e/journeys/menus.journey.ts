@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { openRegistrationAsGuest } from '../support/front-door';
 import { snapshot } from '../support/screenshots';
 import {
   type Language,
@@ -193,7 +194,6 @@ test.describe('menus', () => {
       test('the drawer opens from the start side; a guest asking for the profile is asked to register', async ({
         page,
       }) => {
-        await prepareDevice(page, { language });
         await openHome(page);
         await openDrawer(page, language);
         await expect(page.getByTestId('home-drawer').getByText('ديروفا الخليج')).toBeVisible();
@@ -214,7 +214,6 @@ test.describe('menus', () => {
       }) => {
         await context.grantPermissions(['clipboard-read', 'clipboard-write']);
         const openedLinks = await recordOpenedLinks(page);
-        await prepareDevice(page, { language });
         await openHome(page);
         await openSettings(page, language);
 
@@ -245,7 +244,6 @@ test.describe('menus', () => {
 
       test('the mail icon opens a "mailto" address and closes the drawer', async ({ page }) => {
         const openedLinks = await recordOpenedLinks(page);
-        await prepareDevice(page, { language });
         await openHome(page);
         await openDrawer(page, language);
         await page.getByRole('button', { name: texts[language].mail }).click();
@@ -257,8 +255,7 @@ test.describe('menus', () => {
         page,
       }) => {
         const openedLinks = await recordOpenedLinks(page);
-        await prepareDevice(page, { language });
-        await page.goto('/RegisterScreen');
+        await openRegistrationAsGuest(page, language);
         await page.getByTestId('contact-us-button').click();
         const dialog = page.getByTestId('contact-us-dialog');
         await expect(dialog.getByText(texts[language].contactUs)).toBeVisible();
@@ -271,7 +268,7 @@ test.describe('menus', () => {
       });
 
       test('the consent screen asks for agreement before registration', async ({ page }) => {
-        await prepareDevice(page, { language });
+        // Start-up never opens the consent page: its address is the only way in.
         await page.goto('/SplashScreen');
         await expect(page.getByText(texts[language].welcome)).toBeVisible();
         const box = page.getByRole('checkbox', { name: texts[language].consent });

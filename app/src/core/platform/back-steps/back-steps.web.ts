@@ -1,0 +1,71 @@
+// The browser's back button walks the history, and the navigator follows it. An open overlay adds
+// a history entry of its own, a copy of the page's (so the navigator sees the same page), and
+// the back button then takes that entry away and closes the overlay instead of the page.
+
+interface Step {
+  readonly onBack: () => void;
+}
+
+const MARK = 'dirovaOverlay';
+const steps: Step[] = [];
+let nextToken = 1;
+/** Our own `history.back()` calls whose popstate is not a user's back. */
+let ownBacks = 0;
+
+function tokenOf(state: unknown): unknown {
+  return typeof state === 'object' && state !== null
+    ? (state as Record<string, unknown>)[MARK]
+    : undefined;
+}
+
+// Registered when the module loads, before the navigator's listener: it stops the events that
+// only concern overlays from reaching the navigator.
+window.addEventListener(
+  'popstate',
+  (event) => {
+    if (ownBacks > 0) {
+      ownBacks -= 1;
+      event.stopImmediatePropagation();
+      return;
+    }
+    const top = steps.pop();
+    if (top !== undefined) {
+      event.stopImmediatePropagation();
+      top.onBack();
+    }
+    // An entry left behind by an overlay that closed as a page opened reads as its page, for
+    // the navigator too: the event goes on to it.
+  },
+  true,
+);
+
+/** Adds a back step for an overlay; the returned function removes it when it closed otherwise. */
+export function addBackStep(onBack: () => void): () => void {
+  const step: Step = { onBack };
+  steps.push(step);
+  const token = nextToken++;
+  const state: unknown = window.history.state;
+  window.history.pushState(
+    { ...(typeof state === 'object' && state !== null ? state : {}), [MARK]: token },
+    '',
+  );
+  return () => {
+    const index = steps.indexOf(step);
+    if (index < 0) return; // closed by the back button: its entry is gone already
+    steps.splice(index, 1);
+    // Closed by a tap: take the entry away, unless a page opened with it (the navigator has
+    // pushed its own entry over it by the next task).
+    setTimeout(() => {
+      if (tokenOf(window.history.state) !== token) return;
+      ownBacks += 1;
+      window.history.back();
+    }, 0);
+  };
+}
+
+/** The action sheet library closes on Escape on the web: the back button sends it one. */
+export function addActionSheetBackStep(): () => void {
+  return addBackStep(() =>
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+  );
+}
