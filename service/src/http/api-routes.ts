@@ -209,7 +209,7 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
 
   app.post('/name', async (request, reply) => {
     checkLimit(limiters.searchPerClient.hit(request.ip));
-    await confirmedSession(request);
+    const searcher = hashToken((await confirmedSession(request)).token);
     const fields = form(request);
     const name = (fields.name ?? '').trim();
     const length = [...name].length;
@@ -222,7 +222,7 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
     if (!/^\d{1,6}$/.test(offset) || Number(offset) > MAX_PAGE)
       throw new Refusal(400, 'offsetInvalid');
     const page = Number(offset);
-    const hits = await directory.searchName(countryCode, name, page);
+    const hits = await directory.searchName(countryCode, name, page, searcher);
     return searchAnswer(
       reply,
       language(request),

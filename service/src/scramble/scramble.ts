@@ -39,29 +39,35 @@ export function scrambleTablesProblem(tables: ScrambleTables): string | undefine
   return undefined;
 }
 
-const substitutions = new Map<string, Map<string, string>>();
+// Per pair of tables, the byte each Base64 byte is sent as (tables hold ASCII only, see above).
+const substitutions = new Map<string, Uint8Array | undefined>();
 
-function substitution(tables: ScrambleTables): Map<string, string> {
+function substitution(tables: ScrambleTables): Uint8Array | undefined {
   const key = `${tables.pureChars}\u0000${tables.mapedChars}`;
-  let table = substitutions.get(key);
-  if (!table) {
-    table = new Map();
-    const pure = [...tables.pureChars];
-    const maped = [...tables.mapedChars];
-    pure.forEach((ch, index) => table?.set(ch, maped[index] as string));
-    // Operators change tables rarely; keep only the last few.
-    if (substitutions.size > 8) substitutions.clear();
-    substitutions.set(key, table);
+  if (substitutions.has(key)) return substitutions.get(key);
+  // Remote configuration refuses such tables; a byte table could not hold them either.
+  const problem = scrambleTablesProblem(tables);
+  if (problem) throw new Error(problem);
+  const pure = [...tables.pureChars];
+  const maped = [...tables.mapedChars];
+  let table: Uint8Array | undefined;
+  if (pure.length > 0) {
+    table = new Uint8Array(256);
+    for (let byte = 0; byte < 256; byte += 1) table[byte] = byte;
+    pure.forEach((ch, index) => {
+      (table as Uint8Array)[ch.charCodeAt(0)] = (maped[index] as string).charCodeAt(0);
+    });
   }
+  // Operators change tables rarely; keep only the last few.
+  if (substitutions.size > 8) substitutions.clear();
+  substitutions.set(key, table);
   return table;
 }
 
 /** Base64 of the UTF-8 JSON of the value, each character replaced through the tables. */
 export function scrambleJson(value: unknown, tables: ScrambleTables): string {
-  const base64 = Buffer.from(JSON.stringify(value), 'utf8').toString('base64');
+  const base64 = Buffer.from(Buffer.from(JSON.stringify(value), 'utf8').toString('base64'), 'latin1');
   const table = substitution(tables);
-  if (table.size === 0) return base64;
-  let out = '';
-  for (const ch of base64) out += table.get(ch) ?? ch;
-  return out;
+  if (table) for (let i = 0; i < base64.length; i += 1) base64[i] = table[base64[i] as number] as number;
+  return base64.toString('latin1');
 }

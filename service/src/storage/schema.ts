@@ -42,6 +42,14 @@ export interface DirectoryEntriesTable {
   created_at: string;
 }
 
+/** One row per word (and phonetic key) of a name, in page order within each term. */
+export interface NameTermsTable {
+  /** Calling code, a marker and the word or key; see entryTerms. */
+  term: string;
+  name_norm: string;
+  entry_id: number;
+}
+
 export interface UnlistedNumbersTable {
   number: string;
   unlisted_at: string;
@@ -83,6 +91,7 @@ export interface DatabaseSchema {
   users: UsersTable;
   sessions: SessionsTable;
   directory_entries: DirectoryEntriesTable;
+  name_terms: NameTermsTable;
   unlisted_numbers: UnlistedNumbersTable;
   phone_codes: PhoneCodesTable;
   crash_reports: CrashReportsTable;
