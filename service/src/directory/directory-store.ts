@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Storage } from '../storage/database';
 import type { DatabaseSchema } from '../storage/schema';
 import { normalizeName } from './normalize-name';
-import { entryTerms, type DirectoryHit } from './search-index';
+import { entryTerms, searchWords, type DirectoryHit } from './search-index';
 
 export { NAME_PAGE_SIZE, type DirectoryHit } from './search-index';
 export const MAX_NAME_LENGTH = 80;
@@ -104,7 +104,14 @@ export class DirectoryStore {
       // One row per pair: a pair repeated within the batch becomes one row with more reports.
       const rows = new Map<
         string,
-        { number: string; country_code: string; name: string; name_norm: string; reports: number }
+        {
+          number: string;
+          country_code: string;
+          name: string;
+          name_norm: string;
+          search_words: string;
+          reports: number;
+        }
       >();
       for (const entry of batch) {
         if (unlisted.has(entry.number)) {
@@ -128,6 +135,7 @@ export class DirectoryStore {
             country_code: entry.countryCode,
             name,
             name_norm: nameNorm,
+            search_words: searchWords(name),
             reports: 1,
           });
         }

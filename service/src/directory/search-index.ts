@@ -25,6 +25,16 @@ const TOP = String.fromCodePoint(0x10ffff);
 // "!" follows " " in code point order: [q, q + "!") holds q and every name starting "q ".
 const AFTER_WORDS = '!';
 
+/**
+ * The words and keys of a name as one text, kept with the entry: " word word ~akey ~lkey ". A
+ * query word starts a word of the name when " word" is inside it; keys carry a "~" and the script.
+ */
+export function searchWords(name: string): string {
+  const { words, keys } = indexWords(name);
+  const keyTexts = keys.map(({ script, key }) => `~${script === 'arabic' ? 'a' : 'l'}${key}`);
+  return ` ${[...words, ...keyTexts].join(' ')} `;
+}
+
 /** The rows of the term table for one entry. */
 export function entryTerms(countryCode: string, name: string): string[] {
   const { words, keys } = indexWords(name);
@@ -58,22 +68,25 @@ export async function newestEntryId(db: Kysely<DatabaseSchema>): Promise<number>
   return Number(row?.id ?? 0);
 }
 
-interface Position {
-  nameNorm: string;
-  id: number;
-}
-
-/** How a query word can be met by a word of a name. */
+/** How a query word is met, and what the index holds for it. */
 interface QueryWord {
   word: string;
-  /** The key that words of the other script must have to meet it, with that script. */
-  crossKey?: { script: 'arabic' | 'latin'; key: string };
+  /** The distinct terms starting with the word (undefined: too many to name one by one). */
+  terms: string[] | undefined;
+  /** Term rows under the word's prefix, counted up to RAREST_WORD_PROBE. */
+  weight: number;
+  /** The key term of the same sound in the other script, for a word in Arabic or Latin letters. */
+  crossTerm: string | undefined;
+  /** The same key as it stands in an entry's search words. */
+  crossText: string | undefined;
 }
 
-// Arms of one merged scan; more distinct terms than this are read as one sorted range instead.
-const MAX_MERGED_TERMS = 200;
-const SCAN_BATCH = 400;
-const RAREST_WORD_PROBE = 5000;
+// Arms of one merged scan (SQLite allows 500); more distinct terms than this are read as one
+// sorted range instead.
+const MAX_MERGED_TERMS = 400;
+const RAREST_WORD_PROBE = 2000;
+
+type Fragment = ReturnType<typeof sql.raw>;
 
 class SearchReader {
   constructor(
@@ -82,70 +95,106 @@ class SearchReader {
     private readonly horizon: number | undefined,
   ) {}
 
-  /** The distinct terms starting with a prefix, each found by one index seek. */
-  async termsWithPrefix(prefix: string): Promise<string[]> {
+  async queryWord(word: string): Promise<QueryWord> {
+    const prefix = wordTerm(this.countryCode, word);
     const high = prefix + TOP;
-    const result = await sql<{ term: string }>`with recursive found(term) as (
+    // Distinct terms, each found by one index seek (a loose index scan).
+    const found = await sql<{ term: string }>`with recursive found(term) as (
         select min(term) from name_terms where term >= ${prefix} and term < ${high}
         union all
         select (select min(t.term) from name_terms t where t.term > found.term and t.term < ${high})
         from found where found.term is not null
       ) select term from found where term is not null limit ${MAX_MERGED_TERMS + 1}`.execute(this.db);
-    return result.rows.map((row) => row.term);
+    const terms = found.rows.map((row) => row.term);
+    const probe = await sql<{ count: number | string }>`select count(*) as count from (
+        select 1 from name_terms where term >= ${prefix} and term < ${high}
+        limit ${RAREST_WORD_PROBE}) probe`.execute(this.db);
+    const script = wordScript(word);
+    const key = phoneticKey(word);
+    const cross = script && key.length > 0 ? (script === 'arabic' ? 'latin' : 'arabic') : undefined;
+    return {
+      word,
+      terms: terms.length > MAX_MERGED_TERMS ? undefined : terms,
+      weight: Number(probe.rows[0]?.count ?? 0),
+      crossTerm: cross && keyTerm(this.countryCode, cross, key),
+      crossText: cross && ` ~${cross === 'arabic' ? 'a' : 'l'}${key} `,
+    };
   }
 
-  /** How many term rows a prefix has, counted up to a bound: enough to pick the rarest word. */
-  async prefixWeight(prefix: string): Promise<number> {
-    const result = await sql<{ count: number | string }>`select count(*) as count from (
-        select 1 from name_terms where term >= ${prefix} and term < ${prefix + TOP}
-        limit ${RAREST_WORD_PROBE}) probe`.execute(this.db);
-    return Number(result.rows[0]?.count ?? 0);
+  /** Whether the entry's name has a word starting with the query word (in `e.search_words`). */
+  private hasText(word: QueryWord): Fragment {
+    // Words hold letters and digits only, so nothing in them is a pattern character.
+    return sql`e.search_words like ${`% ${word.word}%`}` as unknown as Fragment;
+  }
+
+  /** Whether the entry's name has a word of the other script with the word's key. */
+  private hasKey(word: QueryWord): Fragment {
+    if (word.crossText === undefined) return sql`0 = 1` as unknown as Fragment;
+    return sql`e.search_words like ${`%${word.crossText}%`}` as unknown as Fragment;
   }
 
   /**
-   * Up to `limit` entries under any of the terms (or the terms starting with `prefix` when they
-   * are too many to merge), after `after` and before `before`, in page order, each once.
+   * Rows (name, id) of one tier, in page order, each once: entries under any of the driver's
+   * terms, before `before` or from `from` on, that pass the tier's checks.
    */
-  async scan(
-    terms: readonly string[],
-    prefix: string | undefined,
-    after: Position | undefined,
+  private tierQuery(
+    arms: { terms: string[] | undefined; prefix: string }[],
+    checks: Fragment[],
     before: string | undefined,
-    limit: number,
-  ): Promise<Position[]> {
-    const bounds = sql.join(
-      [
-        ...(after
-          ? [sql`(name_norm > ${after.nameNorm} or (name_norm = ${after.nameNorm} and entry_id > ${after.id}))`]
-          : []),
-        ...(before !== undefined ? [sql`name_norm < ${before}`] : []),
-        ...(this.horizon !== undefined ? [sql`entry_id <= ${this.horizon}`] : []),
-      ],
-      sql` and `,
+    from: string | undefined,
+  ) {
+    const conditions = [
+      ...(before !== undefined ? [sql`t.name_norm < ${before}`] : []),
+      ...(from !== undefined ? [sql`t.name_norm >= ${from}`] : []),
+      ...(this.horizon !== undefined ? [sql`t.entry_id <= ${this.horizon}`] : []),
+      // All checks read the entry's row once: one seek by id per candidate.
+      ...(checks.length > 0
+        ? [
+            sql`exists (select 1 from directory_entries e where e.id = t.entry_id and ${sql.join(
+              checks,
+              sql` and `,
+            )})`,
+          ]
+        : []),
+    ];
+    const rest = conditions.length > 0 ? sql` and ${sql.join(conditions, sql` and `)}` : sql``;
+    const selects = arms.flatMap((arm) =>
+      arm.terms === undefined
+        ? [
+            sql`select t.name_norm, t.entry_id from name_terms t
+              where t.term >= ${arm.prefix} and t.term < ${arm.prefix + TOP}${rest}`,
+          ]
+        : arm.terms.map(
+            (term) => sql`select t.name_norm, t.entry_id from name_terms t where t.term = ${term}${rest}`,
+          ),
     );
-    const extra = after || before !== undefined || this.horizon !== undefined ? sql` and ${bounds}` : sql``;
-    let query;
-    if (prefix !== undefined) {
-      query = sql<{ name_norm: string; entry_id: number }>`select name_norm, entry_id from name_terms
-        where term >= ${prefix} and term < ${prefix + TOP}${extra}
-        order by name_norm, entry_id limit ${limit}`;
-    } else {
-      // Each arm reads its term's rows already in page order; the engine merges them.
-      const arms = terms.map(
-        (term) => sql`select name_norm, entry_id from name_terms where term = ${term}${extra}`,
-      );
-      query = sql<{ name_norm: string; entry_id: number }>`${sql.join(arms, sql` union all `)}
-        order by 1, 2 limit ${limit}`;
-    }
-    const rows = (await query.execute(this.db)).rows;
-    const positions: Position[] = [];
-    for (const row of rows) {
-      const id = Number(row.entry_id);
-      const last = positions.at(-1);
-      if (last && last.id === id) continue;
-      positions.push({ nameNorm: row.name_norm, id });
-    }
-    return positions;
+    // UNION: an entry under two of the terms counts once. Each arm reads its term's rows in page
+    // order already; the engine merges them.
+    return sql.join(selects, sql` union `);
+  }
+
+  async tierRows(
+    arms: { terms: string[] | undefined; prefix: string }[],
+    checks: Fragment[],
+    before: string | undefined,
+    from: string | undefined,
+    skip: number,
+    take: number,
+  ): Promise<{ ids: number[]; passed: number }> {
+    if (arms.every((arm) => arm.terms !== undefined && arm.terms.length === 0))
+      return { ids: [], passed: 0 };
+    const union = this.tierQuery(arms, checks, before, from);
+    // The order applies to the compound itself, so that the engine merges instead of sorting.
+    const rows = (
+      await sql<{ name_norm: string; entry_id: number }>`${union}
+        order by 1, 2 limit ${take} offset ${skip}`.execute(this.db)
+    ).rows;
+    if (rows.length > 0 || skip === 0)
+      return { ids: rows.map((row) => Number(row.entry_id)), passed: skip + rows.length };
+    // Past the end: how many there were, to skip them in the next tier.
+    const counted = await sql<{ count: number | string }>`select count(*) as count from (
+        ${union} order by 1, 2 limit ${skip}) passed`.execute(this.db);
+    return { ids: [], passed: Number(counted.rows[0]?.count ?? 0) };
   }
 
   async names(ids: readonly number[]): Promise<Map<number, { number: string; name: string }>> {
@@ -159,50 +208,62 @@ class SearchReader {
   }
 
   /** Entries whose name is the query or starts with it as whole words: one index range. */
-  async leading(normalized: string, skip: number, limit: number): Promise<Position[]> {
+  async leading(normalized: string, skip: number, take: number): Promise<{ ids: number[]; passed: number }> {
     let query = this.db
       .selectFrom('directory_entries')
-      .select(['id', 'name_norm'])
+      .select('id')
       .where('country_code', '=', this.countryCode)
       .where('name_norm', '>=', normalized)
       .where('name_norm', '<', normalized + AFTER_WORDS);
     if (this.horizon !== undefined) query = query.where('id', '<=', this.horizon);
-    const rows = await query
-      .orderBy('name_norm')
-      .orderBy('id')
-      .limit(limit)
-      .offset(skip)
-      .execute();
-    return rows.map((row) => ({ nameNorm: row.name_norm, id: Number(row.id) }));
-  }
-
-  async countLeading(normalized: string, bound: number): Promise<number> {
+    const rows = await query.orderBy('name_norm').orderBy('id').limit(take).offset(skip).execute();
+    if (rows.length > 0 || skip === 0) return { ids: rows.map((row) => Number(row.id)), passed: skip + rows.length };
     const horizon = this.horizon !== undefined ? sql` and id <= ${this.horizon}` : sql``;
-    const result = await sql<{ count: number | string }>`select count(*) as count from (
+    const counted = await sql<{ count: number | string }>`select count(*) as count from (
         select 1 from directory_entries where country_code = ${this.countryCode}
         and name_norm >= ${normalized} and name_norm < ${normalized + AFTER_WORDS}${horizon}
-        limit ${bound}) leading_rows`.execute(this.db);
-    return Number(result.rows[0]?.count ?? 0);
+        limit ${skip}) leading_rows`.execute(this.db);
+    return { ids: [], passed: Number(counted.rows[0]?.count ?? 0) };
   }
-}
 
-/** Whether every query word starts a word of the name (`sameScript`), or meets one by key. */
-function classify(
-  name: string,
-  queryWords: readonly QueryWord[],
-): 'same-script' | 'cross-script' | 'none' {
-  const { words, keys } = indexWords(name);
-  let cross = false;
-  for (const queryWord of queryWords) {
-    if (words.some((word) => word.startsWith(queryWord.word))) continue;
-    const wanted = queryWord.crossKey;
-    if (wanted && keys.some((k) => k.script === wanted.script && k.key === wanted.key)) {
-      cross = true;
-      continue;
+  /** The checks of the tiers after the leading range, and the terms that drive each. */
+  plan(queryWords: QueryWord[]) {
+    // The rarest word drives the scan (the longer one of equals); the others are checked on
+    // each entry it yields, the rarest first, so that a miss is found soon.
+    const ordered = [...queryWords].sort(
+      (a, b) => a.weight - b.weight || b.word.length - a.word.length,
+    );
+    const driver = ordered[0] as QueryWord;
+    const others = ordered.slice(1);
+    const prefix = wordTerm(this.countryCode, driver.word);
+    const text = { terms: driver.terms, prefix };
+    const allText = others.map((word) => this.hasText(word));
+    const tiers: { arms: { terms: string[] | undefined; prefix: string }[]; checks: Fragment[] }[] = [
+      { arms: [text], checks: allText },
+    ];
+    if (queryWords.some((word) => word.crossTerm !== undefined)) {
+      const keyArm = (word: QueryWord) => ({
+        terms: word.crossTerm === undefined ? [] : [word.crossTerm],
+        prefix: word.crossTerm ?? '',
+      });
+      const not = (fragments: Fragment[]) =>
+        sql`not (${sql.join(fragments, sql` and `)})` as unknown as Fragment;
+      if (!others.some((word) => word.crossTerm !== undefined)) {
+        // Only the driver can be met across: by its sound, and not in its own script.
+        tiers.push({ arms: [keyArm(driver)], checks: [...allText, not([this.hasText(driver)])] });
+      } else {
+        // Every word met in its own script or by its sound in the other, not all in their own.
+        const either = others.map(
+          (word) => sql`(${this.hasText(word)} or ${this.hasKey(word)})` as unknown as Fragment,
+        );
+        tiers.push({
+          arms: [text, keyArm(driver)],
+          checks: [...either, not([this.hasText(driver), ...allText])],
+        });
+      }
     }
-    return 'none';
+    return tiers;
   }
-  return cross ? 'cross-script' : 'same-script';
 }
 
 /**
@@ -226,98 +287,42 @@ export async function searchNamePage(
     if (!/^[\p{L}\p{N}]+$/u.test(word)) throw new Error('Unexpected character in a search word');
   }
   const reader = new SearchReader(db, countryCode, horizon);
-  const skip = page * NAME_PAGE_SIZE;
-  const picked: Position[] = [];
+  let skip = page * NAME_PAGE_SIZE;
+  const picked: number[] = [];
+  const take = (found: { ids: number[]; passed: number }) => {
+    picked.push(...found.ids);
+    skip = Math.max(0, skip - found.passed);
+  };
 
   // Exact and starting names: one range of the (country, name) index.
-  const leading = await reader.leading(normalized, skip, NAME_PAGE_SIZE);
-  picked.push(...leading);
-  let toSkip = 0;
-  if (picked.length < NAME_PAGE_SIZE) {
-    const leadingCount =
-      leading.length > 0 ? skip + leading.length : await reader.countLeading(normalized, skip);
-    toSkip = skip - Math.min(skip, leadingCount);
-  }
-
-  const queryWords: QueryWord[] = words.map((word) => {
-    const script = wordScript(word);
-    const key = phoneticKey(word);
-    return script && key.length > 0
-      ? { word, crossKey: { script: script === 'arabic' ? 'latin' : 'arabic', key } }
-      : { word };
-  });
+  take(await reader.leading(normalized, skip, NAME_PAGE_SIZE));
 
   if (picked.length < NAME_PAGE_SIZE) {
-    // The rarest word drives the scan; the others are checked on each name it yields.
-    const weights = await Promise.all(
-      words.map((word) => reader.prefixWeight(wordTerm(countryCode, word))),
+    // A word that starts another query word is met whenever that one is.
+    const needed = words.filter(
+      (word) => !words.some((other) => other !== word && other.startsWith(word)),
     );
-    let driver = 0;
-    weights.forEach((weight, index) => {
-      if (weight < (weights[driver] as number)) driver = index;
-    });
-    const driverWord = queryWords[driver] as QueryWord;
-    const prefix = wordTerm(countryCode, driverWord.word);
-    const prefixTerms = await reader.termsWithPrefix(prefix);
-    const tooMany = prefixTerms.length > MAX_MERGED_TERMS;
-
-    const tiers: { terms: string[]; accept: 'same-script' | 'cross-script' }[] = [
-      { terms: prefixTerms, accept: 'same-script' },
-    ];
-    if (queryWords.some((word) => word.crossKey)) {
-      // Across scripts the driver may be met by its key too; a one-word query only by its key.
-      const cross = driverWord.crossKey
-        ? [keyTerm(countryCode, driverWord.crossKey.script, driverWord.crossKey.key)]
-        : [];
-      tiers.push({
-        terms: words.length === 1 || tooMany ? cross : [...prefixTerms, ...cross],
-        accept: 'cross-script',
-      });
-    }
-    for (const tier of tiers) {
-      if (picked.length >= NAME_PAGE_SIZE || tier.terms.length === 0) continue;
-      const byPrefix = tier.accept === 'same-script' && tooMany;
-      const needsCheck = words.length > 1 || tier.accept === 'cross-script';
-      // Names in the leading range were taken above: skip over it.
-      const segments: { after: Position | undefined; before: string | undefined }[] = [
-        { after: undefined, before: normalized },
-        { after: { nameNorm: normalized + AFTER_WORDS, id: -1 }, before: undefined },
-      ];
-      for (const segment of segments) {
-        let after = segment.after;
-        while (picked.length < NAME_PAGE_SIZE) {
-          const batch = await reader.scan(
-            tier.terms,
-            byPrefix ? prefix : undefined,
-            after,
-            segment.before,
-            SCAN_BATCH,
-          );
-          if (batch.length === 0) break;
-          after = batch.at(-1);
-          let accepted = batch;
-          if (needsCheck) {
-            const names = await reader.names(batch.map((position) => position.id));
-            accepted = batch.filter((position) => {
-              const entry = names.get(position.id);
-              return entry !== undefined && classify(entry.name, queryWords) === tier.accept;
-            });
-          }
-          for (const position of accepted) {
-            if (toSkip > 0) toSkip -= 1;
-            else if (picked.length < NAME_PAGE_SIZE) picked.push(position);
-          }
-          if (batch.length < SCAN_BATCH) break;
-        }
+    const queryWords = await Promise.all(needed.map((word) => reader.queryWord(word)));
+    const tiers = reader.plan(queryWords);
+    for (const [index, tier] of tiers.entries()) {
+      // The same-script tier holds the leading range too: go round it. Later tiers exclude it
+      // by their checks already.
+      const segments: [string | undefined, string | undefined][] =
+        index === 0 ? [[normalized, undefined], [undefined, normalized + AFTER_WORDS]] : [[undefined, undefined]];
+      for (const [before, from] of segments) {
+        if (picked.length >= NAME_PAGE_SIZE) break;
+        take(
+          await reader.tierRows(tier.arms, tier.checks, before, from, skip, NAME_PAGE_SIZE - picked.length),
+        );
       }
     }
   }
 
-  const entries = await reader.names(picked.map((position) => position.id));
+  const entries = await reader.names(picked);
   const hits: DirectoryHit[] = [];
-  for (const position of picked) {
-    const entry = entries.get(position.id);
-    if (entry) hits.push({ id: position.id, ...entry });
+  for (const id of picked) {
+    const entry = entries.get(id);
+    if (entry) hits.push({ id, ...entry });
   }
   return hits;
 }

@@ -1,5 +1,6 @@
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import { insertEntryTerms } from '../directory/directory-store';
+import { searchWords } from '../directory/search-index';
 import { normalizeName } from '../directory/normalize-name';
 import type { Dialect, Storage } from './database';
 import type { DatabaseSchema } from './schema';
@@ -42,12 +43,12 @@ async function reindexEntries(db: Kysely<DatabaseSchema>): Promise<void> {
             await trx.deleteFrom('directory_entries').where('id', '=', entry.id).execute();
             continue;
           }
-          await trx
-            .updateTable('directory_entries')
-            .set({ name_norm: nameNorm })
-            .where('id', '=', entry.id)
-            .execute();
         }
+        await trx
+          .updateTable('directory_entries')
+          .set({ name_norm: nameNorm, search_words: searchWords(entry.name) })
+          .where('id', '=', entry.id)
+          .execute();
         kept.push({ ...entry, id: Number(entry.id), name_norm: nameNorm });
       }
       await insertEntryTerms(trx, kept);
@@ -204,6 +205,9 @@ function migrations(dialect: Dialect): Record<string, Migration> {
             db,
           );
         }
+        await sql`alter table directory_entries add column search_words text not null default ''`.execute(
+          db,
+        );
         await reindexEntries(db as Kysely<DatabaseSchema>);
         await db.schema
           .createIndex('directory_entries_name')

@@ -36,6 +36,8 @@ export interface DirectoryEntriesTable {
   name: string;
   /** The name as the search sees it; see normalizeName. */
   name_norm: string;
+  /** Its words and phonetic keys, for checking a candidate; see searchWords. */
+  search_words: string;
   source: string;
   /** How many contact lists reported this name for this number. */
   reports: number;
