@@ -221,8 +221,8 @@ function migrations(dialect: Dialect): Record<string, Migration> {
   };
 }
 
-/** Applies every migration not applied yet; returns the names applied now. */
-export async function migrateToLatest(storage: Storage): Promise<string[]> {
+/** Applies every migration not applied yet (or those up to `target`); returns the names applied now. */
+export async function migrateToLatest(storage: Storage, target?: string): Promise<string[]> {
   // Name the schema outright: otherwise PostgreSQL's bookkeeping tables in another schema of
   // the same database (another installation, a parallel test) would be taken for ours.
   const schema =
@@ -235,7 +235,8 @@ export async function migrateToLatest(storage: Storage): Promise<string[]> {
     provider: { getMigrations: async () => migrations(storage.dialect) },
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } =
+    target === undefined ? await migrator.migrateToLatest() : await migrator.migrateTo(target);
   if (error) throw error instanceof Error ? error : new Error(String(error));
   return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
 }
