@@ -19,6 +19,7 @@ function open(settings: Settings): Storage {
   return openStorage({
     databaseUrl: settings.databaseUrl,
     sqliteFile: path.join(settings.dataDir, 'directory.sqlite'),
+    ...(settings.sqliteReaders !== undefined ? { sqliteReaders: settings.sqliteReaders } : {}),
   });
 }
 

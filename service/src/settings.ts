@@ -42,6 +42,7 @@ const environmentSchema = z.object({
   COLLECTOR_MAX_ROWS: positiveInt(10000),
   IMPORT_MAX_BYTES: positiveInt(50 * 1024 * 1024),
   PUSH_MAX_SUBSCRIBERS: positiveInt(10000),
+  SQLITE_READERS: z.coerce.number().int().min(0).max(64).optional(),
 });
 
 /** Limits of one kind of request: how many per window; 0 turns the limit off. */
@@ -77,6 +78,8 @@ export interface Settings {
   collectorMaxRows: number;
   importMaxBytes: number;
   pushMaxSubscribers: number;
+  /** SQLite reader threads; undefined: one per core but one, at most 8. */
+  sqliteReaders: number | undefined;
 }
 
 /** Reads the settings from the environment; throws with every problem named, never a value. */
@@ -123,6 +126,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     collectorMaxRows: e.COLLECTOR_MAX_ROWS,
     importMaxBytes: e.IMPORT_MAX_BYTES,
     pushMaxSubscribers: e.PUSH_MAX_SUBSCRIBERS,
+    sqliteReaders: e.SQLITE_READERS,
   };
 }
 

@@ -54,6 +54,8 @@ export async function insertEntryTerms(
       entry_id: entry.id,
     })),
   );
+  // In index order: neighbouring rows land on the same pages.
+  rows.sort((a, b) => (a.term < b.term ? -1 : a.term > b.term ? 1 : 0));
   // Three parameters a row, well inside both engines' limits.
   for (let start = 0; start < rows.length; start += 3000) {
     await db
