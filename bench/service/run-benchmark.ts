@@ -273,7 +273,8 @@ async function main(): Promise<void> {
   for (const size of sizes) growthTimes.set(size, await singleQueryTimes(size));
   const child = fork(path.join(__dirname, 'bench-server.ts'), [], {
     env: { ...process.env, BENCH_DATA_DIR: dataDir },
-    execArgv: ['--import', 'tsx'],
+    // BENCH_SERVER_NODE_ARGS, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof", to look inside.
+    execArgv: ['--import', 'tsx', ...(process.env.BENCH_SERVER_NODE_ARGS?.split(' ') ?? [])],
   });
   const ready = await new Promise<{ port: number; token: string; dialect: string }>(
     (resolve, reject) => {
