@@ -270,7 +270,8 @@ async function main(): Promise<void> {
   const sizes = [...new Set([...growth, count])].sort((a, b) => a - b);
   for (const size of sizes) if (size !== count) await seed(size);
   const growthTimes = new Map<number, Map<string, number>>();
-  for (const size of sizes) growthTimes.set(size, await singleQueryTimes(size));
+  if (process.env.BENCH_SINGLE !== '0')
+    for (const size of sizes) growthTimes.set(size, await singleQueryTimes(size));
   const child = fork(path.join(__dirname, 'bench-server.ts'), [], {
     env: { ...process.env, BENCH_DATA_DIR: dataDir },
     // BENCH_SERVER_NODE_ARGS, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof", to look inside.
@@ -288,24 +289,26 @@ async function main(): Promise<void> {
   console.log(
     `\nLoad: ${concurrency} concurrent keep-alive connections, ${seconds} s per scenario after a 2 s warm-up (${ready.dialect}).`,
   );
-  const results = [
-    await load('fastify no-op route', ready.port, ready.token, () => ({
-      method: 'GET',
-      path: '/bench/noop',
-    })),
-    await load('number lookup', ready.port, ready.token, pick.number),
-    ...(await NAME_KINDS.reduce<Promise<Result[]>>(
-      async (done, kind) => [
-        ...(await done),
-        await load(`name: ${kind.label}`, ready.port, ready.token, () =>
-          nameTarget(kind.name, kind.country, kind.page),
-        ),
-      ],
-      Promise.resolve([]),
-    )),
-    await load('name: mix of page 0', ready.port, ready.token, pick.firstPages),
-    await load('name lookup (100 a page)', ready.port, ready.token, pick.name),
+  const scenarios: [string, () => Target][] = [
+    ['fastify no-op route', () => ({ method: 'GET', path: '/bench/noop' })],
+    ['number lookup', pick.number],
+    ...NAME_KINDS.map(
+      (kind) =>
+        [`name: ${kind.label}`, () => nameTarget(kind.name, kind.country, kind.page)] as [
+          string,
+          () => Target,
+        ],
+    ),
+    ['name: mix of page 0', pick.firstPages],
+    ['name lookup (100 a page)', pick.name],
   ];
+  // BENCH_SCENARIOS: parts of scenario names to run (the no-op route always runs).
+  const wanted = process.env.BENCH_SCENARIOS?.split(',');
+  const results: Result[] = [];
+  for (const [name, next] of scenarios) {
+    if (wanted && !name.includes('no-op') && !wanted.some((part) => name.includes(part))) continue;
+    results.push(await load(name, ready.port, ready.token, next));
+  }
   child.disconnect();
   const row = (cells: string[]) =>
     cells.map((cell, index) => (index === 0 ? cell.padEnd(34) : cell.padStart(10))).join(' ');
@@ -330,7 +333,8 @@ async function main(): Promise<void> {
   console.log(`\nOne query at a time, in process (median of 20, ms):`);
   for (const kind of NAME_KINDS) {
     for (const size of sizes) {
-      const ms = growthTimes.get(size)?.get(kind.label) ?? 0;
+      const ms = growthTimes.get(size)?.get(kind.label);
+      if (ms === undefined) continue;
       console.log(`growth ${size} ${kind.label}: ${ms.toFixed(3)} ms`);
     }
   }

@@ -1,8 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 import type { Storage } from '../storage/database';
 import type { DatabaseSchema } from '../storage/schema';
-import { normalizeName } from './normalize-name';
-import { entryTerms, searchWords, type DirectoryHit } from './search-index';
+import { indexWords, normalizeName } from './normalize-name';
+import { entryTerms, searchText, type DirectoryHit } from './search-index';
 
 export { NAME_PAGE_SIZE, type DirectoryHit } from './search-index';
 export const MAX_NAME_LENGTH = 80;
@@ -45,10 +45,10 @@ export function cleanDisplayName(name: string): string {
 /** Writes the term rows of new entries, in the caller's transaction. */
 export async function insertEntryTerms(
   db: Kysely<DatabaseSchema>,
-  entries: readonly { id: number; country_code: string; name: string; name_norm: string }[],
+  entries: readonly { id: number; country_code: string; name_norm: string; search_words: string }[],
 ): Promise<void> {
   const rows = entries.flatMap((entry) =>
-    [...new Set(entryTerms(entry.country_code, entry.name))].map((term) => ({
+    entryTerms(entry.country_code, entry.search_words).map((term) => ({
       term,
       name_norm: entry.name_norm,
       entry_id: entry.id,
@@ -121,7 +121,8 @@ export class DirectoryStore {
           continue;
         }
         const name = cleanDisplayName(entry.name);
-        const nameNorm = normalizeName(name);
+        const analysis = indexWords(name);
+        const nameNorm = analysis.normalized;
         if (nameNorm.length === 0 || name.length > MAX_NAME_LENGTH) {
           result.rejected += 1;
           continue;
@@ -137,7 +138,7 @@ export class DirectoryStore {
             country_code: entry.countryCode,
             name,
             name_norm: nameNorm,
-            search_words: searchWords(name),
+            search_words: searchText(analysis),
             reports: 1,
           });
         }
@@ -159,7 +160,7 @@ export class DirectoryStore {
                 .doUpdateSet({ reports: sql<number>`directory_entries.reports + excluded.reports` })
             : conflict.columns(['number', 'name_norm']).doNothing(),
         )
-        .returning(['id', 'number', 'country_code', 'name', 'name_norm', 'reports'])
+        .returning(['id', 'number', 'country_code', 'name_norm', 'search_words', 'reports'])
         .execute();
       // With repeats counted every row comes back; it is new when it holds only this batch's reports.
       const newRows = options.countRepeats
@@ -224,11 +225,11 @@ export class DirectoryStore {
         .execute();
       const entries = await trx
         .selectFrom('directory_entries')
-        .select(['id', 'country_code', 'name', 'name_norm'])
+        .select(['id', 'country_code', 'name_norm', 'search_words'])
         .where('number', '=', digits)
         .execute();
       for (const entry of entries) {
-        const terms = [...new Set(entryTerms(entry.country_code, entry.name))];
+        const terms = entryTerms(entry.country_code, entry.search_words);
         if (terms.length === 0) continue;
         await trx
           .deleteFrom('name_terms')

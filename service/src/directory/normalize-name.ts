@@ -211,6 +211,8 @@ export function phoneticKey(word: string): string {
 
 /** What the search index holds for one name: its words, the parts joined into them, and keys. */
 export interface NameIndexWords {
+  /** The name as normalizeName gives it. */
+  normalized: string;
   /** Words matched by a query word that starts them, in the query's script. */
   words: string[];
   /** Phonetic keys of the Arabic and Latin words, for queries in the other script. */
@@ -230,5 +232,5 @@ export function indexWords(name: string): NameIndexWords {
     const key = phoneticKey(word);
     if (script && key.length > 0) keys.set(`${script}${key}`, { script, key });
   }
-  return { words: [...words], keys: [...keys.values()] };
+  return { normalized: joined.words.join(' '), words: [...words], keys: [...keys.values()] };
 }

@@ -1,6 +1,13 @@
 import { sql, type Kysely } from 'kysely';
 import type { DatabaseSchema } from '../storage/schema';
-import { indexWords, nameWords, normalizeName, phoneticKey, wordScript } from './normalize-name';
+import {
+  indexWords,
+  nameWords,
+  normalizeName,
+  phoneticKey,
+  wordScript,
+  type NameIndexWords,
+} from './normalize-name';
 
 /** Hits per page of a name search; the client counts on pages of this size. */
 export const NAME_PAGE_SIZE = 100;
@@ -30,18 +37,23 @@ const AFTER_WORDS = '!';
  * query word starts a word of the name when " word" is inside it; keys carry a "~" and the script.
  */
 export function searchWords(name: string): string {
-  const { words, keys } = indexWords(name);
+  return searchText(indexWords(name));
+}
+
+export function searchText({ words, keys }: NameIndexWords): string {
   const keyTexts = keys.map(({ script, key }) => `~${script === 'arabic' ? 'a' : 'l'}${key}`);
   return ` ${[...words, ...keyTexts].join(' ')} `;
 }
 
-/** The rows of the term table for one entry. */
-export function entryTerms(countryCode: string, name: string): string[] {
-  const { words, keys } = indexWords(name);
-  return [
-    ...words.map((word) => wordTerm(countryCode, word)),
-    ...keys.map(({ script, key }) => keyTerm(countryCode, script, key)),
-  ];
+/** The rows of the term table for one entry, from its search words. */
+export function entryTerms(countryCode: string, searchWordsText: string): string[] {
+  const terms = new Set<string>();
+  for (const item of searchWordsText.split(' ')) {
+    if (item.length === 0) continue;
+    // "~a…" and "~l…" are keys; "x" and "k" keep words and keys apart in the term.
+    terms.add(item.startsWith('~') ? `${countryCode}k${item.slice(1)}` : wordTerm(countryCode, item));
+  }
+  return [...terms];
 }
 
 export async function lookupNumberRows(

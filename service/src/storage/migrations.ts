@@ -27,6 +27,7 @@ async function reindexEntries(db: Kysely<DatabaseSchema>): Promise<void> {
       const kept = [];
       for (const entry of batch) {
         const nameNorm = normalizeName(entry.name);
+        const words = searchWords(entry.name);
         if (nameNorm !== entry.name_norm) {
           const twin = await trx
             .selectFrom('directory_entries')
@@ -46,10 +47,10 @@ async function reindexEntries(db: Kysely<DatabaseSchema>): Promise<void> {
         }
         await trx
           .updateTable('directory_entries')
-          .set({ name_norm: nameNorm, search_words: searchWords(entry.name) })
+          .set({ name_norm: nameNorm, search_words: words })
           .where('id', '=', entry.id)
           .execute();
-        kept.push({ ...entry, id: Number(entry.id), name_norm: nameNorm });
+        kept.push({ ...entry, id: Number(entry.id), name_norm: nameNorm, search_words: words });
       }
       await insertEntryTerms(trx, kept);
     };
