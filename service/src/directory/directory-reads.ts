@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DatabaseSchema } from '../storage/schema';
-import { lookupNumberRows, newestEntryId, searchNamePage } from './search-index';
+import { lookupNumberRows, searchNamePage } from './search-index';
 
 /**
  * The directory's reads, by name: run in place on PostgreSQL, and by SQLite's reader threads,
@@ -15,10 +15,7 @@ export const directoryReads = {
     query: string,
     page: number,
     horizon: number | 'newest',
-  ) => {
-    const seen = horizon === 'newest' ? await newestEntryId(db) : horizon;
-    return { hits: await searchNamePage(db, countryCode, query, page, seen), horizon: seen };
-  },
+  ) => searchNamePage(db, countryCode, query, page, horizon),
 };
 
 export type DirectoryReads = typeof directoryReads;

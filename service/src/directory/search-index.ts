@@ -111,23 +111,26 @@ class SearchReader {
     const prefix = wordTerm(this.countryCode, word);
     const high = prefix + TOP;
     // Distinct terms, each found by one index seek (a loose index scan).
-    const found = await sql<{ term: string }>`with recursive found(term) as (
-        select min(term) from name_terms where term >= ${prefix} and term < ${high}
-        union all
-        select (select min(t.term) from name_terms t where t.term > found.term and t.term < ${high})
-        from found where found.term is not null
-      ) select term from found where term is not null limit ${MAX_MERGED_TERMS + 1}`.execute(this.db);
+    // One statement: the distinct terms by a loose index scan (a seek each), and beside each
+    // the bounded count of the prefix's rows.
+    const found = await sql<{ term: string; weight: number | string }>`with recursive
+        found(term) as (
+          select min(term) from name_terms where term >= ${prefix} and term < ${high}
+          union all
+          select (select min(t.term) from name_terms t where t.term > found.term and t.term < ${high})
+          from found where found.term is not null)
+      select term, (select count(*) from (select 1 from name_terms where term >= ${prefix}
+          and term < ${high} limit ${RAREST_WORD_PROBE}) probe) as weight
+      from found where term is not null limit ${MAX_MERGED_TERMS + 1}`.execute(this.db);
     const terms = found.rows.map((row) => row.term);
-    const probe = await sql<{ count: number | string }>`select count(*) as count from (
-        select 1 from name_terms where term >= ${prefix} and term < ${high}
-        limit ${RAREST_WORD_PROBE}) probe`.execute(this.db);
+    const weight = Number(found.rows[0]?.weight ?? 0);
     const script = wordScript(word);
     const key = phoneticKey(word);
     const cross = script && key.length > 0 ? (script === 'arabic' ? 'latin' : 'arabic') : undefined;
     return {
       word,
       terms: terms.length > MAX_MERGED_TERMS ? undefined : terms,
-      weight: Number(probe.rows[0]?.count ?? 0),
+      weight,
       crossTerm: cross && keyTerm(this.countryCode, cross, key),
       crossText: cross && ` ~${cross === 'arabic' ? 'a' : 'l'}${key} `,
     };
@@ -219,23 +222,50 @@ class SearchReader {
     return new Map(rows.map((row) => [Number(row.id), { number: row.number, name: row.name }]));
   }
 
-  /** Entries whose name is the query or starts with it as whole words: one index range. */
-  async leading(normalized: string, skip: number, take: number): Promise<{ ids: number[]; passed: number }> {
+  /**
+   * Entries whose name is the query or starts with it as whole words: one index range, read
+   * with the entries themselves (and, when asked, the newest entry's id in the same statement).
+   */
+  async leading(
+    normalized: string,
+    skip: number,
+    take: number,
+    withNewest: boolean,
+  ): Promise<{
+    ids: number[];
+    passed: number;
+    entries: Map<number, { number: string; name: string }>;
+    newest: number | undefined;
+  }> {
     let query = this.db
       .selectFrom('directory_entries')
-      .select('id')
+      .select(['id', 'number', 'name'])
       .where('country_code', '=', this.countryCode)
       .where('name_norm', '>=', normalized)
       .where('name_norm', '<', normalized + AFTER_WORDS);
     if (this.horizon !== undefined) query = query.where('id', '<=', this.horizon);
-    const rows = await query.orderBy('name_norm').orderBy('id').limit(take).offset(skip).execute();
-    if (rows.length > 0 || skip === 0) return { ids: rows.map((row) => Number(row.id)), passed: skip + rows.length };
+    const rows = await query
+      .$if(withNewest, (q) =>
+        q.select(sql<number>`(select max(id) from directory_entries)`.as('newest')),
+      )
+      .orderBy('name_norm')
+      .orderBy('id')
+      .limit(take)
+      .offset(skip)
+      .execute();
+    const entries = new Map(
+      rows.map((row) => [Number(row.id), { number: row.number, name: row.name }]),
+    );
+    const first = rows[0] as { newest?: number | string } | undefined;
+    const newest = first?.newest === undefined ? undefined : Number(first.newest);
+    const ids = rows.map((row) => Number(row.id));
+    if (rows.length > 0 || skip === 0) return { ids, passed: skip + rows.length, entries, newest };
     const horizon = this.horizon !== undefined ? sql` and id <= ${this.horizon}` : sql``;
     const counted = await sql<{ count: number | string }>`select count(*) as count from (
         select 1 from directory_entries where country_code = ${this.countryCode}
         and name_norm >= ${normalized} and name_norm < ${normalized + AFTER_WORDS}${horizon}
         limit ${skip}) leading_rows`.execute(this.db);
-    return { ids: [], passed: Number(counted.rows[0]?.count ?? 0) };
+    return { ids, passed: Number(counted.rows[0]?.count ?? 0), entries, newest };
   }
 
   /** The checks of the tiers after the leading range, and the terms that drive each. */
@@ -290,15 +320,15 @@ export async function searchNamePage(
   countryCode: string,
   query: string,
   page: number,
-  horizon?: number,
-): Promise<DirectoryHit[]> {
+  horizon: number | 'newest' = 'newest',
+): Promise<{ hits: DirectoryHit[]; horizon: number }> {
   const normalized = normalizeName(query);
   const words = [...new Set(nameWords(normalized))];
-  if (words.length === 0) return [];
+  if (words.length === 0) return { hits: [], horizon: horizon === 'newest' ? 0 : horizon };
   for (const word of words) {
     if (!/^[\p{L}\p{N}]+$/u.test(word)) throw new Error('Unexpected character in a search word');
   }
-  const reader = new SearchReader(db, countryCode, horizon);
+  const reader = new SearchReader(db, countryCode, horizon === 'newest' ? undefined : horizon);
   let skip = page * NAME_PAGE_SIZE;
   const picked: number[] = [];
   const take = (found: { ids: number[]; passed: number }) => {
@@ -307,7 +337,10 @@ export async function searchNamePage(
   };
 
   // Exact and starting names: one range of the (country, name) index.
-  take(await reader.leading(normalized, skip, NAME_PAGE_SIZE));
+  const leading = await reader.leading(normalized, skip, NAME_PAGE_SIZE, horizon === 'newest');
+  take(leading);
+  const seen =
+    horizon !== 'newest' ? horizon : (leading.newest ?? (await newestEntryId(db)));
 
   if (picked.length < NAME_PAGE_SIZE) {
     // A word that starts another query word is met whenever that one is.
@@ -330,11 +363,11 @@ export async function searchNamePage(
     }
   }
 
-  const entries = await reader.names(picked);
+  const entries = await reader.names(picked.filter((id) => !leading.entries.has(id)));
   const hits: DirectoryHit[] = [];
   for (const id of picked) {
-    const entry = entries.get(id);
+    const entry = leading.entries.get(id) ?? entries.get(id);
     if (entry) hits.push({ id, ...entry });
   }
-  return hits;
+  return { hits, horizon: seen };
 }
