@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type { DatabaseSchema } from '../storage/schema';
 import {
   indexWords,
@@ -100,12 +100,21 @@ const RAREST_WORD_PROBE = 2000;
 
 type Fragment = ReturnType<typeof sql.raw>;
 
+const FIRST_MERGE_BATCH = 200;
+const MAX_MERGE_BATCH = 6400;
+
 class SearchReader {
+  // PostgreSQL sorts a union of index scans instead of merging them: it gets its arms' rows a
+  // batch at a time, each in index order, and this process merges them.
+  private readonly mergeHere: boolean;
+
   constructor(
     private readonly db: Kysely<DatabaseSchema>,
     private readonly countryCode: string,
     private readonly horizon: number | undefined,
-  ) {}
+  ) {
+    this.mergeHere = db.getExecutor().adapter instanceof PostgresAdapter;
+  }
 
   async queryWord(word: string): Promise<QueryWord> {
     const prefix = wordTerm(this.countryCode, word);
@@ -152,8 +161,7 @@ class SearchReader {
    * Rows (name, id) of one tier, in page order, each once: entries under any of the driver's
    * terms, before `before` or from `from` on, that pass the tier's checks.
    */
-  private tierQuery(
-    arms: { terms: string[] | undefined; prefix: string }[],
+  private tierConditions(
     checks: Fragment[],
     before: string | undefined,
     from: string | undefined,
@@ -172,7 +180,16 @@ class SearchReader {
           ]
         : []),
     ];
-    const rest = conditions.length > 0 ? sql` and ${sql.join(conditions, sql` and `)}` : sql``;
+    return conditions.length > 0 ? sql` and ${sql.join(conditions, sql` and `)}` : sql``;
+  }
+
+  private tierQuery(
+    arms: { terms: string[] | undefined; prefix: string }[],
+    checks: Fragment[],
+    before: string | undefined,
+    from: string | undefined,
+  ) {
+    const rest = this.tierConditions(checks, before, from);
     const selects = arms.flatMap((arm) =>
       arm.terms === undefined
         ? [
@@ -198,6 +215,10 @@ class SearchReader {
   ): Promise<{ ids: number[]; passed: number }> {
     if (arms.every((arm) => arm.terms !== undefined && arm.terms.length === 0))
       return { ids: [], passed: 0 };
+    const single = arms.length === 1 && arms[0]?.terms?.length === 1;
+    // One term is one index scan in page order: both engines skip and take it themselves.
+    if (this.mergeHere && !single)
+      return this.mergedTierRows(arms, checks, before, from, skip, take);
     const union = this.tierQuery(arms, checks, before, from);
     // The order applies to the compound itself, so that the engine merges instead of sorting.
     const rows = (
@@ -210,6 +231,73 @@ class SearchReader {
     const counted = await sql<{ count: number | string }>`select count(*) as count from (
         ${union} order by 1, 2 limit ${skip}) passed`.execute(this.db);
     return { ids: [], passed: Number(counted.rows[0]?.count ?? 0) };
+  }
+
+  private async mergedTierRows(
+    arms: { terms: string[] | undefined; prefix: string }[],
+    checks: Fragment[],
+    before: string | undefined,
+    from: string | undefined,
+    skip: number,
+    take: number,
+  ): Promise<{ ids: number[]; passed: number }> {
+    const rest = this.tierConditions(checks, before, from);
+    const ranges = arms.flatMap((arm) =>
+      arm.terms === undefined
+        ? [sql`t.term >= ${arm.prefix} and t.term < ${arm.prefix + TOP}`]
+        : arm.terms.map((term) => sql`t.term = ${term}`),
+    );
+    const ids: number[] = [];
+    let passed = 0;
+    let toSkip = skip;
+    let cursor: { nameNorm: string; id: number } | undefined;
+    let batch = Math.min(MAX_MERGE_BATCH, Math.max(FIRST_MERGE_BATCH, skip + take));
+    let last: { nameNorm: string; id: number } | undefined;
+    for (;;) {
+      const after = cursor
+        ? sql` and (t.name_norm, t.entry_id) > (${cursor.nameNorm}, ${cursor.id})`
+        : sql``;
+      const selects = ranges.map(
+        (range, index) => sql`(select t.name_norm, t.entry_id, ${index} as arm from name_terms t
+          where ${range}${rest}${after} order by t.name_norm, t.entry_id limit ${batch})`,
+      );
+      const rows = (
+        await sql<{ name_norm: string; entry_id: number | string; arm: number }>`${sql.join(
+          selects,
+          sql` union all `,
+        )}`.execute(this.db)
+      ).rows.map((row) => ({ nameNorm: row.name_norm, id: Number(row.entry_id), arm: Number(row.arm) }));
+      const before = (a: { nameNorm: string; id: number }, b: { nameNorm: string; id: number }) =>
+        a.nameNorm < b.nameNorm ? -1 : a.nameNorm > b.nameNorm ? 1 : a.id - b.id;
+      // Rows up to the lowest last row of the arms that may hold more are complete.
+      const perArm = new Map<number, { count: number; last: { nameNorm: string; id: number } }>();
+      for (const row of rows) {
+        const seen = perArm.get(row.arm);
+        if (!seen) perArm.set(row.arm, { count: 1, last: row });
+        else {
+          seen.count += 1;
+          if (before(row, seen.last) > 0) seen.last = row;
+        }
+      }
+      let bound: { nameNorm: string; id: number } | undefined;
+      for (const arm of perArm.values()) {
+        if (arm.count < batch) continue;
+        if (!bound || before(arm.last, bound) < 0) bound = arm.last;
+      }
+      rows.sort(before);
+      for (const row of rows) {
+        if (bound && before(row, bound) > 0) break;
+        if (last && before(row, last) === 0) continue;
+        last = row;
+        passed += 1;
+        if (toSkip > 0) toSkip -= 1;
+        else ids.push(row.id);
+        if (ids.length >= take) return { ids, passed };
+      }
+      if (!bound) return { ids, passed };
+      cursor = bound;
+      batch = Math.min(MAX_MERGE_BATCH, batch * 2);
+    }
   }
 
   async names(ids: readonly number[]): Promise<Map<number, { number: string; name: string }>> {
