@@ -202,7 +202,9 @@ function growthRows(label, growth) {
   const count = (size) =>
     size >= 1_000_000 ? `${size / 1_000_000} M` : `${Math.round(size / 1000)} k`;
   for (const [kind, bySize] of Object.entries(growth)) {
-    const sizes = Object.keys(bySize).map(Number).sort((a, b) => a - b);
+    const sizes = Object.keys(bySize)
+      .map(Number)
+      .sort((a, b) => a - b);
     if (sizes.length < 2) continue;
     const smallest = sizes[0];
     const largest = sizes.at(-1);

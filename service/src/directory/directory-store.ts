@@ -196,7 +196,10 @@ export class DirectoryStore {
     page: number,
     searcher?: string,
   ): Promise<DirectoryHit[]> {
-    const key = searcher === undefined ? undefined : `${searcher}\u0000${countryCode}\u0000${normalizeName(query)}`;
+    const key =
+      searcher === undefined
+        ? undefined
+        : `${searcher}\u0000${countryCode}\u0000${normalizeName(query)}`;
     const clock = this.now().getTime();
     let horizon: number | 'newest' = 'newest';
     if (key !== undefined && page > 0) {

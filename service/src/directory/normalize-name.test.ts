@@ -17,8 +17,16 @@ describe('normalizeName', () => {
     ['Latin case and accents', 'José MARÍA Ñúñez', 'jose maria nunez'],
     ['hyphens and dots separate, apostrophes join', "Al-Qahtani Dr. Sa'ad", 'alqahtani dr saad'],
     ['zero-width characters inside a word', 'مح\u200bمد Kha\u200dlid\ufeff', 'محمد khalid'],
-    ['the article joins its word', 'ال قحطاني el-Mansoori al qahtani', 'القحطاني almansoori alqahtani'],
-    ['compound heads join the next word', 'عبد الله أبو بكر Abdul Aziz Abd al-Aziz', 'عبدالله ابوبكر abdulaziz abdulaziz'],
+    [
+      'the article joins its word',
+      'ال قحطاني el-Mansoori al qahtani',
+      'القحطاني almansoori alqahtani',
+    ],
+    [
+      'compound heads join the next word',
+      'عبد الله أبو بكر Abdul Aziz Abd al-Aziz',
+      'عبدالله ابوبكر abdulaziz abdulaziz',
+    ],
     ['Abdel and Abdul read alike', 'Abdel Nasser', 'abdulnasser'],
     ['a head or article at the end stays', 'محمد عبد', 'محمد عبد'],
     ['runs of spaces and punctuation', "  ' OR 1=1 --  ", 'or 1 1'],

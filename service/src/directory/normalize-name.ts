@@ -198,7 +198,7 @@ export function phoneticKey(word: string): string {
   if (script === 'arabic') {
     for (const char of letters) key += /[0-9]/.test(char) ? char : (ARABIC_CONSONANTS[char] ?? '');
   } else {
-    for (let i = 0; i < letters.length; ) {
+    for (let i = 0; i < letters.length;) {
       const sound = LATIN_SOUNDS.find(([spelling]) => letters.startsWith(spelling, i));
       const char = letters[i] as string;
       key += sound ? sound[1] : /[0-9]/.test(char) ? char : '';

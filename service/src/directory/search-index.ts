@@ -51,7 +51,9 @@ export function entryTerms(countryCode: string, searchWordsText: string): string
   for (const item of searchWordsText.split(' ')) {
     if (item.length === 0) continue;
     // "~a…" and "~l…" are keys; "x" and "k" keep words and keys apart in the term.
-    terms.add(item.startsWith('~') ? `${countryCode}k${item.slice(1)}` : wordTerm(countryCode, item));
+    terms.add(
+      item.startsWith('~') ? `${countryCode}k${item.slice(1)}` : wordTerm(countryCode, item),
+    );
   }
   return [...terms];
 }
@@ -161,11 +163,7 @@ class SearchReader {
    * Rows (name, id) of one tier, in page order, each once: entries under any of the driver's
    * terms, before `before` or from `from` on, that pass the tier's checks.
    */
-  private tierConditions(
-    checks: Fragment[],
-    before: string | undefined,
-    from: string | undefined,
-  ) {
+  private tierConditions(checks: Fragment[], before: string | undefined, from: string | undefined) {
     const conditions = [
       ...(before !== undefined ? [sql`t.name_norm < ${before}`] : []),
       ...(from !== undefined ? [sql`t.name_norm >= ${from}`] : []),
@@ -197,7 +195,8 @@ class SearchReader {
               where t.term >= ${arm.prefix} and t.term < ${arm.prefix + TOP}${rest}`,
           ]
         : arm.terms.map(
-            (term) => sql`select t.name_norm, t.entry_id from name_terms t where t.term = ${term}${rest}`,
+            (term) =>
+              sql`select t.name_norm, t.entry_id from name_terms t where t.term = ${term}${rest}`,
           ),
     );
     // UNION: an entry under two of the terms counts once. Each arm reads its term's rows in page
@@ -266,7 +265,11 @@ class SearchReader {
           selects,
           sql` union all `,
         )}`.execute(this.db)
-      ).rows.map((row) => ({ nameNorm: row.name_norm, id: Number(row.entry_id), arm: Number(row.arm) }));
+      ).rows.map((row) => ({
+        nameNorm: row.name_norm,
+        id: Number(row.entry_id),
+        arm: Number(row.arm),
+      }));
       const before = (a: { nameNorm: string; id: number }, b: { nameNorm: string; id: number }) =>
         a.nameNorm < b.nameNorm ? -1 : a.nameNorm > b.nameNorm ? 1 : a.id - b.id;
       // Rows up to the lowest last row of the arms that may hold more are complete.
@@ -368,9 +371,8 @@ class SearchReader {
     const prefix = wordTerm(this.countryCode, driver.word);
     const text = { terms: driver.terms, prefix };
     const allText = others.map((word) => this.hasText(word));
-    const tiers: { arms: { terms: string[] | undefined; prefix: string }[]; checks: Fragment[] }[] = [
-      { arms: [text], checks: allText },
-    ];
+    const tiers: { arms: { terms: string[] | undefined; prefix: string }[]; checks: Fragment[] }[] =
+      [{ arms: [text], checks: allText }];
     if (queryWords.some((word) => word.crossTerm !== undefined)) {
       const keyArm = (word: QueryWord) => ({
         terms: word.crossTerm === undefined ? [] : [word.crossTerm],
@@ -427,8 +429,7 @@ export async function searchNamePage(
   // Exact and starting names: one range of the (country, name) index.
   const leading = await reader.leading(normalized, skip, NAME_PAGE_SIZE, horizon === 'newest');
   take(leading);
-  const seen =
-    horizon !== 'newest' ? horizon : (leading.newest ?? (await newestEntryId(db)));
+  const seen = horizon !== 'newest' ? horizon : (leading.newest ?? (await newestEntryId(db)));
 
   if (picked.length < NAME_PAGE_SIZE) {
     // A word that starts another query word is met whenever that one is.
@@ -441,11 +442,23 @@ export async function searchNamePage(
       // The same-script tier holds the leading range too: go round it. Later tiers exclude it
       // by their checks already.
       const segments: [string | undefined, string | undefined][] =
-        index === 0 ? [[normalized, undefined], [undefined, normalized + AFTER_WORDS]] : [[undefined, undefined]];
+        index === 0
+          ? [
+              [normalized, undefined],
+              [undefined, normalized + AFTER_WORDS],
+            ]
+          : [[undefined, undefined]];
       for (const [before, from] of segments) {
         if (picked.length >= NAME_PAGE_SIZE) break;
         take(
-          await reader.tierRows(tier.arms, tier.checks, before, from, skip, NAME_PAGE_SIZE - picked.length),
+          await reader.tierRows(
+            tier.arms,
+            tier.checks,
+            before,
+            from,
+            skip,
+            NAME_PAGE_SIZE - picked.length,
+          ),
         );
       }
     }

@@ -21,7 +21,11 @@ describe('name search over a seeded directory', () => {
         ['966500000903', 'محمد بن سلمان'],
         ['966500000904', 'Muhammad Alqahtani'],
         ['966500000905', 'el-Qahtani Sara'],
-      ].map(([number, name]) => ({ number: number as string, countryCode: '966', name: name as string })),
+      ].map(([number, name]) => ({
+        number: number as string,
+        countryCode: '966',
+        name: name as string,
+      })),
       { source: 'import', countRepeats: true },
     );
     entries = (
@@ -46,7 +50,9 @@ describe('name search over a seeded directory', () => {
       const across = (w: string) => {
         const script = wordScript(w);
         const key = phoneticKey(w);
-        return keys.some((k) => script !== undefined && k.script !== script && k.key === key && key !== '');
+        return keys.some(
+          (k) => script !== undefined && k.script !== script && k.key === key && key !== '',
+        );
       };
       let tier: number;
       if (nameNorm === normalized || nameNorm.startsWith(`${normalized} `)) tier = 0;

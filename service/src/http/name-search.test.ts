@@ -42,9 +42,17 @@ const SPELLINGS: readonly [family: string, stored: string, queries: readonly str
   ['article', 'Yaqout Alqahtani', ['yaqout al-qahtani', 'yaqout al qahtani', 'yaqout el qahtani']],
   ['article', 'زمرد القحطاني', ['زمرد ال قحطاني', 'زمرد القحطاني', 'زمرد قحطاني']],
   ['article', 'ياقوت ال قحطاني', ['ياقوت القحطاني']],
-  ['across scripts', 'محمد الياقوتي', ['Mohammed Yaqouti', 'Muhammad Yaqouti', 'Mohamed Al-Yaqouti']],
+  [
+    'across scripts',
+    'محمد الياقوتي',
+    ['Mohammed Yaqouti', 'Muhammad Yaqouti', 'Mohamed Al-Yaqouti'],
+  ],
   ['across scripts', 'Khalid Zabarjadi', ['خالد زبرجدي', 'خالد الزبرجدي']],
-  ['zero-width characters', 'محمد الياقوتي', ['مح\u200bمد الياقو\u200cتي', 'Moha\u200dmmed\ufeff Yaqouti']],
+  [
+    'zero-width characters',
+    'محمد الياقوتي',
+    ['مح\u200bمد الياقو\u200cتي', 'Moha\u200dmmed\ufeff Yaqouti'],
+  ],
 ];
 
 describe('name search over HTTP', () => {
@@ -61,7 +69,11 @@ describe('name search over HTTP', () => {
     );
     expect(answer.statusCode).toBe(200);
     const tables = server.context.remoteConfig.scrambleTables();
-    return referenceDescramble(answer.body.data as string, tables.pureChars, tables.mapedChars) as Hit[];
+    return referenceDescramble(
+      answer.body.data as string,
+      tables.pureChars,
+      tables.mapedChars,
+    ) as Hit[];
   };
 
   beforeAll(async () => {

@@ -42,7 +42,9 @@ describe('a directory built by the first schema', () => {
       .select(['id', 'name_norm', 'reports'])
       .orderBy('id')
       .execute();
-    expect(entries.map((entry) => [Number(entry.id), entry.name_norm, Number(entry.reports)])).toEqual([
+    expect(
+      entries.map((entry) => [Number(entry.id), entry.name_norm, Number(entry.reports)]),
+    ).toEqual([
       [2, 'عبدالله القحطاني', 5],
       [3, 'sara alqahtani', 1],
       [4, 'محمد', 1],
