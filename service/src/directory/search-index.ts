@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type RawBuilder } from 'kysely';
 import type { DatabaseSchema } from '../storage/schema';
 import {
   indexWords,
@@ -100,7 +100,7 @@ interface QueryWord {
 const MAX_MERGED_TERMS = 400;
 const RAREST_WORD_PROBE = 2000;
 
-type Fragment = ReturnType<typeof sql.raw>;
+type Fragment = RawBuilder<unknown>;
 
 const FIRST_MERGE_BATCH = 200;
 const MAX_MERGE_BATCH = 6400;
@@ -150,13 +150,13 @@ class SearchReader {
   /** Whether the entry's name has a word starting with the query word (in `e.search_words`). */
   private hasText(word: QueryWord): Fragment {
     // Words hold letters and digits only, so nothing in them is a pattern character.
-    return sql`e.search_words like ${`% ${word.word}%`}` as unknown as Fragment;
+    return sql`e.search_words like ${`% ${word.word}%`}`;
   }
 
   /** Whether the entry's name has a word of the other script with the word's key. */
   private hasKey(word: QueryWord): Fragment {
-    if (word.crossText === undefined) return sql`0 = 1` as unknown as Fragment;
-    return sql`e.search_words like ${`%${word.crossText}%`}` as unknown as Fragment;
+    if (word.crossText === undefined) return sql`0 = 1`;
+    return sql`e.search_words like ${`%${word.crossText}%`}`;
   }
 
   /**
@@ -378,16 +378,13 @@ class SearchReader {
         terms: word.crossTerm === undefined ? [] : [word.crossTerm],
         prefix: word.crossTerm ?? '',
       });
-      const not = (fragments: Fragment[]) =>
-        sql`not (${sql.join(fragments, sql` and `)})` as unknown as Fragment;
+      const not = (fragments: Fragment[]) => sql`not (${sql.join(fragments, sql` and `)})`;
       if (!others.some((word) => word.crossTerm !== undefined)) {
         // Only the driver can be met across: by its sound, and not in its own script.
         tiers.push({ arms: [keyArm(driver)], checks: [...allText, not([this.hasText(driver)])] });
       } else {
         // Every word met in its own script or by its sound in the other, not all in their own.
-        const either = others.map(
-          (word) => sql`(${this.hasText(word)} or ${this.hasKey(word)})` as unknown as Fragment,
-        );
+        const either = others.map((word) => sql`(${this.hasText(word)} or ${this.hasKey(word)})`);
         tiers.push({
           arms: [text, keyArm(driver)],
           checks: [...either, not([this.hasText(driver), ...allText])],
