@@ -102,7 +102,7 @@ const RAREST_WORD_PROBE = 2000;
 
 type Fragment = RawBuilder<unknown>;
 
-const FIRST_MERGE_BATCH = 200;
+const FIRST_MERGE_BATCH = 32;
 const MAX_MERGE_BATCH = 6400;
 
 class SearchReader {
@@ -165,8 +165,14 @@ class SearchReader {
    */
   private tierConditions(checks: Fragment[], before: string | undefined, from: string | undefined) {
     const conditions = [
-      ...(before !== undefined ? [sql`t.name_norm < ${before}`] : []),
-      ...(from !== undefined ? [sql`t.name_norm >= ${from}`] : []),
+      // Both: everything outside [before, from).
+      ...(before !== undefined && from !== undefined
+        ? [sql`(t.name_norm < ${before} or t.name_norm >= ${from})`]
+        : before !== undefined
+          ? [sql`t.name_norm < ${before}`]
+          : from !== undefined
+            ? [sql`t.name_norm >= ${from}`]
+            : []),
       ...(this.horizon !== undefined ? [sql`t.entry_id <= ${this.horizon}`] : []),
       // All checks read the entry's row once: one seek by id per candidate.
       ...(checks.length > 0
@@ -250,7 +256,11 @@ class SearchReader {
     let passed = 0;
     let toSkip = skip;
     let cursor: { nameNorm: string; id: number } | undefined;
-    let batch = Math.min(MAX_MERGE_BATCH, Math.max(FIRST_MERGE_BATCH, skip + take));
+    // Enough for the page if the arms shared it evenly; doubled while they do not.
+    let batch = Math.min(
+      MAX_MERGE_BATCH,
+      Math.max(FIRST_MERGE_BATCH, Math.ceil((2 * (skip + take)) / ranges.length)),
+    );
     let last: { nameNorm: string; id: number } | undefined;
     for (;;) {
       const after = cursor
@@ -439,12 +449,7 @@ export async function searchNamePage(
       // The same-script tier holds the leading range too: go round it. Later tiers exclude it
       // by their checks already.
       const segments: [string | undefined, string | undefined][] =
-        index === 0
-          ? [
-              [normalized, undefined],
-              [undefined, normalized + AFTER_WORDS],
-            ]
-          : [[undefined, undefined]];
+        index === 0 ? [[normalized, normalized + AFTER_WORDS]] : [[undefined, undefined]];
       for (const [before, from] of segments) {
         if (picked.length >= NAME_PAGE_SIZE) break;
         take(
