@@ -24,6 +24,9 @@ const workDir = mkdtempSync(join(tmpdir(), 'dirova-bench-'));
 // Kept between runs so that the directories are seeded once.
 const sqliteDataDir = process.env.BENCH_SQLITE_DIR ?? join(tmpdir(), 'dirova-bench-1m-sqlite');
 const serviceCount = Number(process.env.BENCH_COUNT ?? 1_000_000);
+// Further directory sizes timed query by query beside the main one (seeded once, kept).
+const serviceGrowth = process.env.BENCH_GROWTH ?? '100000';
+const postgresDatabase = process.env.BENCH_PG_DATABASE ?? 'dirova_bench';
 
 const started = Date.now();
 const steps = only.length + (only.includes('service') && withPostgres ? 1 : 0);
@@ -162,6 +165,7 @@ async function serviceBench(label, env) {
     progress(''),
   );
   const result = parseServiceTable(output);
+  result.growth = parseGrowth(output);
   figures[`service-${label}`] = result;
   const noop = result.results.find((r) => r.name.includes('no-op'));
   const cell = (r) => `${rate(r.perSecond)}, p50 ${r.p50.toFixed(1)} / p99 ${r.p99.toFixed(1)} ms`;
@@ -173,6 +177,49 @@ async function serviceBench(label, env) {
       cell(r) + errors,
       `no-op route ${cell(noop)}`,
       `${ratio(r.perSecond, noop.perSecond)} req/s`,
+    ]);
+  }
+  // Name pages beside number lookups: the targets are set against those.
+  const number = result.results.find((r) => r.name === 'number lookup');
+  for (const r of result.results) {
+    if (!number || !r.name.startsWith('name')) continue;
+    rows.push([
+      `Service ${label}: ${r.name} against number lookup`,
+      `${rate(r.perSecond)}, p99 ${r.p99.toFixed(1)} ms`,
+      `number lookup ${rate(number.perSecond)}`,
+      `${ratio(r.perSecond, number.perSecond)} req/s`,
+    ]);
+  }
+  growthRows(label, result.growth);
+}
+
+/** Reads the single-query times: "growth <entries> <kind>: <ms> ms", one line per size. */
+function parseGrowth(output) {
+  const growth = {};
+  for (const line of output.split('\n')) {
+    const match = /^growth (\d+) (.+): ([\d.]+) ms$/.exec(line.trim());
+    if (!match) continue;
+    const [, size, kind, ms] = match;
+    (growth[kind] ??= {})[size] = +ms;
+  }
+  return growth;
+}
+
+function growthRows(label, growth) {
+  const count = (size) =>
+    size >= 1_000_000 ? `${size / 1_000_000} M` : `${Math.round(size / 1000)} k`;
+  for (const [kind, bySize] of Object.entries(growth)) {
+    const sizes = Object.keys(bySize)
+      .map(Number)
+      .sort((a, b) => a - b);
+    if (sizes.length < 2) continue;
+    const smallest = sizes[0];
+    const largest = sizes.at(-1);
+    rows.push([
+      `Service ${label}: ${kind}, one query in process, ${count(smallest)} → ${count(largest)} entries`,
+      sizes.map((size) => `${bySize[size].toFixed(2)} ms at ${count(size)}`).join(', '),
+      `${bySize[smallest].toFixed(2)} ms at ${count(smallest)}`,
+      `${ratio(bySize[largest], bySize[smallest])}`,
     ]);
   }
 }
@@ -194,6 +241,7 @@ async function service() {
   await serviceBench('SQLite', {
     BENCH_DATA_DIR: sqliteDataDir,
     BENCH_COUNT: String(serviceCount),
+    BENCH_GROWTH: serviceGrowth,
     DATABASE_URL: '',
   });
   if (!withPostgres) return;
@@ -218,14 +266,17 @@ async function service() {
     const { default: pg } = await import('pg');
     const admin = new pg.Client({ connectionString: url });
     await admin.connect();
-    const exists = await admin.query(`select 1 from pg_database where datname = 'dirova_bench'`);
-    if (exists.rowCount === 0) await admin.query('create database dirova_bench');
+    const exists = await admin.query('select 1 from pg_database where datname = $1', [
+      postgresDatabase,
+    ]);
+    if (exists.rowCount === 0) await admin.query(`create database "${postgresDatabase}"`);
     await admin.end();
     const benchUrl = new URL(url);
-    benchUrl.pathname = '/dirova_bench';
+    benchUrl.pathname = `/${postgresDatabase}`;
     await serviceBench('PostgreSQL', {
       BENCH_DATA_DIR: join(workDir, 'postgres'),
       BENCH_COUNT: String(serviceCount),
+      BENCH_GROWTH: serviceGrowth,
       DATABASE_URL: benchUrl.toString(),
     });
   } finally {

@@ -24,6 +24,7 @@ async function main(): Promise<void> {
     databaseUrl: settings.databaseUrl,
     sqliteFile: path.join(dataDir, 'directory.sqlite'),
     postgresPoolSize: 20,
+    ...(settings.sqliteReaders !== undefined ? { sqliteReaders: settings.sqliteReaders } : {}),
   });
   const { app, context } = await buildServer({ settings, storage });
   // Fastify's floor on this machine: a route that does nothing, behind the same hooks.

@@ -4,12 +4,15 @@
 //   npx tsx bench/service/run-benchmark.ts            SQLite in /tmp/dirova-bench, 1,000,000 entries
 //   DATABASE_URL=postgres://… npx tsx bench/service/run-benchmark.ts
 //
-// Settings: BENCH_COUNT, BENCH_CONCURRENCY (32), BENCH_SECONDS per scenario (10), BENCH_DATA_DIR.
+// Settings: BENCH_COUNT, BENCH_CONCURRENCY (32), BENCH_SECONDS per scenario (10), BENCH_DATA_DIR;
+// BENCH_GROWTH: further entry counts (e.g. "100000,10000000") whose directories are seeded beside
+// the main one (BENCH_DATA_DIR-<count>, or database <name>_<count>) and timed query by query.
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { DirectoryStore } from '../../service/src/directory/directory-store';
+import { searchNamePage } from '../../service/src/directory/search-index';
 import { generateDirectory } from '../../service/src/seed/generate-directory';
 import { seedDirectory } from '../../service/src/seed/seed-directory';
 import { openStorage } from '../../service/src/storage/database';
@@ -19,6 +22,10 @@ const count = Number(process.env.BENCH_COUNT ?? 1_000_000);
 const concurrency = Number(process.env.BENCH_CONCURRENCY ?? 32);
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const dataDir = process.env.BENCH_DATA_DIR ?? '/tmp/dirova-bench';
+const growth = (process.env.BENCH_GROWTH ?? '')
+  .split(',')
+  .filter((text) => /^\d+$/.test(text))
+  .map(Number);
 
 interface Target {
   method: 'GET' | 'POST';
@@ -42,16 +49,40 @@ function percentile(sorted: Float64Array, fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? 0;
 }
 
-async function seed(): Promise<void> {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const storage = openStorage({
-    databaseUrl: process.env.DATABASE_URL,
-    sqliteFile: path.join(dataDir, 'directory.sqlite'),
-  });
+/** Where the directory of `size` entries lives: the main one, or one beside it. */
+function place(size: number): { databaseUrl: string | undefined; sqliteFile: string } {
+  const main = size === count;
+  let databaseUrl = process.env.DATABASE_URL || undefined;
+  if (databaseUrl && !main) {
+    const url = new URL(databaseUrl);
+    url.pathname = `${url.pathname}_${size}`;
+    databaseUrl = url.toString();
+  }
+  const dir = main ? dataDir : `${dataDir}-${size}`;
+  return { databaseUrl, sqliteFile: path.join(dir, 'directory.sqlite') };
+}
+
+async function createDatabase(databaseUrl: string): Promise<void> {
+  const { Client } = await import('pg');
+  const url = new URL(databaseUrl);
+  const name = url.pathname.slice(1);
+  url.pathname = '/postgres';
+  const admin = new Client({ connectionString: url.toString() });
+  await admin.connect();
+  const exists = await admin.query('select 1 from pg_database where datname = $1', [name]);
+  if (exists.rowCount === 0) await admin.query(`create database "${name.replace(/"/g, '')}"`);
+  await admin.end();
+}
+
+async function seed(size = count): Promise<void> {
+  const where = place(size);
+  fs.mkdirSync(path.dirname(where.sqliteFile), { recursive: true });
+  if (where.databaseUrl && size !== count) await createDatabase(where.databaseUrl);
+  const storage = openStorage({ ...where, sqliteReaders: 0 });
   await migrateToLatest(storage);
   const directory = new DirectoryStore(storage);
   const present = await directory.countEntries();
-  if (present >= count * 0.95) {
+  if (present >= size * 0.95) {
     console.log(
       `Directory already holds ${present.toLocaleString('en')} entries (${storage.dialect}).`,
     );
@@ -59,7 +90,7 @@ async function seed(): Promise<void> {
     const started = Date.now();
     let lastPrinted = 0;
     const result = await seedDirectory(directory, {
-      count,
+      count: size,
       onProgress: ({ done, total }) => {
         if (Date.now() - lastPrinted < 1000 && done < total) return;
         lastPrinted = Date.now();
@@ -144,6 +175,23 @@ async function load(
   };
 }
 
+/** The name queries the bench measures on their own, and in growth. */
+const NAME_KINDS: readonly { label: string; name: string; country: string; page: number }[] = [
+  { label: 'commonest name', name: 'محمد', country: '966', page: 0 },
+  { label: 'mid-frequency name', name: 'محمود', country: '966', page: 0 },
+  { label: 'rare name', name: 'ابو نبيل', country: '966', page: 0 },
+  { label: 'two-letter prefix', name: 'مح', country: '966', page: 0 },
+  { label: 'three-word name', name: 'محمد علي الغامدي', country: '966', page: 0 },
+  { label: 'latin, across scripts', name: 'mohamed', country: '966', page: 0 },
+  { label: 'deep page (200)', name: 'محمد', country: '966', page: 200 },
+];
+
+const nameTarget = (name: string, country: string, page: number): Target => ({
+  method: 'POST',
+  path: '/api/name',
+  body: new URLSearchParams({ name, country_code: country, offset: String(page) }).toString(),
+});
+
 function targets() {
   const numbers: string[] = [];
   for (const entry of generateDirectory(Math.min(count, 200_000))) {
@@ -181,24 +229,53 @@ function targets() {
         body: new URLSearchParams({ number }).toString(),
       };
     },
+    /** The mix: common and rarer names, pages 0 to 2. */
     name: (): Target => {
       i += 1;
       const [name, country] = names[i % names.length] as [string, string];
-      const offset = String(i % 7 === 0 ? 2 : i % 3 === 0 ? 1 : 0);
-      return {
-        method: 'POST',
-        path: '/api/name',
-        body: new URLSearchParams({ name, country_code: country, offset }).toString(),
-      };
+      return nameTarget(name, country, i % 7 === 0 ? 2 : i % 3 === 0 ? 1 : 0);
+    },
+    /** The same names, first pages only. */
+    firstPages: (): Target => {
+      i += 1;
+      const [name, country] = names[i % names.length] as [string, string];
+      return nameTarget(name, country, 0);
     },
   };
 }
 
+/** One query at a time, in process, without HTTP: the median of many runs, in milliseconds. */
+async function singleQueryTimes(size: number): Promise<Map<string, number>> {
+  const storage = openStorage({ ...place(size), sqliteReaders: 0 });
+  const times = new Map<string, number>();
+  try {
+    for (const kind of NAME_KINDS) {
+      const samples: number[] = [];
+      for (let run = 0; run < 25; run += 1) {
+        const started = process.hrtime.bigint();
+        await searchNamePage(storage.db, kind.country, kind.name, kind.page);
+        if (run >= 5) samples.push(Number(process.hrtime.bigint() - started) / 1e6);
+      }
+      samples.sort((a, b) => a - b);
+      times.set(kind.label, samples[Math.floor(samples.length / 2)] ?? 0);
+    }
+  } finally {
+    await storage.close();
+  }
+  return times;
+}
+
 async function main(): Promise<void> {
   await seed();
+  const sizes = [...new Set([...growth, count])].sort((a, b) => a - b);
+  for (const size of sizes) if (size !== count) await seed(size);
+  const growthTimes = new Map<number, Map<string, number>>();
+  if (process.env.BENCH_SINGLE !== '0')
+    for (const size of sizes) growthTimes.set(size, await singleQueryTimes(size));
   const child = fork(path.join(__dirname, 'bench-server.ts'), [], {
     env: { ...process.env, BENCH_DATA_DIR: dataDir },
-    execArgv: ['--import', 'tsx'],
+    // BENCH_SERVER_NODE_ARGS, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof", to look inside.
+    execArgv: ['--import', 'tsx', ...(process.env.BENCH_SERVER_NODE_ARGS?.split(' ') ?? [])],
   });
   const ready = await new Promise<{ port: number; token: string; dialect: string }>(
     (resolve, reject) => {
@@ -212,17 +289,29 @@ async function main(): Promise<void> {
   console.log(
     `\nLoad: ${concurrency} concurrent keep-alive connections, ${seconds} s per scenario after a 2 s warm-up (${ready.dialect}).`,
   );
-  const results = [
-    await load('fastify no-op route', ready.port, ready.token, () => ({
-      method: 'GET',
-      path: '/bench/noop',
-    })),
-    await load('number lookup', ready.port, ready.token, pick.number),
-    await load('name lookup (100 a page)', ready.port, ready.token, pick.name),
+  const scenarios: [string, () => Target][] = [
+    ['fastify no-op route', () => ({ method: 'GET', path: '/bench/noop' })],
+    ['number lookup', pick.number],
+    ...NAME_KINDS.map(
+      (kind) =>
+        [`name: ${kind.label}`, () => nameTarget(kind.name, kind.country, kind.page)] as [
+          string,
+          () => Target,
+        ],
+    ),
+    ['name: mix of page 0', pick.firstPages],
+    ['name lookup (100 a page)', pick.name],
   ];
+  // BENCH_SCENARIOS: parts of scenario names to run (the no-op route always runs).
+  const wanted = process.env.BENCH_SCENARIOS?.split(',');
+  const results: Result[] = [];
+  for (const [name, next] of scenarios) {
+    if (wanted && !name.includes('no-op') && !wanted.some((part) => name.includes(part))) continue;
+    results.push(await load(name, ready.port, ready.token, next));
+  }
   child.disconnect();
   const row = (cells: string[]) =>
-    cells.map((cell, index) => (index === 0 ? cell.padEnd(26) : cell.padStart(10))).join(' ');
+    cells.map((cell, index) => (index === 0 ? cell.padEnd(34) : cell.padStart(10))).join(' ');
   console.log(
     row(['scenario', 'requests', 'req/s', 'p50 ms', 'p90 ms', 'p99 ms', 'max ms', 'errors']),
   );
@@ -239,6 +328,15 @@ async function main(): Promise<void> {
         String(r.errors),
       ]),
     );
+  }
+  // One line per kind and size: "growth <size> <kind>: <ms> ms".
+  console.log(`\nOne query at a time, in process (median of 20, ms):`);
+  for (const kind of NAME_KINDS) {
+    for (const size of sizes) {
+      const ms = growthTimes.get(size)?.get(kind.label);
+      if (ms === undefined) continue;
+      console.log(`growth ${size} ${kind.label}: ${ms.toFixed(3)} ms`);
+    }
   }
 }
 

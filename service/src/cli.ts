@@ -20,6 +20,7 @@ function open(settings: Settings, statementTimeoutMs = 0): Storage {
     databaseUrl: settings.databaseUrl,
     sqliteFile: path.join(settings.dataDir, 'directory.sqlite'),
     statementTimeoutMs,
+    ...(settings.sqliteReaders !== undefined ? { sqliteReaders: settings.sqliteReaders } : {}),
   });
 }
 

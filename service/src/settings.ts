@@ -71,6 +71,7 @@ const environmentSchema = z.object({
   IMPORT_MAX_BYTES: positiveInt(50 * 1024 * 1024),
   PUSH_MAX_SUBSCRIBERS: positiveInt(10000),
   PUSH_MAX_SUBSCRIBERS_PER_CLIENT: positiveInt(20),
+  SQLITE_READERS: z.coerce.number().int().min(0).max(64).optional(),
 });
 
 /**
@@ -158,6 +159,8 @@ export interface Settings {
   importMaxBytes: number;
   pushMaxSubscribers: number;
   pushMaxSubscribersPerClient: number;
+  /** SQLite reader threads; undefined: one per core but one, at most 8. */
+  sqliteReaders: number | undefined;
 }
 
 /** Reads the settings from the environment; throws with every problem named, never a value. */
@@ -215,6 +218,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     importMaxBytes: e.IMPORT_MAX_BYTES,
     pushMaxSubscribers: e.PUSH_MAX_SUBSCRIBERS,
     pushMaxSubscribersPerClient: e.PUSH_MAX_SUBSCRIBERS_PER_CLIENT,
+    sqliteReaders: e.SQLITE_READERS,
   };
 }
 

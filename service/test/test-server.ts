@@ -31,11 +31,13 @@ export interface TestDatabase {
 }
 
 /** A fresh, migrated database of its own: a new SQLite file, or a new PostgreSQL database. */
-export async function createTestDatabase(): Promise<TestDatabase> {
+export async function createTestDatabase(
+  options: { migrateTo?: string } = {},
+): Promise<TestDatabase> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dirova-service-'));
   if (!postgresUrl) {
     const storage = openStorage({ sqliteFile: path.join(dataDir, 'directory.sqlite') });
-    await migrateToLatest(storage);
+    await migrateToLatest(storage, options.migrateTo);
     return {
       storage,
       dataDir,
@@ -55,7 +57,7 @@ export async function createTestDatabase(): Promise<TestDatabase> {
   const url = new URL(postgresUrl);
   url.pathname = `/${name}`;
   const storage = openStorage({ databaseUrl: url.toString(), sqliteFile: '' });
-  await migrateToLatest(storage);
+  await migrateToLatest(storage, options.migrateTo);
   return {
     storage,
     dataDir,

@@ -1,21 +1,15 @@
 import { sql, type Kysely } from 'kysely';
 import type { Storage } from '../storage/database';
 import type { DatabaseSchema } from '../storage/schema';
-import { nameWords, normalizeName } from './normalize-name';
+import { indexWords, normalizeName } from './normalize-name';
+import { entryTerms, searchText, type DirectoryHit } from './search-index';
 
-/** Hits per page of a name search; the client counts on pages of this size. */
-export const NAME_PAGE_SIZE = 100;
-/** More names than this for one number are never shown. */
-const NUMBER_RESULT_LIMIT = 100;
+export { NAME_PAGE_SIZE, type DirectoryHit } from './search-index';
 export const MAX_NAME_LENGTH = 80;
 const INSERT_BATCH = 500;
-
-export interface DirectoryHit {
-  id: number;
-  /** Digits: country calling code followed by the national number. */
-  number: string;
-  name: string;
-}
+// A search's later pages see the directory as its first page did, for this long.
+const HORIZON_TTL_MS = 30 * 60_000;
+const HORIZON_CACHE_SIZE = 50_000;
 
 export interface NewEntry {
   number: string;
@@ -48,7 +42,33 @@ export function cleanDisplayName(name: string): string {
     .trim();
 }
 
+/** Writes the term rows of new entries, in the caller's transaction. */
+export async function insertEntryTerms(
+  db: Kysely<DatabaseSchema>,
+  entries: readonly { id: number; country_code: string; name_norm: string; search_words: string }[],
+): Promise<void> {
+  const rows = entries.flatMap((entry) =>
+    entryTerms(entry.country_code, entry.search_words).map((term) => ({
+      term,
+      name_norm: entry.name_norm,
+      entry_id: entry.id,
+    })),
+  );
+  // In index order: neighbouring rows land on the same pages.
+  rows.sort((a, b) => (a.term < b.term ? -1 : a.term > b.term ? 1 : 0));
+  // Three parameters a row, well inside both engines' limits.
+  for (let start = 0; start < rows.length; start += 3000) {
+    await db
+      .insertInto('name_terms')
+      .values(rows.slice(start, start + 3000))
+      .onConflict((conflict) => conflict.doNothing())
+      .execute();
+  }
+}
+
 export class DirectoryStore {
+  private readonly horizons = new Map<string, { id: number; until: number }>();
+
   constructor(
     private readonly storage: Storage,
     private readonly now: () => Date = () => new Date(),
@@ -86,7 +106,14 @@ export class DirectoryStore {
       // One row per pair: a pair repeated within the batch becomes one row with more reports.
       const rows = new Map<
         string,
-        { number: string; country_code: string; name: string; name_norm: string; reports: number }
+        {
+          number: string;
+          country_code: string;
+          name: string;
+          name_norm: string;
+          search_words: string;
+          reports: number;
+        }
       >();
       for (const entry of batch) {
         if (unlisted.has(entry.number)) {
@@ -94,7 +121,8 @@ export class DirectoryStore {
           continue;
         }
         const name = cleanDisplayName(entry.name);
-        const nameNorm = normalizeName(name);
+        const analysis = indexWords(name);
+        const nameNorm = analysis.normalized;
         if (nameNorm.length === 0 || name.length > MAX_NAME_LENGTH) {
           result.rejected += 1;
           continue;
@@ -110,6 +138,7 @@ export class DirectoryStore {
             country_code: entry.countryCode,
             name,
             name_norm: nameNorm,
+            search_words: searchText(analysis),
             reports: 1,
           });
         }
@@ -131,68 +160,62 @@ export class DirectoryStore {
                 .doUpdateSet({ reports: sql<number>`directory_entries.reports + excluded.reports` })
             : conflict.columns(['number', 'name_norm']).doNothing(),
         )
-        .returning(['number', 'name_norm', 'reports'])
+        .returning(['id', 'number', 'country_code', 'name_norm', 'search_words', 'reports'])
         .execute();
       // With repeats counted every row comes back; it is new when it holds only this batch's reports.
       const newRows = options.countRepeats
         ? inserted.filter(
             (row) =>
               Number(row.reports) === rows.get(`${row.number}\u0000${row.name_norm}`)?.reports,
-          ).length
-        : inserted.length;
-      result.added += newRows;
-      result.repeated += values.length - newRows;
+          )
+        : inserted;
+      await insertEntryTerms(
+        db,
+        newRows.map((row) => ({ ...row, id: Number(row.id) })),
+      );
+      result.added += newRows.length;
+      result.repeated += values.length - newRows.length;
     }
     return result;
   }
 
   /** The names known for a number, the most reported first. */
   async lookupNumber(digits: string): Promise<DirectoryHit[]> {
-    const rows = await this.storage.db
-      .selectFrom('directory_entries')
-      .select(['id', 'number', 'name'])
-      .where('number', '=', digits)
-      .orderBy('reports', 'desc')
-      .orderBy('id', 'asc')
-      .limit(NUMBER_RESULT_LIMIT)
-      .execute();
-    return rows.map((row) => ({ id: Number(row.id), number: row.number, name: row.name }));
+    return this.storage.read('lookupNumber', [digits]);
   }
 
   /**
-   * One page of the entries of a country whose name has, for every word of the query, a word
-   * that starts with it. Exact names come first, then names that start with the query, then the
-   * rest; within each, by normalised name and then by age, so pages never overlap.
+   * One page of the entries of a country whose name meets every word of the query (see
+   * searchNamePage). `searcher` (a stable, secret-free key of who searches) keeps the later pages
+   * of a search to the entries its first page saw, so that entries added meanwhile neither
+   * repeat nor hide a hit; without it each page sees the directory as it is.
    */
-  async searchName(countryCode: string, query: string, page: number): Promise<DirectoryHit[]> {
-    const normalized = normalizeName(query);
-    const words = nameWords(normalized);
-    if (words.length === 0) return [];
-    for (const word of words) {
-      // normalizeName leaves only letters and digits; anything else would reach the match syntax.
-      if (!/^[\p{L}\p{N}]+$/u.test(word)) throw new Error('Unexpected character in a search word');
+  async searchName(
+    countryCode: string,
+    query: string,
+    page: number,
+    searcher?: string,
+  ): Promise<DirectoryHit[]> {
+    const key =
+      searcher === undefined
+        ? undefined
+        : `${searcher}\u0000${countryCode}\u0000${normalizeName(query)}`;
+    const clock = this.now().getTime();
+    let horizon: number | 'newest' = 'newest';
+    if (key !== undefined && page > 0) {
+      const known = this.horizons.get(key);
+      if (known && known.until > clock) horizon = known.id;
     }
-    const terms = words.map((word) => `${countryCode}x${word}`);
-    const matches =
-      this.storage.dialect === 'postgres'
-        ? sql<boolean>`directory_entries.name_terms @@ ${terms.map((term) => `'${term}':*`).join(' & ')}::tsquery`
-        : sql<boolean>`directory_entries.id in (select rowid from entry_search where entry_search match ${terms
-            .map((term) => `"${term}"*`)
-            .join(' AND ')})`;
-    const rank = sql<number>`case when name_norm = ${normalized} then 0
-      when substr(name_norm, 1, ${normalized.length + 1}) = ${`${normalized} `} then 1 else 2 end`;
-    const rows = await this.storage.db
-      .selectFrom('directory_entries')
-      .select(['id', 'number', 'name', rank.as('rank')])
-      .where('country_code', '=', countryCode)
-      .where(matches)
-      .orderBy('rank')
-      .orderBy('name_norm')
-      .orderBy('id')
-      .limit(NAME_PAGE_SIZE)
-      .offset(page * NAME_PAGE_SIZE)
-      .execute();
-    return rows.map((row) => ({ id: Number(row.id), number: row.number, name: row.name }));
+    const answer = await this.storage.read('searchName', [countryCode, query, page, horizon]);
+    if (key !== undefined && horizon === 'newest') {
+      this.horizons.delete(key);
+      if (this.horizons.size >= HORIZON_CACHE_SIZE) {
+        const oldest = this.horizons.keys().next();
+        if (!oldest.done) this.horizons.delete(oldest.value);
+      }
+      this.horizons.set(key, { id: answer.horizon, until: clock + HORIZON_TTL_MS });
+    }
+    return answer.hits;
   }
 
   /** Removes a number from the directory for good: later additions of it are left out. */
@@ -203,6 +226,21 @@ export class DirectoryStore {
         .values({ number: digits, unlisted_at: this.now().toISOString() })
         .onConflict((conflict) => conflict.column('number').doNothing())
         .execute();
+      const entries = await trx
+        .selectFrom('directory_entries')
+        .select(['id', 'country_code', 'name_norm', 'search_words'])
+        .where('number', '=', digits)
+        .execute();
+      for (const entry of entries) {
+        const terms = entryTerms(entry.country_code, entry.search_words);
+        if (terms.length === 0) continue;
+        await trx
+          .deleteFrom('name_terms')
+          .where('entry_id', '=', entry.id)
+          .where('name_norm', '=', entry.name_norm)
+          .where('term', 'in', terms)
+          .execute();
+      }
       const deleted = await trx
         .deleteFrom('directory_entries')
         .where('number', '=', digits)

@@ -266,13 +266,19 @@ describe('the four operations', () => {
           bearer(token),
         );
         expect(answer.body.status).toBe(true);
-        return descramble(server, answer.body.data) as { rn: string; number_id: string }[];
+        return descramble(server, answer.body.data) as {
+          rn: string;
+          number_id: string;
+          name: string;
+        }[];
       };
       const [first, second, third] = [await page('0'), await page('1'), await page('2')];
-      expect([first.length, second.length, third.length]).toEqual([100, 31, 0]);
-      expect([first[0]?.rn, second[0]?.rn, second.at(-1)?.rn]).toEqual(['1', '101', '131']);
-      // 130 "Mohammed Test …" and "Mohammed Al-Qahtani", each number once: no hit on two pages.
+      expect([first.length, second.length, third.length]).toEqual([100, 32, 0]);
+      expect([first[0]?.rn, second[0]?.rn, second.at(-1)?.rn]).toEqual(['1', '101', '132']);
+      // 130 "Mohammed Test …" and "Mohammed Al-Qahtani", each number once: no hit on two pages;
+      // last, the same name written in Arabic, found across scripts.
       expect(new Set([...first, ...second].map((hit) => hit.number_id)).size).toBe(131);
+      expect(second.at(-1)?.name).toBe('محمد عبدالله القحطاني');
     });
 
     it.each([

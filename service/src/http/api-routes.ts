@@ -253,7 +253,7 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
     if (!/^\d{1,6}$/.test(offset) || Number(offset) > MAX_PAGE)
       throw new Refusal(400, 'offsetInvalid');
     const page = Number(offset);
-    const hits = await directory.searchName(countryCode, bounded.query, page);
+    const hits = await directory.searchName(countryCode, bounded.query, page, key);
     await spendHits(request, key, hits.length);
     return searchAnswer(
       reply,

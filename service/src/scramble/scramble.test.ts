@@ -53,3 +53,29 @@ describe('scrambling', () => {
     expect(scrambleTablesProblem({ pureChars, mapedChars })).toEqual(expect.any(String));
   });
 });
+
+describe('the byte-table substitution', () => {
+  // The character-by-character form it replaced: the output must not change by one character.
+  const byCharacter = (value: unknown, pureChars: string, mapedChars: string) => {
+    const table = new Map([...pureChars].map((ch, index) => [ch, [...mapedChars][index]]));
+    let out = '';
+    for (const ch of Buffer.from(JSON.stringify(value), 'utf8').toString('base64'))
+      out += table.get(ch) ?? ch;
+    return out;
+  };
+
+  it('gives exactly the text of the character-by-character substitution', () => {
+    const page = Array.from({ length: 100 }, (_, index) => ({
+      rn: String(index + 1),
+      name_id: String(1000 + index),
+      number_id: `+9665${String(index).padStart(8, '0')}`,
+      name: `${'محمد عبدالله القحطاني Mohammed 🚗'.slice(0, 5 + (index % 25))}`,
+    }));
+    for (let round = 0; round < 10; round += 1) {
+      const tables = generateScrambleTables();
+      const partial = { pureChars: 'AZaz09+/=', mapedChars: '=/+90zaZA' };
+      for (const t of [tables, partial])
+        expect(scrambleJson(page, t)).toBe(byCharacter(page, t.pureChars, t.mapedChars));
+    }
+  });
+});

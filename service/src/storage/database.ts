@@ -1,9 +1,17 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import { Pool } from 'pg';
+import {
+  directoryReads,
+  type ReadArguments,
+  type ReadName,
+  type ReadResult,
+} from '../directory/directory-reads';
 import type { DatabaseSchema } from './schema';
+import { SqliteReaders } from './sqlite-readers';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -11,7 +19,17 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface Storage {
   db: Kysely<DatabaseSchema>;
   dialect: Dialect;
+  /** Runs one of the directory's reads: on SQLite in a reader thread, off the event loop. */
+  read<K extends ReadName>(name: K, args: ReadArguments<K>): Promise<ReadResult<K>>;
   close(): Promise<void>;
+}
+
+function readInPlace(db: Kysely<DatabaseSchema>): Storage['read'] {
+  return (name, args) =>
+    (directoryReads[name] as (db: Kysely<DatabaseSchema>, ...rest: unknown[]) => Promise<never>)(
+      db,
+      ...args,
+    );
 }
 
 export interface StorageOptions {
@@ -26,7 +44,11 @@ export interface StorageOptions {
    * costly request cannot hold a connection for long. Migrations run without it.
    */
   statementTimeoutMs?: number;
+  /** SQLite reader threads (read-only connections); 0 reads on the one connection. */
+  sqliteReaders?: number;
 }
+
+const DEFAULT_SQLITE_READERS = Math.max(1, Math.min(8, os.availableParallelism() - 1));
 
 export function openStorage(options: StorageOptions): Storage {
   if (options.databaseUrl) {
@@ -41,7 +63,7 @@ export function openStorage(options: StorageOptions): Storage {
     // An idle client that loses its server must not take the process down.
     pool.on('error', () => undefined);
     const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    return { db, dialect: 'postgres', read: readInPlace(db), close: () => db.destroy() };
   }
   // The directory holds people's numbers and names: only the service's own user may read it.
   // SQLite gives its -wal and -shm files the permissions of the database file.
@@ -56,7 +78,18 @@ export function openStorage(options: StorageOptions): Storage {
   // 64 MiB of page cache: name searches over a large directory read many index pages.
   database.pragma('cache_size = -65536');
   const db = new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  const readerCount = options.sqliteReaders ?? DEFAULT_SQLITE_READERS;
+  const readers =
+    readerCount > 0 ? new SqliteReaders(path.resolve(options.sqliteFile), readerCount) : undefined;
+  return {
+    db,
+    dialect: 'sqlite',
+    read: readers ? (name, args) => readers.run(name, args) : readInPlace(db),
+    close: async () => {
+      await readers?.close();
+      await db.destroy();
+    },
+  };
 }
 
 /** Quotes a PostgreSQL identifier; only letters, digits and underscores are accepted at all. */

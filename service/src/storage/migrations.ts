@@ -1,5 +1,64 @@
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
+import { insertEntryTerms } from '../directory/directory-store';
+import { searchWords } from '../directory/search-index';
+import { normalizeName } from '../directory/normalize-name';
 import type { Dialect, Storage } from './database';
+import type { DatabaseSchema } from './schema';
+
+const REINDEX_BATCH = 2000;
+
+/**
+ * Brings every entry to today's normalised name and writes its term rows. Two entries of one
+ * number whose names now read the same become one, with both counts of reports.
+ */
+async function reindexEntries(db: Kysely<DatabaseSchema>): Promise<void> {
+  let after = 0;
+  for (;;) {
+    const batch = await db
+      .selectFrom('directory_entries')
+      .select(['id', 'number', 'country_code', 'name', 'name_norm', 'reports'])
+      .where('id', '>', after)
+      .orderBy('id')
+      .limit(REINDEX_BATCH)
+      .execute();
+    if (batch.length === 0) return;
+    after = Number(batch.at(-1)?.id);
+    const work = async (trx: Kysely<DatabaseSchema>) => {
+      const kept = [];
+      for (const entry of batch) {
+        const nameNorm = normalizeName(entry.name);
+        const words = searchWords(entry.name);
+        if (nameNorm !== entry.name_norm) {
+          const twin = await trx
+            .selectFrom('directory_entries')
+            .select('id')
+            .where('number', '=', entry.number)
+            .where('name_norm', '=', nameNorm)
+            .executeTakeFirst();
+          if (twin) {
+            await trx
+              .updateTable('directory_entries')
+              .set({ reports: sql<number>`reports + ${Number(entry.reports)}` })
+              .where('id', '=', twin.id)
+              .execute();
+            await trx.deleteFrom('directory_entries').where('id', '=', entry.id).execute();
+            continue;
+          }
+        }
+        await trx
+          .updateTable('directory_entries')
+          .set({ name_norm: nameNorm, search_words: words })
+          .where('id', '=', entry.id)
+          .execute();
+        kept.push({ ...entry, id: Number(entry.id), name_norm: nameNorm, search_words: words });
+      }
+      await insertEntryTerms(trx, kept);
+    };
+    // PostgreSQL runs the whole migration in one transaction; SQLite commits batch by batch.
+    if (db.isTransaction) await work(db);
+    else await db.transaction().execute(work);
+  }
+}
 
 // Migrations are code and run at every start; each one is applied once, in name order.
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -145,11 +204,44 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.alterTable('sessions').addColumn('name', 'text').execute();
       },
     },
+    '020-name-terms': {
+      async up(db: Kysely<unknown>) {
+        // The full-text index gives matches in no useful order: every page sorted all of them.
+        // A term table in page order, and names by country, give a page from a few index seeks.
+        if (dialect === 'postgres') {
+          await sql`drop index if exists directory_entries_terms`.execute(db);
+          await sql`alter table directory_entries drop column if exists name_terms`.execute(db);
+          await sql`create table name_terms (term text collate "C" not null,
+            name_norm text collate "C" not null, entry_id integer not null,
+            primary key (term, name_norm, entry_id))`.execute(db);
+        } else {
+          for (const trigger of ['indexed', 'unindexed', 'reindexed']) {
+            await sql.raw(`drop trigger if exists directory_entries_${trigger}`).execute(db);
+          }
+          await sql`drop table if exists entry_search`.execute(db);
+          await sql`create table name_terms (term text not null, name_norm text not null,
+            entry_id integer not null, primary key (term, name_norm, entry_id)) without rowid`.execute(
+            db,
+          );
+        }
+        await sql`alter table directory_entries add column search_words text not null default ''`.execute(
+          db,
+        );
+        await reindexEntries(db as Kysely<DatabaseSchema>);
+        await db.schema
+          .createIndex('directory_entries_name')
+          .on('directory_entries')
+          .columns(['country_code', 'name_norm', 'id'])
+          .execute();
+        if (dialect === 'postgres') await sql`analyze directory_entries, name_terms`.execute(db);
+        else await sql`analyze`.execute(db);
+      },
+    },
   };
 }
 
-/** Applies every migration not applied yet; returns the names applied now. */
-export async function migrateToLatest(storage: Storage): Promise<string[]> {
+/** Applies every migration not applied yet (or those up to `target`); returns the names applied now. */
+export async function migrateToLatest(storage: Storage, target?: string): Promise<string[]> {
   // Name the schema outright: otherwise PostgreSQL's bookkeeping tables in another schema of
   // the same database (another installation, a parallel test) would be taken for ours.
   const schema =
@@ -162,7 +254,8 @@ export async function migrateToLatest(storage: Storage): Promise<string[]> {
     provider: { getMigrations: async () => migrations(storage.dialect) },
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } =
+    target === undefined ? await migrator.migrateToLatest() : await migrator.migrateTo(target);
   if (error) throw error instanceof Error ? error : new Error(String(error));
   return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
 }

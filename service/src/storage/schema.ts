@@ -38,10 +38,20 @@ export interface DirectoryEntriesTable {
   name: string;
   /** The name as the search sees it; see normalizeName. */
   name_norm: string;
+  /** Its words and phonetic keys, for checking a candidate; see searchWords. */
+  search_words: string;
   source: string;
   /** How many contact lists reported this name for this number. */
   reports: number;
   created_at: string;
+}
+
+/** One row per word (and phonetic key) of a name, in page order within each term. */
+export interface NameTermsTable {
+  /** Calling code, a marker and the word or key; see entryTerms. */
+  term: string;
+  name_norm: string;
+  entry_id: number;
 }
 
 export interface UnlistedNumbersTable {
@@ -92,6 +102,7 @@ export interface DatabaseSchema {
   users: UsersTable;
   sessions: SessionsTable;
   directory_entries: DirectoryEntriesTable;
+  name_terms: NameTermsTable;
   unlisted_numbers: UnlistedNumbersTable;
   phone_codes: PhoneCodesTable;
   crash_reports: CrashReportsTable;

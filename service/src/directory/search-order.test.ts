@@ -1,0 +1,101 @@
+import { createTestDatabase, type TestDatabase } from '../../test/test-server';
+import { seedDirectory } from '../seed/seed-directory';
+import { DirectoryStore, NAME_PAGE_SIZE } from './directory-store';
+import { indexWords, nameWords, normalizeName, phoneticKey, wordScript } from './normalize-name';
+
+// Every page of a search, put together, against a plain reading of the rule over all entries:
+// the index's plans (merged terms, skipped ranges, tiers, offsets) must give exactly that list.
+describe('name search over a seeded directory', () => {
+  let database: TestDatabase;
+  let directory: DirectoryStore;
+  let entries: { id: number; country_code: string; name: string }[];
+
+  beforeAll(async () => {
+    database = await createTestDatabase();
+    directory = new DirectoryStore(database.storage);
+    await seedDirectory(directory, { count: 12_000 });
+    await directory.addEntries(
+      [
+        ['966500000901', 'عبد الله الحربي'],
+        ['966500000902', 'Abdullah Al Harbi'],
+        ['966500000903', 'محمد بن سلمان'],
+        ['966500000904', 'Muhammad Alqahtani'],
+        ['966500000905', 'el-Qahtani Sara'],
+      ].map(([number, name]) => ({
+        number: number as string,
+        countryCode: '966',
+        name: name as string,
+      })),
+      { source: 'import', countRepeats: true },
+    );
+    entries = (
+      await database.storage.db
+        .selectFrom('directory_entries')
+        .select(['id', 'country_code', 'name'])
+        .execute()
+    ).map((row) => ({ ...row, id: Number(row.id) }));
+  }, 120_000);
+  afterAll(() => database.drop());
+
+  function expected(countryCode: string, query: string): number[] {
+    const normalized = normalizeName(query);
+    const words = [...new Set(nameWords(normalized))];
+    const needed = words.filter((w) => !words.some((o) => o !== w && o.startsWith(w)));
+    const ranked: [number, string, number][] = [];
+    for (const entry of entries) {
+      if (entry.country_code !== countryCode) continue;
+      const nameNorm = normalizeName(entry.name);
+      const { words: own, keys } = indexWords(entry.name);
+      const text = (w: string) => own.some((o) => o.startsWith(w));
+      const across = (w: string) => {
+        const script = wordScript(w);
+        const key = phoneticKey(w);
+        return keys.some(
+          (k) => script !== undefined && k.script !== script && k.key === key && key !== '',
+        );
+      };
+      let tier: number;
+      if (nameNorm === normalized || nameNorm.startsWith(`${normalized} `)) tier = 0;
+      else if (needed.every(text)) tier = 1;
+      else if (needed.every((w) => text(w) || across(w))) tier = 2;
+      else continue;
+      ranked.push([tier, nameNorm, entry.id]);
+    }
+    const codePoints = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+    ranked.sort((a, b) => a[0] - b[0] || codePoints(a[1], b[1]) || a[2] - b[2]);
+    return ranked.map(([, , id]) => id);
+  }
+
+  async function allPages(countryCode: string, query: string): Promise<number[]> {
+    const ids: number[] = [];
+    for (let page = 0; ; page += 1) {
+      const hits = await directory.searchName(countryCode, query, page);
+      ids.push(...hits.map((hit) => hit.id));
+      if (hits.length < NAME_PAGE_SIZE) return ids;
+    }
+  }
+
+  it.each([
+    ['966', 'محمد'],
+    ['966', 'mohammed'],
+    ['966', 'مح'],
+    ['966', 'محمد علي'],
+    ['966', 'محمد الغامدي'],
+    ['966', 'mohammed الغامدي'],
+    ['966', 'عبد الله'],
+    ['966', 'abdullah al harbi'],
+    ['966', 'al'],
+    ['966', 'القحطاني'],
+    ['966', 'qahtani'],
+    ['966', 'سلمان'],
+    ['966', 'a m'],
+    ['20', 'mohamed'],
+    ['20', 'احمد حسن'],
+    ['971', 'خالد'],
+    ['971', 'khalid al'],
+  ])('in %s, "%s": every page together is the whole ranked list', async (country, query) => {
+    const want = expected(country, query);
+    expect(want.length).toBeGreaterThan(0);
+    expect(await allPages(country, query)).toEqual(want);
+  });
+});

@@ -1,0 +1,88 @@
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import type { ReadArguments, ReadName, ReadResult } from '../directory/directory-reads';
+
+interface Reader {
+  worker: Worker;
+  busy: number;
+}
+
+interface Waiting {
+  reader: Reader;
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+// The thread runs TypeScript like the rest of the service: tsx compiles it there too.
+const THREAD_SOURCE = `require('tsx/cjs/api').register(); require(${JSON.stringify(
+  path.join(__dirname, 'sqlite-reader-thread.ts'),
+)});`;
+
+/** A pool of read-only SQLite connections, each in its own thread, started as load needs them. */
+export class SqliteReaders {
+  private readonly readers: Reader[] = [];
+  private readonly waiting = new Map<number, Waiting>();
+  private nextId = 1;
+  private closed = false;
+
+  constructor(
+    private readonly file: string,
+    private readonly size: number,
+  ) {}
+
+  run<K extends ReadName>(name: K, args: ReadArguments<K>): Promise<ReadResult<K>> {
+    if (this.closed) return Promise.reject(new Error('The database is closed'));
+    const reader = this.pick();
+    const id = this.nextId;
+    this.nextId += 1;
+    reader.busy += 1;
+    return new Promise<ReadResult<K>>((resolve, reject) => {
+      this.waiting.set(id, {
+        reader,
+        resolve: resolve as (value: unknown) => void,
+        reject,
+      });
+      reader.worker.postMessage({ id, name, args });
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    await Promise.all(this.readers.splice(0).map((reader) => reader.worker.terminate()));
+  }
+
+  private pick(): Reader {
+    const idle = this.readers.find((reader) => reader.busy === 0);
+    if (idle) return idle;
+    if (this.readers.length < this.size) return this.start();
+    return this.readers.reduce((best, reader) => (reader.busy < best.busy ? reader : best));
+  }
+
+  private start(): Reader {
+    const worker = new Worker(THREAD_SOURCE, { eval: true, workerData: { file: this.file } });
+    const reader: Reader = { worker, busy: 0 };
+    worker.on('message', (message: { id: number; result?: unknown; error?: string }) => {
+      const waiting = this.waiting.get(message.id);
+      if (!waiting) return;
+      this.waiting.delete(message.id);
+      reader.busy -= 1;
+      if (message.error !== undefined) waiting.reject(new Error(message.error));
+      else waiting.resolve(message.result);
+    });
+    const fail = (error: Error) => {
+      const index = this.readers.indexOf(reader);
+      if (index >= 0) this.readers.splice(index, 1);
+      for (const [id, waiting] of this.waiting) {
+        if (waiting.reader !== reader) continue;
+        this.waiting.delete(id);
+        waiting.reject(error);
+      }
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => fail(new Error(`A database reader stopped (${code})`)));
+    // An idle pool must not keep the process alive.
+    worker.unref();
+    this.readers.push(reader);
+    return reader;
+  }
+}
