@@ -157,13 +157,20 @@ describe('name search over HTTP', () => {
     expect(fresh[0]?.name).toBe('Zircon Paging b000');
   });
 
-  it('answers a query of many one-letter words within the latency target', async () => {
+  it('answers a query of many one-letter words, the costliest one before, within the latency target', async () => {
     const query = 'ا ب ت ث ج ح خ د ذ ر ز س ش ص ض ط ظ ع غ ف';
     const times: number[] = [];
     for (let run = 0; run < 7; run += 1) {
       const started = performance.now();
-      await search(query);
+      const answer = await postForm(
+        server,
+        'name',
+        { name: query, country_code: '966', offset: '0' },
+        { authorization: `Bearer ${token}` },
+      );
       times.push(performance.now() - started);
+      // Refused before it reaches the database: a query word after the first needs two letters.
+      expect(answer.statusCode).toBe(400);
     }
     times.sort((a, b) => a - b);
     expect(times[3]).toBeLessThan(postgresUrl ? 55 : 30);
