@@ -74,7 +74,7 @@ test.describe('how the web app reaches the browser', () => {
     expect(favicon.headers()['cache-control']).toBe('no-cache');
   });
 
-  test('the first screen waits only for its own language\'s fonts, cut down and in WOFF2', async ({
+  test("the first screen waits only for its own language's fonts, cut down and in WOFF2", async ({
     page,
   }) => {
     const fonts: { path: string; bytes: number; type: string | undefined }[] = [];
