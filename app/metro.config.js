@@ -14,6 +14,18 @@ config.transformer.minifierConfig = {
   compress: { ...(minifierConfig.compress ?? {}), keep_classnames: true },
 };
 
+// In the browser every module of the first bundle would otherwise run before the first
+// screen; with requires inlined, a module runs when its first use does.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const transformOptions = await getTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return transformOptions;
+  return {
+    ...transformOptions,
+    transform: { ...transformOptions.transform, inlineRequires: true },
+  };
+};
+
 // The web build takes the cut-down WOFF2 copies of the font files when the export step has
 // written them; native builds, and a web build without them, keep the original files.
 const webFonts = webFontMap();

@@ -97,6 +97,13 @@ test.describe('how the web app reaches the browser', () => {
       // The full files are about 155 KB each, most of it Devanagari.
       expect([font.path, font.type, font.bytes < 30_000]).toEqual([font.path, 'font/woff2', true]);
     }
+    // The page asks for them with its first bytes, and for nothing it does not then use.
+    const preloaded = await page
+      .locator('link[rel="preload"][as="font"]')
+      .evaluateAll((links) =>
+        links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+      );
+    expect(preloaded.sort()).toEqual(poppins.map((font) => font.path).sort());
     // The cut-down files still draw what the app shows, each in its own family.
     const drawn = await page.evaluate(async () => {
       await document.fonts.load('16px Tajawal', 'بحث');

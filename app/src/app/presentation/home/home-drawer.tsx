@@ -1,5 +1,5 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -15,6 +15,7 @@ import { Tokens } from '@/core/di/tokens';
 import { Common } from '@/core/framework/common';
 import { useSizer } from '@/core/framework/sizer';
 import { UrlLauncherHelper } from '@/core/framework/url-launcher-helper';
+import { whenIdle } from '@/core/framework/when-idle';
 
 const DRAWER_WIDTH_PERCENT = 70;
 const HEADER_ICON_SIZE = 80;
@@ -38,6 +39,14 @@ export function HomeDrawer({ children, open, onClose, onOpen }: HomeDrawerProps)
   const texts = useTexts();
   const sizer = useSizer();
   const direction = texts.localeName === 'en' ? 'ltr' : 'rtl';
+  // The closed drawer's content (pictures, icons) is built once the home screen is drawn, or as
+  // soon as the drawer opens, so that it does not hold back the first screen.
+  const [contentBuilt, setContentBuilt] = useState(open);
+  if (open && !contentBuilt) setContentBuilt(true);
+  useEffect(
+    () => (contentBuilt ? undefined : whenIdle(() => setContentBuilt(true))),
+    [contentBuilt],
+  );
   return (
     <Drawer
       open={open}
@@ -48,7 +57,7 @@ export function HomeDrawer({ children, open, onClose, onOpen }: HomeDrawerProps)
       drawerType="front"
       layout={{ width: sizer.w(100), height: sizer.h(100) }}
       drawerStyle={[styles.drawer, { width: sizer.w(DRAWER_WIDTH_PERCENT) }]}
-      renderDrawerContent={() => <DrawerContent onClose={onClose} />}
+      renderDrawerContent={() => (contentBuilt ? <DrawerContent onClose={onClose} /> : null)}
     >
       {children}
     </Drawer>
