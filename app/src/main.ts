@@ -80,7 +80,17 @@ export function main(): void {
   const fallbackTexts = () =>
     localizationsFor(removeAfterUnderscore(expoDeviceLocale.platformLocaleName()));
 
+  // The first attempt begins now, while the framework mounts the root, rather than once it has
+  // mounted; a retry starts anew. The root takes over the attempt's outcome, failure included.
+  let firstAttempt: Promise<typeof serviceRegistry> | undefined = start();
+  firstAttempt.catch(() => {});
+  const startOnce = () => {
+    const attempt = firstAttempt ?? start();
+    firstAttempt = undefined;
+    return attempt;
+  };
+
   registerRootComponent(() =>
-    createElement(StartupRoot, { start, onFrameworkError, fallbackTexts }),
+    createElement(StartupRoot, { start: startOnce, onFrameworkError, fallbackTexts }),
   );
 }

@@ -63,6 +63,12 @@ async function exportApp(root, outputDir, log) {
     { cwd: join(root, 'app'), env: { ...process.env, CI: '1' } },
     log,
   );
+  await runCommand(
+    process.execPath,
+    [join(root, 'app', 'scripts', 'preload-web-fonts.js'), outputDir],
+    { cwd: root },
+    log,
+  );
   await compressExport(root, outputDir, log);
 }
 

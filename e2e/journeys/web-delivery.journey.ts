@@ -73,4 +73,45 @@ test.describe('how the web app reaches the browser', () => {
     const favicon = await page.request.get('/favicon.ico');
     expect(favicon.headers()['cache-control']).toBe('no-cache');
   });
+
+  test("the first screen waits only for its own language's fonts, cut down and in WOFF2", async ({
+    page,
+  }) => {
+    const fonts: { path: string; bytes: number; type: string | undefined }[] = [];
+    page.on('response', async (response) => {
+      const path = new URL(response.url()).pathname;
+      if (!/\.(ttf|otf|woff2?)$/.test(path)) return;
+      const headers = await response.allHeaders();
+      fonts.push({ path, bytes: (await response.body()).length, type: headers['content-type'] });
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('home-search-card')).toBeVisible();
+
+    const poppins = fonts.filter((font) => /\/Poppins_/.test(font.path));
+    expect(poppins.map((font) => font.path.split('/').pop()?.split('.')[0]).sort()).toEqual([
+      'Poppins_400Regular',
+      'Poppins_500Medium',
+      'Poppins_700Bold',
+    ]);
+    for (const font of poppins) {
+      // The full files are about 155 KB each, most of it Devanagari.
+      expect([font.path, font.type, font.bytes < 30_000]).toEqual([font.path, 'font/woff2', true]);
+    }
+    // The page asks for them with its first bytes, and for nothing it does not then use.
+    const preloaded = await page
+      .locator('link[rel="preload"][as="font"]')
+      .evaluateAll((links) =>
+        links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+      );
+    expect(preloaded.sort()).toEqual(poppins.map((font) => font.path).sort());
+    // The cut-down files still draw what the app shows, each in its own family.
+    const drawn = await page.evaluate(async () => {
+      await document.fonts.load('16px Tajawal', 'بحث');
+      return {
+        latin: document.fonts.check('16px Poppins', 'Search Ééñç – “ok”'),
+        arabic: document.fonts.check('16px Tajawal', 'ديروفا الخليج 0123'),
+      };
+    });
+    expect(drawn).toEqual({ latin: true, arabic: true });
+  });
 });

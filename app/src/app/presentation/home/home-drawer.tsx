@@ -1,5 +1,5 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -17,6 +17,7 @@ import { useSizer } from '@/core/framework/sizer';
 import { UrlLauncherHelper } from '@/core/framework/url-launcher-helper';
 import { useBackCloses } from '@/core/framework/use-back-closes';
 import { useModalFocus } from '@/core/platform/modal-focus/modal-focus';
+import { whenIdle } from '@/core/framework/when-idle';
 
 const DRAWER_WIDTH_PERCENT = 70;
 const HEADER_ICON_SIZE = 80;
@@ -44,6 +45,14 @@ export function HomeDrawer({ children, open, onClose, onOpen }: HomeDrawerProps)
   const texts = useTexts();
   const sizer = useSizer();
   const direction = texts.localeName === 'en' ? 'ltr' : 'rtl';
+  // The closed drawer's content (pictures, icons) is built once the home screen is drawn, or as
+  // soon as the drawer opens, so that it does not hold back the first screen.
+  const [contentBuilt, setContentBuilt] = useState(open);
+  if (open && !contentBuilt) setContentBuilt(true);
+  useEffect(
+    () => (contentBuilt ? undefined : whenIdle(() => setContentBuilt(true))),
+    [contentBuilt],
+  );
   return (
     <Drawer
       open={open}
@@ -57,7 +66,9 @@ export function HomeDrawer({ children, open, onClose, onOpen }: HomeDrawerProps)
       onTransitionEnd={(closing) => {
         if (closing) setShown(false);
       }}
-      renderDrawerContent={() => <DrawerPanel shown={shown} open={open} onClose={onClose} />}
+      renderDrawerContent={() => (
+        <DrawerPanel shown={shown} open={open} built={contentBuilt} onClose={onClose} />
+      )}
     >
       {children}
     </Drawer>
@@ -67,10 +78,12 @@ export function HomeDrawer({ children, open, onClose, onOpen }: HomeDrawerProps)
 function DrawerPanel({
   shown,
   open,
+  built,
   onClose,
 }: {
   shown: boolean;
   open: boolean;
+  built: boolean;
   onClose: () => void;
 }) {
   const panel = useRef<View>(null);
@@ -82,7 +95,7 @@ function DrawerPanel({
       aria-hidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
     >
-      <DrawerContent onClose={onClose} />
+      {built ? <DrawerContent onClose={onClose} /> : null}
     </View>
   );
 }
