@@ -8,10 +8,14 @@ import {
   openFrontDoor,
 } from '../support/front-door';
 
-/** Whether the element that has keyboard focus lies inside the element with this test id. */
+/**
+ * Whether the element that has keyboard focus lies inside the element with this test id (not
+ * when that element is not drawn at all, as the closed drawer's content before the page is idle).
+ */
 const focusInside = (page: Page, testID: string) =>
   page.evaluate(
-    (id) => document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement),
+    (id) =>
+      document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement) ?? false,
     testID,
   );
 
