@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { openRegistrationAsGuest } from '../support/front-door';
+import { openDrawer, openRegistrationAsGuest } from '../support/front-door';
 import { snapshot } from '../support/screenshots';
 import {
   type Language,
@@ -84,23 +84,6 @@ async function settled(page: Page, testID: string): Promise<void> {
       },
       { intervals: [150] },
     )
-    .toBe(true);
-}
-
-async function openDrawer(page: Page, language: Language): Promise<void> {
-  await page.getByRole('button', { name: texts[language].openMenu }).click();
-  const drawer = page.getByTestId('home-drawer');
-  await expect(drawer).toBeInViewport();
-  // The drawer has finished sliding in once its start edge is at the column's start edge.
-  await expect
-    .poll(async () => {
-      const box = await drawer.boundingBox();
-      const column = await page.getByTestId('app-column').boundingBox();
-      if (box === null || column === null) return false;
-      return language === 'en'
-        ? Math.abs(box.x - column.x) < 1
-        : Math.abs(box.x + box.width - (column.x + column.width)) < 1;
-    })
     .toBe(true);
 }
 
