@@ -113,10 +113,24 @@ const platformUtf8: { decode(bytes: Uint8Array): string } | undefined = (() => {
 
 const asciiEncoder = typeof TextEncoder === 'function' ? new TextEncoder() : undefined;
 
-/** The text's units as bytes when every unit is ASCII (by the platform's encoder), else undefined. */
+// The ASCII copy of one answer never leaves the pass that reads it, so one buffer serves every
+// answer up to this size rather than a new one per answer.
+const ASCII_SCRATCH_UNITS = 65536;
+let asciiScratch: Uint8Array | undefined;
+
+/**
+ * The text's units as bytes when every unit is ASCII (by the platform's encoder), else undefined.
+ * The bytes are valid until the next call: read them before anything else descrambles.
+ */
 function asciiBytes(text: string): Uint8Array | undefined {
   if (asciiEncoder === undefined) return undefined;
-  const bytes = new Uint8Array(text.length);
+  let bytes: Uint8Array;
+  if (text.length <= ASCII_SCRATCH_UNITS) {
+    asciiScratch ??= new Uint8Array(ASCII_SCRATCH_UNITS);
+    bytes = asciiScratch.subarray(0, text.length);
+  } else {
+    bytes = new Uint8Array(text.length);
+  }
   const { read, written } = asciiEncoder.encodeInto(text, bytes);
   return read === text.length && written === text.length ? bytes : undefined;
 }
