@@ -13,13 +13,12 @@ const MARK = '<!-- font preloads -->';
 /**
  * Runs in the page, before the bundle: the app's own rule for the language it starts in (the
  * stored choice, in the preferences' {"text": …} envelope, else the browser's first language
- * cut at its region) picks the family. Written for every browser the app supports, so no syntax
- * newer than the bundle's.
+ * cut at its region) picks the family.
  */
 function preloadStartFonts(files) {
-  var language;
+  let language;
   try {
-    var stored = JSON.parse(window.localStorage.getItem('lang'));
+    const stored = JSON.parse(window.localStorage.getItem('lang'));
     if (
       stored !== null &&
       typeof stored === 'object' &&
@@ -28,21 +27,21 @@ function preloadStartFonts(files) {
     ) {
       language = stored.text;
     }
-  } catch (error) {
+  } catch {
     // No storage, or nothing readable in it: the browser's language decides, as in the app.
   }
   if (language === undefined) {
-    var tag = (navigator.languages && navigator.languages[0]) || navigator.language || 'en';
+    const tag = (navigator.languages && navigator.languages[0]) || navigator.language || 'en';
     language = tag.trim().replace(/-/g, '_').split('_')[0];
   }
-  var chosen = language === 'ar' ? files.arabic : files.other;
-  for (var index = 0; index < chosen.length; index += 1) {
-    var link = document.createElement('link');
+  const chosen = language === 'ar' ? files.arabic : files.other;
+  for (const href of chosen) {
+    const link = document.createElement('link');
     link.rel = 'preload';
     link.as = 'font';
     link.type = 'font/woff2';
     link.crossOrigin = 'anonymous';
-    link.href = chosen[index];
+    link.href = href;
     document.head.appendChild(link);
   }
 }
