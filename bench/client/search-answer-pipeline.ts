@@ -7,13 +7,11 @@
 import { readSearchAnswer } from '@/app/data/data-sources/app-remote-data-source-implement';
 import { SearchResultModel } from '@/app/data/models/search-result-model';
 import {
-  buildSubstitutionTable,
-  decodeBase64,
   descrambleToText,
   descrambleToBytes,
   EncryptionHelper,
-  substitute,
 } from '@/core/framework/encryption-helper';
+import { buildSubstitutionTable, decodeBase64, substitute } from '@test/two-step-descramble';
 import type { RemoteConfigDataSource } from '@/core/platform/remote-config/remote-config-data-source';
 
 function option(name: string, fallback: number): number {
@@ -136,10 +134,10 @@ const results = measureAll([
     () => descrambleToText(scrambled, mappedChars, pureChars),
   ],
   [
-    '  (two passes: build table + substitute)',
+    '  (two steps, for reference: table + substitute)',
     () => substitute(scrambled, buildSubstitutionTable(mappedChars, pureChars)),
   ],
-  ['  (two passes: Base64 decode)', () => decodeBase64(base64)],
+  ['  (two steps, for reference: Base64)', () => decodeBase64(base64)],
 ]);
 
 const baseline = results[0]?.[1] ?? 1;

@@ -1,13 +1,11 @@
 import { RemoteConfigDataSourceImp } from '@/core/platform/remote-config/remote-config-data-source';
 import {
-  buildSubstitutionTable,
   DescrambleError,
-  decodeBase64,
   descrambleToBytes,
   descrambleToText,
   EncryptionHelper,
-  substitute,
 } from '@/core/framework/encryption-helper';
+import { buildSubstitutionTable, decodeBase64, substitute } from '@test/two-step-descramble';
 import { FakeRemoteConfigClient } from '@test/fakes/fake-remote-config-client';
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -5,53 +5,6 @@ export class DescrambleError extends Error {
   override name = 'DescrambleError';
 }
 
-/** The substitution from the scrambled side to the readable side; a later repeat of a key wins. */
-export function buildSubstitutionTable(
-  mappedChars: string,
-  pureChars: string,
-): Map<string, string> {
-  const mapped = Array.from(mappedChars);
-  const pure = Array.from(pureChars);
-  if (mapped.length !== pure.length) {
-    throw new DescrambleError(
-      `descrambling tables differ in length (${mapped.length} and ${pure.length})`,
-    );
-  }
-  const table = new Map<string, string>();
-  mapped.forEach((character, index) => table.set(character, pure[index] as string));
-  return table;
-}
-
-/** Replaces every UTF-16 unit found in the table; every other unit passes unchanged. */
-export function substitute(text: string, table: ReadonlyMap<string, string>): string {
-  if (table.size === 0) return text;
-  // Fast path: every key and value is one UTF-16 unit (the Base64 tables are), so the walk is a
-  // lookup by unit code into an array of unit codes.
-  let highestKey = 0;
-  let singleUnits = true;
-  for (const [key, value] of table) {
-    if (key.length !== 1 || value.length !== 1) singleUnits = false;
-    else highestKey = Math.max(highestKey, key.charCodeAt(0));
-  }
-  if (!singleUnits) {
-    let result = '';
-    for (let index = 0; index < text.length; index += 1) {
-      const unit = text.charAt(index);
-      result += table.get(unit) ?? unit;
-    }
-    return result;
-  }
-  const lookup = new Int32Array(highestKey + 1).fill(-1);
-  for (const [key, value] of table) lookup[key.charCodeAt(0)] = value.charCodeAt(0);
-  const units = new Uint16Array(text.length);
-  for (let index = 0; index < text.length; index += 1) {
-    const code = text.charCodeAt(index);
-    const replacement = code <= highestKey ? (lookup[code] as number) : -1;
-    units[index] = replacement < 0 ? code : replacement;
-  }
-  return fromUnits(units, units.length);
-}
-
 // String.fromCharCode over chunks, so no argument list grows too long for the engine.
 function fromUnits(units: Uint16Array, length: number): string {
   const chunk = 8192;
@@ -72,32 +25,6 @@ const base64Values = new Int16Array(128).fill(-1);
   .forEach((character, index) => {
     base64Values[character.charCodeAt(0)] = index;
   });
-
-/** Strict Base64 (RFC 4648 standard alphabet, "=" fill where the length needs it). */
-export function decodeBase64(text: string): Uint8Array {
-  if (text.length % 4 !== 0) throw new DescrambleError('Base64 text length is not a multiple of 4');
-  let padding = 0;
-  if (text.endsWith('==')) padding = 2;
-  else if (text.endsWith('=')) padding = 1;
-  const bytes = new Uint8Array((text.length / 4) * 3 - padding);
-  let byteIndex = 0;
-  for (let index = 0; index < text.length; index += 4) {
-    const last = index + 4 === text.length;
-    let quad = 0;
-    for (let offset = 0; offset < 4; offset += 1) {
-      const code = text.charCodeAt(index + offset);
-      const isFill = last && code === 61 && offset >= 4 - padding;
-      const value = isFill ? 0 : code < 128 ? (base64Values[code] as number) : -1;
-      if (value < 0) throw new DescrambleError(`not Base64 at position ${index + offset}`);
-      quad = (quad << 6) | value;
-    }
-    const groupBytes = last ? 3 - padding : 3;
-    if (groupBytes > 0) bytes[byteIndex++] = (quad >>> 16) & 0xff;
-    if (groupBytes > 1) bytes[byteIndex++] = (quad >>> 8) & 0xff;
-    if (groupBytes > 2) bytes[byteIndex++] = quad & 0xff;
-  }
-  return bytes;
-}
 
 // The platform's strict decoder where it has one (browsers, Node, recent Hermes); it keeps a
 // leading byte order mark in the text, as `descrambleToText` does.
