@@ -204,8 +204,8 @@ export function descrambleToBytes(
   return bytes;
 }
 
-// For a text with units beyond ASCII: each unit is first stored as its digit + 2 (0 for no
-// digit), and this table reads that back.
+// For a text with units beyond ASCII: each unit is first stored as its digit + 2 (1 for no
+// digit, 0 for the "=" fill), and this table reads that back.
 const shiftedDigits = Int8Array.from({ length: 66 }, (_, code) => code - 2);
 
 /**
