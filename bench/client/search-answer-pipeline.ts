@@ -7,14 +7,11 @@
 import { readSearchAnswer } from '@/app/data/data-sources/app-remote-data-source-implement';
 import { SearchResultModel } from '@/app/data/models/search-result-model';
 import {
-  buildSubstitutionTable,
-  decodeBase64,
-  decodeUtf8,
-  decodeUtf8Strict,
+  descrambleToText,
   descrambleToBytes,
   EncryptionHelper,
-  substitute,
 } from '@/core/framework/encryption-helper';
+import { buildSubstitutionTable, decodeBase64, substitute } from '@test/two-step-descramble';
 import type { RemoteConfigDataSource } from '@/core/platform/remote-config/remote-config-data-source';
 
 function option(name: string, fallback: number): number {
@@ -98,46 +95,58 @@ if (
 }
 
 let sink = 0;
-function measure(run: () => unknown): number {
-  for (let i = 0; i < Math.min(200, iterations); i += 1) run();
-  const samples: number[] = [];
+// Every case is timed once per round, round after round, so a change in the machine's load
+// during the run weighs on all of them alike; each figure is the median of its rounds.
+function measureAll(cases: [string, () => unknown][]): [string, number][] {
+  for (const [, run] of cases) for (let i = 0; i < Math.min(200, iterations); i += 1) run();
+  const samples = cases.map((): number[] => []);
   for (let round = 0; round < rounds; round += 1) {
-    const start = process.hrtime.bigint();
-    for (let i = 0; i < iterations; i += 1) sink += run() === undefined ? 0 : 1;
-    samples.push(Number(process.hrtime.bigint() - start) / 1_000 / iterations);
+    cases.forEach(([, run], index) => {
+      const start = process.hrtime.bigint();
+      for (let i = 0; i < iterations; i += 1) sink += run() === undefined ? 0 : 1;
+      samples[index]?.push(Number(process.hrtime.bigint() - start) / 1_000 / iterations);
+    });
   }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)] as number;
+  return cases.map(([label], index) => {
+    const sorted = (samples[index] ?? []).sort((a, b) => a - b);
+    return [label, sorted[Math.floor(sorted.length / 2)] as number];
+  });
 }
 
 const table = buildSubstitutionTable(mappedChars, pureChars);
 const base64 = substitute(scrambled, table);
 const bytes = decodeBase64(base64);
-const text = decodeUtf8(bytes);
+const platformUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const text = platformUtf8.decode(bytes);
 
-const results: [string, number][] = [
-  ['plain JSON.parse of the same hits', measure(() => JSON.parse(plainJson))],
-  ['whole pipeline (readSearchAnswer)', measure(() => readSearchAnswer(answer, helper))],
+const results = measureAll([
+  ['plain JSON.parse of the same hits', () => JSON.parse(plainJson)],
+  ['whole pipeline (readSearchAnswer)', () => readSearchAnswer(answer, helper)],
   [
     '  table + substitute + Base64, one pass',
-    measure(() => descrambleToBytes(scrambled, mappedChars, pureChars)),
+    () => descrambleToBytes(scrambled, mappedChars, pureChars),
+  ],
+  ['  UTF-8 decode (platform decoder)', () => platformUtf8.decode(bytes)],
+  ['  JSON.parse', () => JSON.parse(text)],
+  ['  read 100 hits', () => SearchResultModel.listFromJson(JSON.parse(text))],
+  [
+    '  (one pass with UTF-8 in JavaScript)',
+    () => descrambleToText(scrambled, mappedChars, pureChars),
   ],
   [
-    '  (two passes: build table + substitute)',
-    measure(() => substitute(scrambled, buildSubstitutionTable(mappedChars, pureChars))),
+    '  (two steps, for reference: table + substitute)',
+    () => substitute(scrambled, buildSubstitutionTable(mappedChars, pureChars)),
   ],
-  ['  (two passes: Base64 decode)', measure(() => decodeBase64(base64))],
-  ['  UTF-8 decode (platform decoder)', measure(() => decodeUtf8Strict(bytes))],
-  ['  (UTF-8 decode in JavaScript)', measure(() => decodeUtf8(bytes))],
-  ['  JSON.parse', measure(() => JSON.parse(text))],
-  ['  read 100 hits', measure(() => SearchResultModel.listFromJson(JSON.parse(text)))],
-];
+  ['  (two steps, for reference: Base64)', () => decodeBase64(base64)],
+]);
 
 const baseline = results[0]?.[1] ?? 1;
 console.log(
   `Search-answer page: 100 hits, ${plainJson.length} JSON characters, ${scrambled.length} scrambled characters`,
 );
-console.log(`Node ${process.version}; median of ${rounds} rounds of ${iterations} runs\n`);
+console.log(
+  `Node ${process.version}; median of ${rounds} rounds of ${iterations} runs, cases taking turns\n`,
+);
 for (const [label, micros] of results) {
   console.log(
     `${label.padEnd(38)} ${micros.toFixed(1).padStart(8)} µs/page   ${(micros / baseline).toFixed(1).padStart(5)}× plain`,

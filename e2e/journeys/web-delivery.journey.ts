@@ -114,4 +114,32 @@ test.describe('how the web app reaches the browser', () => {
     });
     expect(drawn).toEqual({ latin: true, arabic: true });
   });
+
+  test.describe('in a browser set to Arabic', () => {
+    test.use({ locale: 'ar-SA' });
+
+    test("the first screen's fonts are Arabic's, asked for with the page's first bytes", async ({
+      page,
+    }) => {
+      const requested: string[] = [];
+      let firstScreenShown = false;
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (!firstScreenShown && /\.(ttf|otf|woff2?)$/.test(path)) requested.push(path);
+      });
+      await page.goto('/');
+      await expect(page.getByTestId('home-search-card')).toBeVisible();
+      firstScreenShown = true;
+
+      const names = requested.map((path) => path.split('/').pop()?.split('.')[0]);
+      expect(names.sort()).toEqual(['Tajawal_400Regular', 'Tajawal_500Medium', 'Tajawal_700Bold']);
+      const preloaded = await page
+        .locator('link[rel="preload"][as="font"]')
+        .evaluateAll((links) =>
+          links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+        );
+      expect(preloaded.sort()).toEqual(requested.sort());
+      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    });
+  });
 });

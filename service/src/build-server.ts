@@ -19,7 +19,7 @@ import { phoneAuthRoutes } from './http/phone-auth-routes';
 import { createLimiters } from './http/budgets';
 import { rateLimitStore } from './http/rate-limit-store';
 import type { ServiceContext } from './http/service-context';
-import { webAppRoutes } from './http/web-app-routes';
+import { inlineScriptSources, webAppRoutes } from './http/web-app-routes';
 import type { Log } from './log';
 import { DEFAULT_PRE_LOGIN_CREDENTIAL, type Settings } from './settings';
 import { CollectorStore } from './stand-ins/collectors';
@@ -49,13 +49,14 @@ const API_BODY_LIMIT = 16 * 1024;
  * The content security policy of the web app: its own origin (and the public address, where the
  * client's configuration points it), plus the picture hosts the operator names; no other host.
  */
-function contentSecurityPolicy(settings: Settings) {
+function contentSecurityPolicy(settings: Settings, inlineScripts: readonly string[]) {
   const own = new URL(settings.publicUrl).origin;
   return {
     defaultSrc: ["'self'"],
     // The animation player's WebAssembly glue builds its bindings with `new Function`, so the
     // client's animations need 'unsafe-eval'; scripts still come from this origin only.
-    scriptSrc: ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
+    // The page's own inline script, by its hash, picks the fonts to fetch before the bundle.
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'", ...inlineScripts],
     // The web build's style sheets are generated at run time.
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:', own, ...settings.pictureHosts],
@@ -191,7 +192,9 @@ export async function buildServer(options: ServerOptions): Promise<DirectoryServ
   };
 
   const headers = securityHeaders({
-    contentSecurityPolicy: { directives: contentSecurityPolicy(settings) },
+    contentSecurityPolicy: {
+      directives: contentSecurityPolicy(settings, inlineScriptSources(settings.webDir)),
+    },
     crossOriginEmbedderPolicy: false,
   });
   app.addHook('onRequest', (_request, reply, done) => {

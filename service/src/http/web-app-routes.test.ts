@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -165,4 +166,33 @@ it('explains a missing web build instead of failing', async () => {
   } finally {
     await server.close();
   }
+});
+
+describe('the web build with an inline start-up script', () => {
+  const script = 'document.documentElement.dataset.started = "يبدأ";';
+  const page = `<!doctype html><html><head><script>${script}</script><script src="/_expo/a.js" defer></script></head><body></body></html>`;
+  let server: TestServer;
+  let webDir: string;
+  beforeAll(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dirova-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), page);
+    server = await createTestServer({ WEB_DIR: webDir });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('lets that script, by the hash of its text in the served page, and no other inline script run', async () => {
+    const response = await server.app.inject({ url: '/', headers: { accept: 'text/html' } });
+    expect(response.body).toContain(`<script>${script}</script>`);
+    const scriptSources = /script-src ([^;]*)/.exec(
+      String(response.headers['content-security-policy']),
+    )?.[1];
+    const hash = createHash('sha256').update(script, 'utf8').digest('base64');
+    expect(scriptSources?.split(' ').filter((source) => source.startsWith("'sha256-"))).toEqual([
+      `'sha256-${hash}'`,
+    ]);
+    expect(scriptSources).not.toContain("'unsafe-inline'");
+  });
 });

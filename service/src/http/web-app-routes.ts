@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -32,6 +33,25 @@ export function cacheControlFor(relativePath: string): string {
   return inHashedFolder && HASHED_NAME.test(file.slice(file.lastIndexOf('/') + 1))
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
+}
+
+/**
+ * The content-security-policy sources ('sha256-…') of the inline scripts in the build's
+ * index.html, worked out once at start: the page's own small start-up script may run before the
+ * bundle, and no inline script the build does not hold.
+ */
+export function inlineScriptSources(webDir: string): string[] {
+  const indexFile = path.join(webDir, 'index.html');
+  if (!fs.existsSync(indexFile)) return [];
+  const html = fs.readFileSync(indexFile, 'utf8');
+  const sources: string[] = [];
+  for (const [, attributes = '', body = ''] of html.matchAll(
+    /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi,
+  )) {
+    if (/\bsrc\s*=/i.test(attributes) || body.trim() === '') continue;
+    sources.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return sources;
 }
 
 /** A page navigation, not a missing script, picture or file. */

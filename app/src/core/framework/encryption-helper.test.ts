@@ -1,14 +1,11 @@
 import { RemoteConfigDataSourceImp } from '@/core/platform/remote-config/remote-config-data-source';
 import {
-  buildSubstitutionTable,
   DescrambleError,
-  decodeBase64,
-  decodeUtf8,
-  decodeUtf8Strict,
   descrambleToBytes,
+  descrambleToText,
   EncryptionHelper,
-  substitute,
 } from '@/core/framework/encryption-helper';
+import { buildSubstitutionTable, decodeBase64, substitute } from '@test/two-step-descramble';
 import { FakeRemoteConfigClient } from '@test/fakes/fake-remote-config-client';
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -79,19 +76,30 @@ describe('EncryptionHelper.responseDecryption', () => {
   });
 });
 
-describe('decodeUtf8', () => {
+// The reference every JavaScript reading of UTF-8 must match, error for error.
+const fatalUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** The text of the bytes read in one pass with the tables left empty. */
+const onePassText = (bytes: readonly number[]) =>
+  descrambleToText(Buffer.from(bytes).toString('base64'), '', '');
+
+describe('the UTF-8 read in the one pass', () => {
   it.each([
     ['an overlong form', [0xc0, 0xaf]],
+    ['an overlong three-byte form', [0xe0, 0x9f, 0xbf]],
     ['an encoded surrogate', [0xed, 0xa0, 0x80]],
     ['a value above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
-    ['a cut sequence', [0xe2, 0x82]],
+    ['a byte above F4', [0x41, 0xf5, 0x80, 0x80, 0x80]],
+    ['a lone continuation byte', [0x41, 0x80]],
+    ['a cut sequence at the end', [0xe2, 0x82]],
+    ['a cut sequence before ASCII', [0xd8, 0x41, 0x42]],
   ])('rejects %s', (_case, bytes) => {
-    expect(() => decodeUtf8(Uint8Array.from(bytes))).toThrow(DescrambleError);
+    expect(() => onePassText(bytes)).toThrow(DescrambleError);
   });
 
-  it('decodes long Arabic text like the platform decoder', () => {
-    const text = 'عبدالله بن سعود '.repeat(2000) + '𝔸';
-    expect(decodeUtf8(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text);
+  it('decodes long Arabic text, outside the BMP and a byte order mark included, as the platform does', () => {
+    const text = '\ufeff' + 'عبدالله بن سعود '.repeat(2000) + '𝔸';
+    expect(onePassText([...Buffer.from(text, 'utf8')])).toBe(text);
   });
 });
 
@@ -100,7 +108,8 @@ describe('the one-pass descrambling', () => {
   let seed = 7;
   const random = (below: number) => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed % below;
+    // The high bits: the low bits of this generator repeat with a short period.
+    return Math.floor((seed / 2147483648) * below);
   };
   const outcome = (run: () => Uint8Array) => {
     try {
@@ -108,6 +117,25 @@ describe('the one-pass descrambling', () => {
     } catch (error) {
       return error instanceof DescrambleError ? 'DescrambleError' : String(error);
     }
+  };
+  // The platform decoder's own error counts as the same failure as ours.
+  const textOutcome = (run: () => string) => {
+    try {
+      return JSON.stringify(run());
+    } catch (error) {
+      return error instanceof DescrambleError || error instanceof TypeError
+        ? 'DescrambleError'
+        : String(error);
+    }
+  };
+  const scrambleBytes = (bytes: readonly number[], pure: string, mapped: string) => {
+    const forward = new Map(
+      Array.from(pure).map((character, index) => [character, mapped[index] as string]),
+    );
+    return Array.from(
+      Buffer.from(bytes).toString('base64'),
+      (unit) => forward.get(unit) ?? unit,
+    ).join('');
   };
 
   it('gives the bytes and the errors of substitution followed by Base64, case by case', () => {
@@ -130,19 +158,58 @@ describe('the one-pass descrambling', () => {
     }
   });
 
-  it('decodes UTF-8 as strictly as its own decoder, keeping a byte order mark', () => {
-    for (const bytes of [
-      [0xc0, 0xaf],
+  it('reads the text and the errors of substitution, Base64 and a fatal UTF-8 decoder, case by case', () => {
+    // Plain bytes mostly valid UTF-8 (ASCII, Arabic, four-byte forms), sometimes with a piece at
+    // or just past an edge of the strict rules, or a lone byte that breaks it; the scrambled text
+    // sometimes with a unit that breaks the Base64.
+    const pieces = ['a', '{"', ' ', 'م', 'ع', 'é', '€', '😀', '\ufeff'];
+    const edges = [
+      [0xe0, 0xa0, 0x80],
+      [0xe0, 0x9f, 0xbf],
+      [0xed, 0x9f, 0xbf],
       [0xed, 0xa0, 0x80],
+      [0xf0, 0x90, 0x80, 0x80],
+      [0xf0, 0x8f, 0xbf, 0xbf],
+      [0xf4, 0x8f, 0xbf, 0xbf],
       [0xf4, 0x90, 0x80, 0x80],
-      [0xe2, 0x82],
-    ]) {
-      expect(() => decodeUtf8Strict(Uint8Array.from(bytes))).toThrow(DescrambleError);
+      [0xf5, 0x80, 0x80, 0x80],
+      [0xc1, 0xbf],
+      [0xc2, 0x80],
+      [0x80],
+      [0xff],
+      [0xd8],
+      [0xd9, 0xd9],
+    ];
+    const units = alphabet + '=#*é😀';
+    for (let round = 0; round < 600; round += 1) {
+      const bytes: number[] = [];
+      const pieceCount = random(12);
+      for (let piece = 0; piece < pieceCount; piece += 1) {
+        if (random(8) === 0) bytes.push(...(edges[random(edges.length)] as number[]));
+        else bytes.push(...Buffer.from(pieces[random(pieces.length)] as string, 'utf8'));
+      }
+      if (random(12) === 0) bytes.pop();
+      const pure = random(3) === 0 ? '' : alphabet;
+      const mapped = pure === '' ? '' : rotated;
+      let text = scrambleBytes(bytes, pure, mapped);
+      if (random(10) === 0) {
+        const at = random(text.length + 1);
+        text = text.slice(0, at) + (Array.from(units)[random(69)] as string) + text.slice(at + 1);
+      }
+      const twoSteps = textOutcome(() =>
+        fatalUtf8.decode(decodeBase64(substitute(text, buildSubstitutionTable(mapped, pure)))),
+      );
+      expect(
+        `${bytes.join(',')}|${text} → ${textOutcome(() => descrambleToText(text, mapped, pure))}`,
+      ).toBe(`${bytes.join(',')}|${text} → ${twoSteps}`);
     }
-    const withMark = Uint8Array.from([0xef, 0xbb, 0xbf, 0x5b, 0x5d]);
-    expect(decodeUtf8Strict(withMark)).toBe(decodeUtf8(withMark));
-    expect(() =>
-      helperWith('', '').responseDecryption(Buffer.from(withMark).toString('base64')),
-    ).toThrow(SyntaxError);
+  });
+
+  it('goes through the one pass for a text with units beyond ASCII', () => {
+    // "é" stands for "e" in the scrambled text, so the text is not ASCII.
+    const plain = Buffer.from(JSON.stringify(hits)).toString('base64');
+    const text = plain.replaceAll('e', 'é');
+    expect(JSON.parse(descrambleToText(text, 'é', 'e'))).toEqual(hits);
+    expect(() => descrambleToText(text.replace('é', '😀'), 'é', 'e')).toThrow(DescrambleError);
   });
 });

@@ -5,53 +5,6 @@ export class DescrambleError extends Error {
   override name = 'DescrambleError';
 }
 
-/** The substitution from the scrambled side to the readable side; a later repeat of a key wins. */
-export function buildSubstitutionTable(
-  mappedChars: string,
-  pureChars: string,
-): Map<string, string> {
-  const mapped = Array.from(mappedChars);
-  const pure = Array.from(pureChars);
-  if (mapped.length !== pure.length) {
-    throw new DescrambleError(
-      `descrambling tables differ in length (${mapped.length} and ${pure.length})`,
-    );
-  }
-  const table = new Map<string, string>();
-  mapped.forEach((character, index) => table.set(character, pure[index] as string));
-  return table;
-}
-
-/** Replaces every UTF-16 unit found in the table; every other unit passes unchanged. */
-export function substitute(text: string, table: ReadonlyMap<string, string>): string {
-  if (table.size === 0) return text;
-  // Fast path: every key and value is one UTF-16 unit (the Base64 tables are), so the walk is a
-  // lookup by unit code into an array of unit codes.
-  let highestKey = 0;
-  let singleUnits = true;
-  for (const [key, value] of table) {
-    if (key.length !== 1 || value.length !== 1) singleUnits = false;
-    else highestKey = Math.max(highestKey, key.charCodeAt(0));
-  }
-  if (!singleUnits) {
-    let result = '';
-    for (let index = 0; index < text.length; index += 1) {
-      const unit = text.charAt(index);
-      result += table.get(unit) ?? unit;
-    }
-    return result;
-  }
-  const lookup = new Int32Array(highestKey + 1).fill(-1);
-  for (const [key, value] of table) lookup[key.charCodeAt(0)] = value.charCodeAt(0);
-  const units = new Uint16Array(text.length);
-  for (let index = 0; index < text.length; index += 1) {
-    const code = text.charCodeAt(index);
-    const replacement = code <= highestKey ? (lookup[code] as number) : -1;
-    units[index] = replacement < 0 ? code : replacement;
-  }
-  return fromUnits(units, units.length);
-}
-
 // String.fromCharCode over chunks, so no argument list grows too long for the engine.
 function fromUnits(units: Uint16Array, length: number): string {
   const chunk = 8192;
@@ -73,80 +26,8 @@ const base64Values = new Int16Array(128).fill(-1);
     base64Values[character.charCodeAt(0)] = index;
   });
 
-/** Strict Base64 (RFC 4648 standard alphabet, "=" fill where the length needs it). */
-export function decodeBase64(text: string): Uint8Array {
-  if (text.length % 4 !== 0) throw new DescrambleError('Base64 text length is not a multiple of 4');
-  let padding = 0;
-  if (text.endsWith('==')) padding = 2;
-  else if (text.endsWith('=')) padding = 1;
-  const bytes = new Uint8Array((text.length / 4) * 3 - padding);
-  let byteIndex = 0;
-  for (let index = 0; index < text.length; index += 4) {
-    const last = index + 4 === text.length;
-    let quad = 0;
-    for (let offset = 0; offset < 4; offset += 1) {
-      const code = text.charCodeAt(index + offset);
-      const isFill = last && code === 61 && offset >= 4 - padding;
-      const value = isFill ? 0 : code < 128 ? (base64Values[code] as number) : -1;
-      if (value < 0) throw new DescrambleError(`not Base64 at position ${index + offset}`);
-      quad = (quad << 6) | value;
-    }
-    const groupBytes = last ? 3 - padding : 3;
-    if (groupBytes > 0) bytes[byteIndex++] = (quad >>> 16) & 0xff;
-    if (groupBytes > 1) bytes[byteIndex++] = (quad >>> 8) & 0xff;
-    if (groupBytes > 2) bytes[byteIndex++] = quad & 0xff;
-  }
-  return bytes;
-}
-
-/** Strict UTF-8: overlong forms, surrogates, values above U+10FFFF and cut sequences are errors. */
-export function decodeUtf8(bytes: Uint8Array): string {
-  // Never more UTF-16 units than bytes.
-  const units = new Uint16Array(bytes.length);
-  let count = 0;
-  let index = 0;
-  const fail = (): never => {
-    throw new DescrambleError(`not UTF-8 at byte ${index}`);
-  };
-  const continuation = (at: number): number => {
-    const byte = bytes[at];
-    if (byte === undefined || (byte & 0xc0) !== 0x80) fail();
-    return (byte as number) & 0x3f;
-  };
-  while (index < bytes.length) {
-    const first = bytes[index] as number;
-    if (first < 0x80) {
-      units[count++] = first;
-      index += 1;
-    } else if (first >= 0xc2 && first < 0xe0) {
-      units[count++] = ((first & 0x1f) << 6) | continuation(index + 1);
-      index += 2;
-    } else if (first >= 0xe0 && first < 0xf0) {
-      const codePoint =
-        ((first & 0x0f) << 12) | (continuation(index + 1) << 6) | continuation(index + 2);
-      if (codePoint < 0x800 || (codePoint >= 0xd800 && codePoint <= 0xdfff)) fail();
-      units[count++] = codePoint;
-      index += 3;
-    } else if (first >= 0xf0 && first < 0xf5) {
-      const codePoint =
-        ((first & 0x07) << 18) |
-        (continuation(index + 1) << 12) |
-        (continuation(index + 2) << 6) |
-        continuation(index + 3);
-      if (codePoint < 0x10000 || codePoint > 0x10ffff) fail();
-      const offset = codePoint - 0x10000;
-      units[count++] = 0xd800 + (offset >> 10);
-      units[count++] = 0xdc00 + (offset & 0x3ff);
-      index += 4;
-    } else {
-      fail();
-    }
-  }
-  return fromUnits(units, count);
-}
-
 // The platform's strict decoder where it has one (browsers, Node, recent Hermes); it keeps a
-// leading byte order mark in the text, as the decoder above does.
+// leading byte order mark in the text, as `descrambleToText` does.
 const platformUtf8: { decode(bytes: Uint8Array): string } | undefined = (() => {
   try {
     return typeof TextDecoder === 'function'
@@ -157,24 +38,109 @@ const platformUtf8: { decode(bytes: Uint8Array): string } | undefined = (() => {
   }
 })();
 
-/** Strict UTF-8 by the platform's decoder where present, else by `decodeUtf8`. */
-export function decodeUtf8Strict(bytes: Uint8Array): string {
-  if (platformUtf8 === undefined) return decodeUtf8(bytes);
-  try {
-    return platformUtf8.decode(bytes);
-  } catch {
-    throw new DescrambleError('not UTF-8');
-  }
-}
-
 const asciiEncoder = typeof TextEncoder === 'function' ? new TextEncoder() : undefined;
 
-/** The text's units as bytes when every unit is ASCII (by the platform's encoder), else undefined. */
+// The ASCII copy of one answer never leaves the pass that reads it, so one buffer serves every
+// answer up to this size rather than a new one per answer.
+const ASCII_SCRATCH_UNITS = 65536;
+let asciiScratch: Uint8Array | undefined;
+
+/**
+ * The text's units as bytes when every unit is ASCII (by the platform's encoder), else undefined.
+ * The bytes are valid until the next call: read them before anything else descrambles.
+ */
 function asciiBytes(text: string): Uint8Array | undefined {
   if (asciiEncoder === undefined) return undefined;
-  const bytes = new Uint8Array(text.length);
+  let bytes: Uint8Array;
+  if (text.length <= ASCII_SCRATCH_UNITS) {
+    asciiScratch ??= new Uint8Array(ASCII_SCRATCH_UNITS);
+    bytes = asciiScratch.subarray(0, text.length);
+  } else {
+    bytes = new Uint8Array(text.length);
+  }
   const { read, written } = asciiEncoder.encodeInto(text, bytes);
   return read === text.length && written === text.length ? bytes : undefined;
+}
+
+const surrogate = /[\uD800-\uDFFF]/;
+
+/** A unit read as a Base64 digit: -1 is no digit, -2 the "=" fill. */
+function digitOf(unit: number): number {
+  return unit === 61 ? -2 : unit < 128 ? (base64Values[unit] as number) : -1;
+}
+
+// Every ASCII unit read as itself.
+const asciiDigits = Int8Array.from({ length: 128 }, (_, code) => digitOf(code));
+
+/**
+ * The Base64 digit of every unit code up to the highest one that matters (the ASCII range and
+ * every one-unit key), built afresh from the two remote texts: the unit's replacement (or the
+ * unit itself) read as a digit; -1 is no digit, -2 the "=" fill. A key of two units never matches
+ * one unit; a replacement of two units is never a digit.
+ */
+function digitTable(mappedChars: string, pureChars: string): Int8Array {
+  // Texts without surrogates (the Base64 tables) are read unit by unit, which is quicker; others
+  // by code point.
+  if (!surrogate.test(mappedChars) && !surrogate.test(pureChars)) {
+    if (mappedChars.length !== pureChars.length) {
+      throw new DescrambleError(
+        `descrambling tables differ in length (${mappedChars.length} and ${pureChars.length})`,
+      );
+    }
+    let size = 128;
+    for (let index = 0; index < mappedChars.length; index += 1) {
+      size = Math.max(size, mappedChars.charCodeAt(index) + 1);
+    }
+    const digits = new Int8Array(size).fill(-1);
+    digits.set(asciiDigits);
+    for (let index = 0; index < mappedChars.length; index += 1) {
+      digits[mappedChars.charCodeAt(index)] = digitOf(pureChars.charCodeAt(index));
+    }
+    return digits;
+  }
+  const mapped = Array.from(mappedChars);
+  const pure = Array.from(pureChars);
+  if (mapped.length !== pure.length) {
+    throw new DescrambleError(
+      `descrambling tables differ in length (${mapped.length} and ${pure.length})`,
+    );
+  }
+  let size = 128;
+  for (const key of mapped) if (key.length === 1) size = Math.max(size, key.charCodeAt(0) + 1);
+  const digits = new Int8Array(size).fill(-1);
+  digits.set(asciiDigits);
+  mapped.forEach((key, index) => {
+    if (key.length !== 1) return;
+    const value = pure[index] as string;
+    digits[key.charCodeAt(0)] = value.length === 1 ? digitOf(value.charCodeAt(0)) : -1;
+  });
+  return digits;
+}
+
+/** How much "=" fill ends the text (after substitution); a length that is not whole groups throws. */
+function fillOf(text: string, digits: Int8Array): number {
+  const length = text.length;
+  if (length % 4 !== 0) throw new DescrambleError('Base64 text length is not a multiple of 4');
+  const digitAt = (index: number): number => {
+    const code = text.charCodeAt(index);
+    return code < digits.length ? (digits[code] as number) : -1;
+  };
+  if (length === 0 || digitAt(length - 1) !== -2) return 0;
+  return digitAt(length - 2) === -2 ? 2 : 1;
+}
+
+/** The last group, where it holds fill, as the 24 bits of its one or two bytes. */
+function lastGroup(text: string, digits: Int8Array, padding: number): number {
+  const body = text.length - 4;
+  let quad = 0;
+  for (let offset = 0; offset < 4; offset += 1) {
+    const code = text.charCodeAt(body + offset);
+    const digit = code < digits.length ? (digits[code] as number) : -1;
+    const value = digit === -2 && offset >= 4 - padding ? 0 : digit;
+    if (value < 0) throw new DescrambleError(`not Base64 near position ${body}`);
+    quad = (quad << 6) | value;
+  }
+  return quad;
 }
 
 /**
@@ -187,40 +153,10 @@ export function descrambleToBytes(
   mappedChars: string,
   pureChars: string,
 ): Uint8Array {
-  const mapped = Array.from(mappedChars);
-  const pure = Array.from(pureChars);
-  if (mapped.length !== pure.length) {
-    throw new DescrambleError(
-      `descrambling tables differ in length (${mapped.length} and ${pure.length})`,
-    );
-  }
-  // The Base64 digit of every unit code up to the highest one that matters (the ASCII range
-  // and every one-unit key): the unit's replacement (or the unit itself) read as a digit; -1 is
-  // no digit, -2 the "=" fill. A key of two units never matches one unit; a replacement of two
-  // units is never a digit.
-  let size = 128;
-  for (const key of mapped) if (key.length === 1) size = Math.max(size, key.charCodeAt(0) + 1);
-  const replacement = new Int32Array(size);
-  for (let code = 0; code < size; code += 1) replacement[code] = code;
-  mapped.forEach((key, index) => {
-    if (key.length !== 1) return;
-    const value = pure[index] as string;
-    replacement[key.charCodeAt(0)] = value.length === 1 ? value.charCodeAt(0) : 0xffff;
-  });
-  const digits = new Int8Array(size);
-  for (let code = 0; code < size; code += 1) {
-    const unit = replacement[code] as number;
-    digits[code] = unit === 61 ? -2 : unit < 128 ? (base64Values[unit] as number) : -1;
-  }
-
+  const digits = digitTable(mappedChars, pureChars);
+  const size = digits.length;
   const length = text.length;
-  if (length % 4 !== 0) throw new DescrambleError('Base64 text length is not a multiple of 4');
-  const digitAt = (index: number): number => {
-    const code = text.charCodeAt(index);
-    return code < size ? (digits[code] as number) : -1;
-  };
-  let padding = 0;
-  if (length > 0 && digitAt(length - 1) === -2) padding = digitAt(length - 2) === -2 ? 2 : 1;
+  const padding = fillOf(text, digits);
   const bytes = new Uint8Array((length / 4) * 3 - padding);
   const body = length - (padding > 0 ? 4 : 0);
   // An all-ASCII text (every answer a service sends) is copied into bytes by the platform's
@@ -261,17 +197,128 @@ export function descrambleToBytes(
     }
   }
   if (padding > 0) {
-    let quad = 0;
-    for (let offset = 0; offset < 4; offset += 1) {
-      const digit = digitAt(body + offset);
-      const value = digit === -2 && offset >= 4 - padding ? 0 : digit;
-      if (value < 0) throw new DescrambleError(`not Base64 near position ${body}`);
-      quad = (quad << 6) | value;
-    }
+    const quad = lastGroup(text, digits, padding);
     bytes[byteIndex++] = quad >>> 16;
     if (padding === 1) bytes[byteIndex] = quad >>> 8;
   }
   return bytes;
+}
+
+// For a text with units beyond ASCII: each unit is first stored as its digit + 2 (1 for no
+// digit, 0 for the "=" fill), and this table reads that back.
+const shiftedDigits = Int8Array.from({ length: 66 }, (_, code) => code - 2);
+
+/**
+ * Substitution, Base64 and strict UTF-8 in one pass, straight into the text's UTF-16 units. The
+ * UTF-8 is read as a fatal `TextDecoder` reads it: overlong forms, surrogates, values above
+ * U+10FFFF, bytes that never start a sequence and cut sequences are errors; a byte order mark is
+ * kept. The text is that of decoding `descrambleToBytes(...)` so, and it fails where that fails.
+ */
+export function descrambleToText(text: string, mappedChars: string, pureChars: string): string {
+  const table = digitTable(mappedChars, pureChars);
+  const length = text.length;
+  const padding = fillOf(text, table);
+  // As in `descrambleToBytes`, an all-ASCII text is walked as bytes; any other is turned into
+  // bytes first, each unit's digit (+ 2) in place of the unit.
+  let codes = asciiBytes(text);
+  let digits = table;
+  if (codes === undefined) {
+    codes = new Uint8Array(length);
+    for (let index = 0; index < length; index += 1) {
+      const code = text.charCodeAt(index);
+      codes[index] = (code < table.length ? (table[code] as number) : -1) + 2;
+    }
+    digits = shiftedDigits;
+  }
+  const body = length - (padding > 0 ? 4 : 0);
+  // Never more UTF-16 units than bytes.
+  const units = new Uint16Array((length / 4) * 3);
+  let count = 0;
+  // Continuation bytes still to come, the code point so far and the range the next byte must
+  // fall in (narrower after E0, ED, F0 and F4, which would otherwise let in overlong forms,
+  // surrogates or values above U+10FFFF).
+  let needed = 0;
+  let codePoint = 0;
+  let lowest = 0x80;
+  let highest = 0xbf;
+  for (let index = 0; index <= body; index += 4) {
+    let quad: number;
+    let shift = 16;
+    let lastShift = 0;
+    if (index < body) {
+      const va = digits[codes[index] as number] as number;
+      const vb = digits[codes[index + 1] as number] as number;
+      const vc = digits[codes[index + 2] as number] as number;
+      const vd = digits[codes[index + 3] as number] as number;
+      if ((va | vb | vc | vd) < 0) throw new DescrambleError(`not Base64 near position ${index}`);
+      quad = (va << 18) | (vb << 12) | (vc << 6) | vd;
+      // Three ASCII bytes between sequences, most of a JSON answer, are three units as they are.
+      if (needed === 0 && (quad & 0x808080) === 0) {
+        units[count] = quad >>> 16;
+        units[count + 1] = (quad >>> 8) & 0xff;
+        units[count + 2] = quad & 0xff;
+        count += 3;
+        continue;
+      }
+    } else if (padding > 0) {
+      quad = lastGroup(text, table, padding);
+      lastShift = 8 * padding;
+    } else {
+      break;
+    }
+    do {
+      const byte = (quad >>> shift) & 0xff;
+      shift -= 8;
+      if (needed === 0) {
+        if (byte < 0x80) {
+          units[count++] = byte;
+        } else if (byte >= 0xc2 && byte <= 0xdf) {
+          // A two-byte sequence within the group (most of Arabic text) is read at once.
+          if (shift >= lastShift) {
+            const next = (quad >>> shift) & 0xff;
+            if ((next & 0xc0) !== 0x80)
+              throw new DescrambleError(`not UTF-8 near position ${index}`);
+            units[count++] = ((byte & 0x1f) << 6) | (next & 0x3f);
+            shift -= 8;
+          } else {
+            needed = 1;
+            codePoint = byte & 0x1f;
+          }
+        } else if (byte >= 0xe0 && byte <= 0xef) {
+          needed = 2;
+          codePoint = byte & 0x0f;
+          if (byte === 0xe0) lowest = 0xa0;
+          else if (byte === 0xed) highest = 0x9f;
+        } else if (byte >= 0xf0 && byte <= 0xf4) {
+          needed = 3;
+          codePoint = byte & 0x07;
+          if (byte === 0xf0) lowest = 0x90;
+          else if (byte === 0xf4) highest = 0x8f;
+        } else {
+          throw new DescrambleError(`not UTF-8 near position ${index}`);
+        }
+        continue;
+      }
+      if (byte < lowest || byte > highest) {
+        throw new DescrambleError(`not UTF-8 near position ${index}`);
+      }
+      lowest = 0x80;
+      highest = 0xbf;
+      codePoint = (codePoint << 6) | (byte & 0x3f);
+      needed -= 1;
+      if (needed > 0) continue;
+      if (codePoint < 0x10000) {
+        units[count++] = codePoint;
+      } else {
+        const offset = codePoint - 0x10000;
+        units[count] = 0xd800 + (offset >> 10);
+        units[count + 1] = 0xdc00 + (offset & 0x3ff);
+        count += 2;
+      }
+    } while (shift >= lastShift);
+  }
+  if (needed !== 0) throw new DescrambleError('UTF-8 cut short at the end');
+  return fromUnits(units, count);
 }
 
 /** Undoes the scrambling of search answers with the two remote descrambling texts. */
@@ -281,11 +328,19 @@ export class EncryptionHelper {
   /** Substitution back through the remote tables, then Base64, UTF-8 and JSON; any fault throws. */
   responseDecryption(text: string): unknown {
     // Tables are read afresh at every call; one answer is small, so nothing is cached.
-    const bytes = descrambleToBytes(
-      text,
-      this.remoteConfig.encryptionMappedChars,
-      this.remoteConfig.encryptionPureChars,
-    );
-    return JSON.parse(decodeUtf8Strict(bytes));
+    const mapped = this.remoteConfig.encryptionMappedChars;
+    const pure = this.remoteConfig.encryptionPureChars;
+    // The platform's UTF-8 decoder, where there is one, is quicker than any pass in JavaScript
+    // (measured in Chromium and Node); without one, the UTF-8 is read in the pass that reads the
+    // Base64, which spares a walk where loops are slow (Hermes runs them without a JIT).
+    if (platformUtf8 === undefined) return JSON.parse(descrambleToText(text, mapped, pure));
+    const bytes = descrambleToBytes(text, mapped, pure);
+    let decoded: string;
+    try {
+      decoded = platformUtf8.decode(bytes);
+    } catch {
+      throw new DescrambleError('not UTF-8');
+    }
+    return JSON.parse(decoded);
   }
 }
