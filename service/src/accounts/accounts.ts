@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, SelectQueryBuilder } from 'kysely';
 import type { DirectoryStore } from '../directory/directory-store';
 import type { Storage } from '../storage/database';
 import type { DatabaseSchema } from '../storage/schema';
@@ -43,6 +43,26 @@ export interface AccountOptions {
   maxAttempts: number;
   /** Registrations kept per user (one per device); older ones stop working. */
   sessionsPerUser?: number;
+}
+
+/** The session columns a request is checked with, for the token's hash; others may join more. */
+export function sessionQuery(
+  from: SelectQueryBuilder<DatabaseSchema, 'sessions', object>,
+  tokenHash: string,
+) {
+  return from
+    .select(['sessions.id', 'sessions.user_id', 'sessions.confirmed_at'])
+    .where('sessions.token_hash', '=', tokenHash);
+}
+
+/** The registration whose token has this hash, or undefined for none. */
+export async function sessionByTokenHash(
+  db: Kysely<DatabaseSchema>,
+  tokenHash: string,
+): Promise<Session | undefined> {
+  const row = await sessionQuery(db.selectFrom('sessions'), tokenHash).executeTakeFirst();
+  if (!row) return undefined;
+  return { id: Number(row.id), userId: Number(row.user_id), confirmed: row.confirmed_at !== null };
 }
 
 /** Registration, one-time codes and bearer tokens; tokens and codes are stored only as hashes. */
@@ -153,17 +173,7 @@ export class AccountService {
 
   /** The registration of a bearer token, or undefined for an unknown one. */
   async authenticate(token: string): Promise<Session | undefined> {
-    const row = await this.storage.db
-      .selectFrom('sessions')
-      .select(['id', 'user_id', 'confirmed_at'])
-      .where('token_hash', '=', hashToken(token))
-      .executeTakeFirst();
-    if (!row) return undefined;
-    return {
-      id: Number(row.id),
-      userId: Number(row.user_id),
-      confirmed: row.confirmed_at !== null,
-    };
+    return sessionByTokenHash(this.storage.db, hashToken(token));
   }
 
   /** Checks the code of a registration; every try counts towards the limit. */

@@ -8,6 +8,12 @@ export interface WindowCount {
   ttl: number;
 }
 
+interface Addition {
+  key: string;
+  amount: number;
+  windowMs: number;
+}
+
 type Callback = (error: Error | null, result?: WindowCount) => void;
 
 /** The options the plugin hands to `child`, with ours beside its own. */
@@ -82,6 +88,29 @@ export class MemoryCounter implements Counter {
   }
 }
 
+const NO_HITS: WindowCount = { current: 0, ttl: 0 };
+
+/** The current windows of several counters in one statement; an ended window reads as none. */
+export async function readWindows(
+  db: Kysely<DatabaseSchema>,
+  keys: readonly string[],
+  now: number,
+): Promise<Record<string, WindowCount>> {
+  const counts: Record<string, WindowCount> = {};
+  for (const key of keys) counts[key] = NO_HITS;
+  if (keys.length === 0) return counts;
+  const rows = await db
+    .selectFrom('rate_counters')
+    .select(['key', 'hits', 'resets_at'])
+    .where('key', 'in', keys)
+    .execute();
+  for (const row of rows) {
+    const ttl = Number(row.resets_at) - now;
+    if (ttl > 0) counts[row.key] = { current: Number(row.hits), ttl };
+  }
+  return counts;
+}
+
 /** Windows in the `rate_counters` table: one atomic upsert per hit, on SQLite and PostgreSQL. */
 export class DatabaseCounter implements Counter {
   private nextSweep = 0;
@@ -95,7 +124,20 @@ export class DatabaseCounter implements Counter {
     const now = this.now();
     return this.written(async (db) => {
       await this.sweep(db, now);
-      return this.upsert(db, key, amount, windowMs, now);
+      const row = await this.upsert(db, [{ key, amount, windowMs }], now)
+        .returning(['hits', 'resets_at'])
+        .executeTakeFirstOrThrow();
+      return { current: Number(row.hits), ttl: Number(row.resets_at) - now };
+    });
+  }
+
+  /** Adds to several counters in one statement. */
+  async addAll(additions: readonly Addition[]): Promise<void> {
+    if (additions.length === 0) return;
+    const now = this.now();
+    await this.written(async (db) => {
+      await this.sweep(db, now);
+      await this.upsert(db, additions, now).execute();
     });
   }
 
@@ -118,16 +160,16 @@ export class DatabaseCounter implements Counter {
     });
   }
 
-  private async upsert(
-    db: Kysely<DatabaseSchema>,
-    key: string,
-    amount: number,
-    windowMs: number,
-    now: number,
-  ): Promise<WindowCount> {
-    const row = await db
+  private upsert(db: Kysely<DatabaseSchema>, additions: readonly Addition[], now: number) {
+    return db
       .insertInto('rate_counters')
-      .values({ key, hits: amount, resets_at: now + windowMs })
+      .values(
+        additions.map(({ key, amount, windowMs }) => ({
+          key,
+          hits: amount,
+          resets_at: now + windowMs,
+        })),
+      )
       .onConflict((conflict) =>
         conflict.column('key').doUpdateSet((eb) => {
           const ended = eb('rate_counters.resets_at', '<=', now);
@@ -146,21 +188,12 @@ export class DatabaseCounter implements Counter {
               .end(),
           };
         }),
-      )
-      .returning(['hits', 'resets_at'])
-      .executeTakeFirstOrThrow();
-    return { current: Number(row.hits), ttl: Number(row.resets_at) - now };
+      );
   }
 
   async read(key: string): Promise<WindowCount> {
-    const now = this.now();
-    const row = await this.storage.db
-      .selectFrom('rate_counters')
-      .select(['hits', 'resets_at'])
-      .where('key', '=', key)
-      .executeTakeFirst();
-    if (!row || Number(row.resets_at) <= now) return { current: 0, ttl: 0 };
-    return { current: Number(row.hits), ttl: Number(row.resets_at) - now };
+    const counts = await readWindows(this.storage.db, [key], this.now());
+    return counts[key] ?? NO_HITS;
   }
 
   async refund(key: string): Promise<WindowCount> {

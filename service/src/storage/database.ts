@@ -2,14 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import { Pool } from 'pg';
-import {
-  directoryReads,
-  type ReadArguments,
-  type ReadName,
-  type ReadResult,
-} from '../directory/directory-reads';
+import { storageReads, type ReadArguments, type ReadName, type ReadResult } from './reads';
 import type { DatabaseSchema } from './schema';
 import { SqliteReaders } from './sqlite-readers';
 
@@ -26,7 +21,7 @@ export interface Storage {
 
 function readInPlace(db: Kysely<DatabaseSchema>): Storage['read'] {
   return (name, args) =>
-    (directoryReads[name] as (db: Kysely<DatabaseSchema>, ...rest: unknown[]) => Promise<never>)(
+    (storageReads[name] as (db: Kysely<DatabaseSchema>, ...rest: unknown[]) => Promise<never>)(
       db,
       ...args,
     );
@@ -46,6 +41,35 @@ export interface StorageOptions {
   statementTimeoutMs?: number;
   /** SQLite reader threads (read-only connections); 0 reads on the one connection. */
   sqliteReaders?: number;
+}
+
+// Statements kept prepared per SQLite connection: the service runs a few dozen distinct texts.
+const STATEMENT_CACHE_SIZE = 256;
+
+/**
+ * The connection as Kysely drives it, with its statements kept prepared: Kysely asks for a
+ * statement on every query, and preparing it again cost as much as running it.
+ */
+export function withPreparedStatements(database: BetterSqlite3.Database): SqliteDatabase {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => database.close(),
+    // Kysely notices a transaction that SQLite ended by itself (a failed commit) through this.
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare: (text) => {
+      const known = statements.get(text);
+      if (known) return known;
+      const statement = database.prepare(text);
+      if (statements.size >= STATEMENT_CACHE_SIZE) {
+        const oldest = statements.keys().next();
+        if (!oldest.done) statements.delete(oldest.value);
+      }
+      statements.set(text, statement);
+      return statement;
+    },
+  };
 }
 
 const DEFAULT_SQLITE_READERS = Math.max(1, Math.min(8, os.availableParallelism() - 1));
@@ -77,7 +101,9 @@ export function openStorage(options: StorageOptions): Storage {
   database.pragma('busy_timeout = 5000');
   // 64 MiB of page cache: name searches over a large directory read many index pages.
   database.pragma('cache_size = -65536');
-  const db = new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<DatabaseSchema>({
+    dialect: new SqliteDialect({ database: withPreparedStatements(database) }),
+  });
   const readerCount = options.sqliteReaders ?? DEFAULT_SQLITE_READERS;
   const readers =
     readerCount > 0 ? new SqliteReaders(path.resolve(options.sqliteFile), readerCount) : undefined;

@@ -3,7 +3,8 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
-import { directoryReads, type ReadName } from '../directory/directory-reads';
+import { storageReads, type ReadName } from './reads';
+import { withPreparedStatements } from './database';
 import type { DatabaseSchema } from './schema';
 
 interface ReadRequest {
@@ -17,10 +18,12 @@ const database = new BetterSqlite3(file, { readonly: true, fileMustExist: true }
 database.pragma('busy_timeout = 5000');
 database.pragma('cache_size = -65536');
 database.pragma('mmap_size = 1073741824');
-const db = new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database }) });
+const db = new Kysely<DatabaseSchema>({
+  dialect: new SqliteDialect({ database: withPreparedStatements(database) }),
+});
 
 parentPort?.on('message', (request: ReadRequest) => {
-  const read = directoryReads[request.name] as (
+  const read = storageReads[request.name] as (
     db: Kysely<DatabaseSchema>,
     ...args: unknown[]
   ) => Promise<unknown>;

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { ReadArguments, ReadName, ReadResult } from '../directory/directory-reads';
+import type { ReadArguments, ReadName, ReadResult } from './reads';
 
 interface Reader {
   worker: Worker;
