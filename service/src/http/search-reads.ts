@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type CompiledQuery, type InferResult, type Kysely } from 'kysely';
 import { sessionByTokenHash, sessionQuery, type Session } from '../accounts/accounts';
 import { lookupNumberRows, numberRowsQuery, searchNamePage } from '../directory/search-index';
 import type { DatabaseSchema } from '../storage/schema';
@@ -49,6 +49,37 @@ async function readGate(
   return { answer, open };
 }
 
+/** The session of a token's hash, each row with one of the number's names (if confirmed). */
+function sessionWithNumberQuery(db: Db, tokenHash: string, digits: string) {
+  return sessionQuery(db.selectFrom('sessions'), tokenHash)
+    .leftJoinLateral(
+      numberRowsQuery(db, digits)
+        .where(sql.ref('sessions.confirmed_at'), 'is not', null)
+        .as('entry'),
+      (join) => join.onTrue(),
+    )
+    .select(['entry.id as entry_id', 'entry.number as entry_number', 'entry.name as entry_name'])
+    .orderBy('entry.reports', 'desc')
+    .orderBy('entry.id', 'asc');
+}
+
+type SessionWithNumber = CompiledQuery<
+  InferResult<ReturnType<typeof sessionWithNumberQuery>>[number]
+>;
+// Built and compiled once: building it took a sixth of a lookup's time. Only the token's hash and
+// the number change from one lookup to the next; the slots mark where they go.
+const TOKEN_SLOT = '\u0000token';
+const NUMBER_SLOT = '\u0000number';
+let numberCompiled: SessionWithNumber | undefined;
+
+function numberStatement(db: Db, tokenHash: string, digits: string): SessionWithNumber {
+  numberCompiled ??= sessionWithNumberQuery(db, TOKEN_SLOT, NUMBER_SLOT).compile();
+  const parameters = numberCompiled.parameters.map((value) =>
+    value === TOKEN_SLOT ? tokenHash : value === NUMBER_SLOT ? digits : value,
+  );
+  return { ...numberCompiled, parameters };
+}
+
 /**
  * The session and the names of a number. On PostgreSQL in one statement: the lookup, one index
  * probe of a few rows, costs less than a second round trip, and is read only for a confirmed
@@ -61,17 +92,7 @@ async function gatedNumberLookup(db: Db, gate: SearchGate, digits: string): Prom
     const hits = await lookupNumberRows(db, digits);
     return { ...answer, found: { data: searchData(hits, 1, gate.tables), count: hits.length } };
   }
-  const rows = await sessionQuery(db.selectFrom('sessions'), gate.tokenHash)
-    .leftJoinLateral(
-      numberRowsQuery(db, digits)
-        .where(sql.ref('sessions.confirmed_at'), 'is not', null)
-        .as('entry'),
-      (join) => join.onTrue(),
-    )
-    .select(['entry.id as entry_id', 'entry.number as entry_number', 'entry.name as entry_name'])
-    .orderBy('entry.reports', 'desc')
-    .orderBy('entry.id', 'asc')
-    .execute();
+  const { rows } = await db.executeQuery(numberStatement(db, gate.tokenHash, digits));
   const first = rows[0];
   const session = first && {
     id: Number(first.id),
