@@ -6,7 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from
 import { Pool } from 'pg';
 import { storageReads, type ReadArguments, type ReadName, type ReadResult } from './reads';
 import type { DatabaseSchema } from './schema';
-import { SqliteReaders } from './sqlite-readers';
+import { ReaderThreads } from './reader-threads';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -14,7 +14,7 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface Storage {
   db: Kysely<DatabaseSchema>;
   dialect: Dialect;
-  /** Runs one of the directory's reads: on SQLite in a reader thread, off the event loop. */
+  /** Runs one of the directory's reads in a reader thread, off the event loop (see reads.ts). */
   read<K extends ReadName>(name: K, args: ReadArguments<K>): Promise<ReadResult<K>>;
   close(): Promise<void>;
 }
@@ -41,6 +41,11 @@ export interface StorageOptions {
   statementTimeoutMs?: number;
   /** SQLite reader threads (read-only connections); 0 reads on the one connection. */
   sqliteReaders?: number;
+  /**
+   * PostgreSQL reader threads, each with its own share of the pool size; 0 reads on the main
+   * pool, on the event loop.
+   */
+  postgresReaders?: number;
 }
 
 // Statements kept prepared per SQLite connection: the service runs a few dozen distinct texts.
@@ -73,21 +78,43 @@ export function withPreparedStatements(database: BetterSqlite3.Database): Sqlite
 }
 
 const DEFAULT_SQLITE_READERS = Math.max(1, Math.min(8, os.availableParallelism() - 1));
+// PostgreSQL does the reading; a thread only builds statements and answers, so fewer do.
+const DEFAULT_POSTGRES_READERS = Math.max(1, Math.min(4, os.availableParallelism() - 1));
 
 export function openStorage(options: StorageOptions): Storage {
   if (options.databaseUrl) {
-    const pool = new Pool({
+    const poolSize = options.postgresPoolSize ?? 10;
+    const settings = {
       connectionString: options.databaseUrl,
-      max: options.postgresPoolSize ?? 10,
       ...(options.statementTimeoutMs ? { statement_timeout: options.statementTimeoutMs } : {}),
       ...(options.postgresSchema
         ? { options: `-c search_path=${quoteIdentifier(options.postgresSchema)}` }
         : {}),
-    });
+    };
+    const pool = new Pool({ ...settings, max: poolSize });
     // An idle client that loses its server must not take the process down.
     pool.on('error', () => undefined);
     const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', read: readInPlace(db), close: () => db.destroy() };
+    const readerCount = options.postgresReaders ?? DEFAULT_POSTGRES_READERS;
+    const readers =
+      readerCount > 0
+        ? new ReaderThreads(
+            {
+              engine: 'postgres',
+              pool: { ...settings, max: Math.max(2, Math.ceil(poolSize / readerCount)) },
+            },
+            readerCount,
+          )
+        : undefined;
+    return {
+      db,
+      dialect: 'postgres',
+      read: readers ? (name, args) => readers.run(name, args) : readInPlace(db),
+      close: async () => {
+        await readers?.close();
+        await db.destroy();
+      },
+    };
   }
   // The directory holds people's numbers and names: only the service's own user may read it.
   // SQLite gives its -wal and -shm files the permissions of the database file.
@@ -106,7 +133,9 @@ export function openStorage(options: StorageOptions): Storage {
   });
   const readerCount = options.sqliteReaders ?? DEFAULT_SQLITE_READERS;
   const readers =
-    readerCount > 0 ? new SqliteReaders(path.resolve(options.sqliteFile), readerCount) : undefined;
+    readerCount > 0
+      ? new ReaderThreads({ engine: 'sqlite', file: path.resolve(options.sqliteFile) }, readerCount)
+      : undefined;
   return {
     db,
     dialect: 'sqlite',
