@@ -1,8 +1,11 @@
-import type { Kysely, SelectQueryBuilder } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { DirectoryStore } from '../directory/directory-store';
 import type { Storage } from '../storage/database';
 import type { DatabaseSchema } from '../storage/schema';
 import { hashCode, hashToken, newCode, newSalt, newToken, secretsEqual } from './secrets';
+import { sessionByTokenHash, type Session } from './sessions';
+
+export type { Session } from './sessions';
 
 /** The user record of the register and confirm answers, keys in the order the client writes them. */
 export interface UserRecord {
@@ -25,13 +28,6 @@ export interface Registration {
   systemVersion: string;
 }
 
-/** The registration a bearer token belongs to. */
-export interface Session {
-  id: number;
-  userId: number;
-  confirmed: boolean;
-}
-
 export type ConfirmOutcome =
   | { kind: 'confirmed'; user: UserRecord }
   | { kind: 'wrong-code' }
@@ -43,26 +39,6 @@ export interface AccountOptions {
   maxAttempts: number;
   /** Registrations kept per user (one per device); older ones stop working. */
   sessionsPerUser?: number;
-}
-
-/** The session columns a request is checked with, for the token's hash; others may join more. */
-export function sessionQuery(
-  from: SelectQueryBuilder<DatabaseSchema, 'sessions', object>,
-  tokenHash: string,
-) {
-  return from
-    .select(['sessions.id', 'sessions.user_id', 'sessions.confirmed_at'])
-    .where('sessions.token_hash', '=', tokenHash);
-}
-
-/** The registration whose token has this hash, or undefined for none. */
-export async function sessionByTokenHash(
-  db: Kysely<DatabaseSchema>,
-  tokenHash: string,
-): Promise<Session | undefined> {
-  const row = await sessionQuery(db.selectFrom('sessions'), tokenHash).executeTakeFirst();
-  if (!row) return undefined;
-  return { id: Number(row.id), userId: Number(row.user_id), confirmed: row.confirmed_at !== null };
 }
 
 /** Registration, one-time codes and bearer tokens; tokens and codes are stored only as hashes. */

@@ -1,12 +1,9 @@
 import { sql, type Kysely } from 'kysely';
 import type { Storage } from '../storage/database';
-import type { DatabaseSchema } from '../storage/schema';
+import { NO_HITS, readWindows, type WindowCount } from './counter-windows';
 
-/** What a store tells the rate-limit plugin: hits in the current window and its milliseconds left. */
-export interface WindowCount {
-  current: number;
-  ttl: number;
-}
+export type { WindowCount } from './counter-windows';
+import type { DatabaseSchema } from '../storage/schema';
 
 interface Addition {
   key: string;
@@ -88,29 +85,6 @@ export class MemoryCounter implements Counter {
   }
 }
 
-const NO_HITS: WindowCount = { current: 0, ttl: 0 };
-
-/** The current windows of several counters in one statement; an ended window reads as none. */
-export async function readWindows(
-  db: Kysely<DatabaseSchema>,
-  keys: readonly string[],
-  now: number,
-): Promise<Record<string, WindowCount>> {
-  const counts: Record<string, WindowCount> = {};
-  for (const key of keys) counts[key] = NO_HITS;
-  if (keys.length === 0) return counts;
-  const rows = await db
-    .selectFrom('rate_counters')
-    .select(['key', 'hits', 'resets_at'])
-    .where('key', 'in', keys)
-    .execute();
-  for (const row of rows) {
-    const ttl = Number(row.resets_at) - now;
-    if (ttl > 0) counts[row.key] = { current: Number(row.hits), ttl };
-  }
-  return counts;
-}
-
 /** Windows in the `rate_counters` table: one atomic upsert per hit, on SQLite and PostgreSQL. */
 export class DatabaseCounter implements Counter {
   private nextSweep = 0;
@@ -142,13 +116,14 @@ export class DatabaseCounter implements Counter {
   }
 
   /**
-   * Runs counter writes. On SQLite they skip the flush to disk that every other commit waits
-   * for (synchronous=FULL): losing the last hits to a power cut costs nothing, but a flush per
-   * search stalled every request behind it. The connection is held meanwhile, so no other
-   * statement runs under the lighter setting.
+   * Runs counter writes. They skip the flush to disk that every other commit waits for: losing
+   * the last hits to a power cut costs nothing, but a flush per search stalled every request
+   * behind it. On PostgreSQL through the storage's counter pool (synchronous_commit off); on
+   * SQLite under synchronous=NORMAL, holding the connection meanwhile, so that no other statement
+   * runs under the lighter setting.
    */
   private written<T>(write: (db: Kysely<DatabaseSchema>) => Promise<T>): Promise<T> {
-    if (this.storage.dialect !== 'sqlite') return write(this.storage.db);
+    if (this.storage.dialect !== 'sqlite') return write(this.storage.counterDb);
     return this.storage.db.connection().execute(async (db) => {
       await sql`pragma synchronous = normal`.execute(db);
       try {

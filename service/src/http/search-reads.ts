@@ -1,8 +1,8 @@
 import { PostgresAdapter, sql, type CompiledQuery, type InferResult, type Kysely } from 'kysely';
-import { sessionByTokenHash, sessionQuery, type Session } from '../accounts/accounts';
+import { sessionByTokenHash, sessionQuery, type Session } from '../accounts/sessions';
 import { lookupNumberRows, numberRowsQuery, searchNamePage } from '../directory/search-index';
 import type { DatabaseSchema } from '../storage/schema';
-import { readWindows, type WindowCount } from './rate-limit-store';
+import { readWindows, type WindowCount } from './counter-windows';
 import { searchData } from './search-answer';
 import type { ScrambleTables } from '../scramble/scramble';
 

@@ -13,6 +13,12 @@ export type Dialect = 'sqlite' | 'postgres';
 /** An open database: the query builder, which engine is underneath, and how to close it. */
 export interface Storage {
   db: Kysely<DatabaseSchema>;
+  /**
+   * Where rate-limit counters are written. On PostgreSQL a pool of its own whose commits do not
+   * wait for the disk (`synchronous_commit = off`): a crash may lose the last counts, which costs
+   * nothing, and every other write stays synchronous. On SQLite the one writing connection.
+   */
+  counterDb: Kysely<DatabaseSchema>;
   dialect: Dialect;
   /** Runs one of the directory's reads in a reader thread, off the event loop (see reads.ts). */
   read<K extends ReadName>(name: K, args: ReadArguments<K>): Promise<ReadResult<K>>;
@@ -95,6 +101,15 @@ export function openStorage(options: StorageOptions): Storage {
     // An idle client that loses its server must not take the process down.
     pool.on('error', () => undefined);
     const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
+    const counterPool = new Pool({
+      ...settings,
+      max: Math.max(2, Math.ceil(poolSize / 4)),
+      options: [settings.options, '-c synchronous_commit=off'].filter(Boolean).join(' '),
+    });
+    counterPool.on('error', () => undefined);
+    const counterDb = new Kysely<DatabaseSchema>({
+      dialect: new PostgresDialect({ pool: counterPool }),
+    });
     const readerCount = options.postgresReaders ?? DEFAULT_POSTGRES_READERS;
     const readers =
       readerCount > 0
@@ -108,10 +123,12 @@ export function openStorage(options: StorageOptions): Storage {
         : undefined;
     return {
       db,
+      counterDb,
       dialect: 'postgres',
       read: readers ? (name, args) => readers.run(name, args) : readInPlace(db),
       close: async () => {
         await readers?.close();
+        await counterDb.destroy();
         await db.destroy();
       },
     };
@@ -138,6 +155,7 @@ export function openStorage(options: StorageOptions): Storage {
       : undefined;
   return {
     db,
+    counterDb: db,
     dialect: 'sqlite',
     read: readers ? (name, args) => readers.run(name, args) : readInPlace(db),
     close: async () => {
