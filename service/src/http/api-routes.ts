@@ -128,14 +128,16 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
         checkLimit(budget.judge(count), 'searchBudgetSpent');
       }
     };
-    if (answer.found === undefined && problem === undefined) {
+    judgeBudgets();
+    if (problem) throw problem;
+    if (answer.found === undefined) {
       // The gate stopped the read, but the limits let it through since (a window ended):
       // read again, with today's count of this token already taken.
       answer = await read({ ...gate, counters: budgetCounters, proceed: true });
+      if (!answer.session?.confirmed) throw new Refusal(401, 'loginRequired');
+      judgeBudgets();
+      if (answer.found === undefined) throw new Refusal(429, 'searchBudgetSpent');
     }
-    judgeBudgets();
-    if (problem) throw problem;
-    if (!answer.found) throw new Refusal(429, 'searchBudgetSpent');
     // Every answer costs one hit at least, so that empty lookups are not free either.
     const spent = Math.max(1, answer.found.count);
     await Budget.spendAll(
