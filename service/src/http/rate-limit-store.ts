@@ -1,9 +1,9 @@
 import { sql, type Kysely } from 'kysely';
 import type { Storage } from '../storage/database';
+import type { DatabaseSchema } from '../storage/schema';
 import { NO_HITS, readWindows, type WindowCount } from './counter-windows';
 
 export type { WindowCount } from './counter-windows';
-import type { DatabaseSchema } from '../storage/schema';
 
 interface Addition {
   key: string;
