@@ -25,6 +25,9 @@ async function main(): Promise<void> {
     sqliteFile: path.join(dataDir, 'directory.sqlite'),
     postgresPoolSize: 20,
     ...(settings.sqliteReaders !== undefined ? { sqliteReaders: settings.sqliteReaders } : {}),
+    ...(settings.postgresReaders !== undefined
+      ? { postgresReaders: settings.postgresReaders }
+      : {}),
   });
   const { app, context } = await buildServer({ settings, storage });
   // Fastify's floor on this machine: a route that does nothing, behind the same hooks.

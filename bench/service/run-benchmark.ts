@@ -78,7 +78,7 @@ async function seed(size = count): Promise<void> {
   const where = place(size);
   fs.mkdirSync(path.dirname(where.sqliteFile), { recursive: true });
   if (where.databaseUrl && size !== count) await createDatabase(where.databaseUrl);
-  const storage = openStorage({ ...where, sqliteReaders: 0 });
+  const storage = openStorage({ ...where, sqliteReaders: 0, postgresReaders: 0 });
   await migrateToLatest(storage);
   const directory = new DirectoryStore(storage);
   const present = await directory.countEntries();
@@ -246,7 +246,7 @@ function targets() {
 
 /** One query at a time, in process, without HTTP: the median of many runs, in milliseconds. */
 async function singleQueryTimes(size: number): Promise<Map<string, number>> {
-  const storage = openStorage({ ...place(size), sqliteReaders: 0 });
+  const storage = openStorage({ ...place(size), sqliteReaders: 0, postgresReaders: 0 });
   const times = new Map<string, number>();
   try {
     for (const kind of NAME_KINDS) {

@@ -21,6 +21,9 @@ function open(settings: Settings, statementTimeoutMs = 0): Storage {
     sqliteFile: path.join(settings.dataDir, 'directory.sqlite'),
     statementTimeoutMs,
     ...(settings.sqliteReaders !== undefined ? { sqliteReaders: settings.sqliteReaders } : {}),
+    ...(settings.postgresReaders !== undefined
+      ? { postgresReaders: settings.postgresReaders }
+      : {}),
   });
 }
 

@@ -72,6 +72,7 @@ const environmentSchema = z.object({
   PUSH_MAX_SUBSCRIBERS: positiveInt(10000),
   PUSH_MAX_SUBSCRIBERS_PER_CLIENT: positiveInt(20),
   SQLITE_READERS: z.coerce.number().int().min(0).max(64).optional(),
+  POSTGRES_READERS: z.coerce.number().int().min(0).max(64).optional(),
 });
 
 /**
@@ -161,6 +162,8 @@ export interface Settings {
   pushMaxSubscribersPerClient: number;
   /** SQLite reader threads; undefined: one per core but one, at most 8. */
   sqliteReaders: number | undefined;
+  /** PostgreSQL reader threads; undefined: one per core but one, at most 4. */
+  postgresReaders: number | undefined;
 }
 
 /** Reads the settings from the environment; throws with every problem named, never a value. */
@@ -219,6 +222,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     pushMaxSubscribers: e.PUSH_MAX_SUBSCRIBERS,
     pushMaxSubscribersPerClient: e.PUSH_MAX_SUBSCRIBERS_PER_CLIENT,
     sqliteReaders: e.SQLITE_READERS,
+    postgresReaders: e.POSTGRES_READERS,
   };
 }
 

@@ -3,6 +3,9 @@ import type { DirectoryStore } from '../directory/directory-store';
 import type { Storage } from '../storage/database';
 import type { DatabaseSchema } from '../storage/schema';
 import { hashCode, hashToken, newCode, newSalt, newToken, secretsEqual } from './secrets';
+import { sessionByTokenHash, type Session } from './sessions';
+
+export type { Session } from './sessions';
 
 /** The user record of the register and confirm answers, keys in the order the client writes them. */
 export interface UserRecord {
@@ -23,13 +26,6 @@ export interface Registration {
   deviceUuid: string;
   systemName: string;
   systemVersion: string;
-}
-
-/** The registration a bearer token belongs to. */
-export interface Session {
-  id: number;
-  userId: number;
-  confirmed: boolean;
 }
 
 export type ConfirmOutcome =
@@ -153,17 +149,7 @@ export class AccountService {
 
   /** The registration of a bearer token, or undefined for an unknown one. */
   async authenticate(token: string): Promise<Session | undefined> {
-    const row = await this.storage.db
-      .selectFrom('sessions')
-      .select(['id', 'user_id', 'confirmed_at'])
-      .where('token_hash', '=', hashToken(token))
-      .executeTakeFirst();
-    if (!row) return undefined;
-    return {
-      id: Number(row.id),
-      userId: Number(row.user_id),
-      confirmed: row.confirmed_at !== null,
-    };
+    return sessionByTokenHash(this.storage.db, hashToken(token));
   }
 
   /** Checks the code of a registration; every try counts towards the limit. */

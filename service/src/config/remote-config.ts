@@ -9,6 +9,8 @@ import {
 
 export type RemoteValueKind = 'text' | 'integer' | 'boolean';
 
+const TABLES_RECHECK_MS = 500;
+
 /** Every key the client reads, with the kind it reads it in. */
 export const REMOTE_CONFIG_KEYS = {
   base_url_v3: 'text',
@@ -194,6 +196,8 @@ export function entriesAsText(entries: RemoteEntries): Record<string, string> {
 export class RemoteConfigStore {
   private entries: RemoteEntries;
   private loadedStamp = '';
+  private tables: ScrambleTables | undefined;
+  private tablesCheckedAt = 0;
 
   private constructor(
     readonly file: string,
@@ -239,6 +243,7 @@ export class RemoteConfigStore {
     const stamp = this.stamp();
     if (stamp !== this.loadedStamp) {
       this.loadedStamp = stamp;
+      this.tables = undefined;
       const read = fs.existsSync(this.file)
         ? readDocument(this.file)
         : { problem: 'the file is missing' };
@@ -257,9 +262,18 @@ export class RemoteConfigStore {
     return this.entries;
   }
 
-  scrambleTables(): ScrambleTables {
-    const entries = this.current();
-    return { pureChars: String(entries.pure_chars), mapedChars: String(entries.maped_chars) };
+  scrambleTables(now = Date.now()): ScrambleTables {
+    // Every search answer needs the tables: the file is looked at again at most this often then,
+    // as a look cost a few per cent of a lookup. Changes made through update() apply at once.
+    if (!this.tables || now - this.tablesCheckedAt >= TABLES_RECHECK_MS) {
+      const entries = this.current();
+      this.tables = {
+        pureChars: String(entries.pure_chars),
+        mapedChars: String(entries.maped_chars),
+      };
+      this.tablesCheckedAt = now;
+    }
+    return this.tables;
   }
 
   /** Replaces the given entries after checking them; writes the file atomically. */
@@ -268,6 +282,7 @@ export class RemoteConfigStore {
     if ('entries' in applied) {
       writeDocument(this.file, applied.entries);
       this.entries = applied.entries;
+      this.tables = undefined;
       this.loadedStamp = this.stamp();
     }
     return applied;

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Storage } from '../storage/database';
+import type { ReadArguments } from './directory-reads';
 import type { DatabaseSchema } from '../storage/schema';
 import { indexWords, normalizeName } from './normalize-name';
 import { entryTerms, searchText, type DirectoryHit } from './search-index';
@@ -195,7 +196,22 @@ export class DirectoryStore {
     query: string,
     page: number,
     searcher?: string,
-  ): Promise<DirectoryHit[]> {
+  ): Promise<DirectoryHit[]>;
+  /** The same page through the caller's own read of it (one that checks the searcher, say). */
+  async searchName<T extends { horizon?: number | undefined }>(
+    countryCode: string,
+    query: string,
+    page: number,
+    searcher: string | undefined,
+    read: (args: ReadArguments<'searchName'>) => Promise<T>,
+  ): Promise<T>;
+  async searchName<T extends { horizon?: number | undefined }>(
+    countryCode: string,
+    query: string,
+    page: number,
+    searcher?: string,
+    read?: (args: ReadArguments<'searchName'>) => Promise<T>,
+  ): Promise<DirectoryHit[] | T> {
     const key =
       searcher === undefined
         ? undefined
@@ -206,8 +222,9 @@ export class DirectoryStore {
       const known = this.horizons.get(key);
       if (known && known.until > clock) horizon = known.id;
     }
-    const answer = await this.storage.read('searchName', [countryCode, query, page, horizon]);
-    if (key !== undefined && horizon === 'newest') {
+    const args: ReadArguments<'searchName'> = [countryCode, query, page, horizon];
+    const answer = read ? await read(args) : await this.storage.read('searchName', args);
+    if (key !== undefined && horizon === 'newest' && answer.horizon !== undefined) {
       this.horizons.delete(key);
       if (this.horizons.size >= HORIZON_CACHE_SIZE) {
         const oldest = this.horizons.keys().next();
@@ -215,7 +232,7 @@ export class DirectoryStore {
       }
       this.horizons.set(key, { id: answer.horizon, until: clock + HORIZON_TTL_MS });
     }
-    return answer.hits;
+    return read ? (answer as T) : (answer as { hits: DirectoryHit[] }).hits;
   }
 
   /** Removes a number from the directory for good: later additions of it are left out. */

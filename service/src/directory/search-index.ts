@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql, type Kysely, type RawBuilder } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type QueryCreator, type RawBuilder } from 'kysely';
 import type { DatabaseSchema } from '../storage/schema';
 import {
   indexWords,
@@ -58,18 +58,22 @@ export function entryTerms(countryCode: string, searchWordsText: string): string
   return [...terms];
 }
 
+/** The names known for a number, the most reported first, as a query that others may join. */
+export function numberRowsQuery(db: QueryCreator<DatabaseSchema>, digits: string) {
+  return db
+    .selectFrom('directory_entries')
+    .select(['id', 'number', 'name', 'reports'])
+    .where('number', '=', digits)
+    .orderBy('reports', 'desc')
+    .orderBy('id', 'asc')
+    .limit(NUMBER_RESULT_LIMIT);
+}
+
 export async function lookupNumberRows(
   db: Kysely<DatabaseSchema>,
   digits: string,
 ): Promise<DirectoryHit[]> {
-  const rows = await db
-    .selectFrom('directory_entries')
-    .select(['id', 'number', 'name'])
-    .where('number', '=', digits)
-    .orderBy('reports', 'desc')
-    .orderBy('id', 'asc')
-    .limit(NUMBER_RESULT_LIMIT)
-    .execute();
+  const rows = await numberRowsQuery(db, digits).execute();
   return rows.map((row) => ({ id: Number(row.id), number: row.number, name: row.name }));
 }
 

@@ -1,5 +1,6 @@
 import { Writable } from 'node:stream';
 import { referenceDescramble } from '../../test/reference-descramble';
+import { hashToken } from '../accounts/secrets';
 import {
   PRE_LOGIN,
   OPERATOR_KEY,
@@ -309,6 +310,23 @@ describe('the four operations', () => {
         expect(descramble(server, answer.body.data)).toEqual([]);
       },
     );
+
+    it('stops taking a token as soon as its registration is gone, whoever removed it', async () => {
+      const own = await confirmedToken(server, '966551230077');
+      const searches = [
+        ['number', { number: '966501234567' }],
+        ['name', { name: 'محمد', country_code: '966', offset: '0' }],
+      ] as const;
+      for (const [operation, fields] of searches)
+        expect((await postForm(server, operation, fields, bearer(own))).statusCode).toBe(200);
+      // As another process on the database would: a newer registration pushed it out.
+      await server.database.storage.db
+        .deleteFrom('sessions')
+        .where('token_hash', '=', hashToken(own))
+        .execute();
+      for (const [operation, fields] of searches)
+        expect((await postForm(server, operation, fields, bearer(own))).statusCode).toBe(401);
+    });
 
     it.each([
       ['no token', {}, 401],

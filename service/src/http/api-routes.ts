@@ -1,14 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Session } from '../accounts/accounts';
 import { hashToken, isTokenShaped } from '../accounts/secrets';
-import { NAME_PAGE_SIZE, type DirectoryHit } from '../directory/directory-store';
+import { NAME_PAGE_SIZE } from '../directory/directory-store';
 import { normalizeName } from '../directory/normalize-name';
 import { isCallingCode, parseInternationalNumber } from '../directory/phone-number';
 import { scrambleJson } from '../scramble/scramble';
 import { bearerToken, formFields, hasPreLoginCredential } from './auth';
-import { clientKey, codeForNumberAllowed, type LimitDecision } from './budgets';
+import { Budget, clientKey, codeForNumberAllowed, type LimitDecision } from './budgets';
 import { message, pickLanguage, type Language, type MessageKey } from './messages';
 import { boundNameQuery } from './name-query';
+import type { GatedAnswer, SearchGate } from './search-reads';
 import type { ServiceContext } from './service-context';
 
 const MAX_DEVICE_FIELD = 200;
@@ -43,16 +44,6 @@ function checkLimit(decision: LimitDecision, key: MessageKey = 'tooManyRequests'
   if (!decision.allowed) throw new Refusal(429, key, decision.retryAfterSeconds);
 }
 
-/** A search hit as the client reads it. */
-function wireHit(hit: DirectoryHit, position: number) {
-  return {
-    rn: String(position),
-    name_id: String(hit.id),
-    number_id: `+${hit.number}`,
-    name: hit.name,
-  };
-}
-
 function readName(raw: string | undefined): string {
   const name = (raw ?? '').replace(/\s+/g, ' ').trim();
   if (name.length === 0) throw new Refusal(400, 'nameRequired');
@@ -73,7 +64,7 @@ function readDeviceField(raw: string | undefined): string {
 }
 
 export async function apiRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
-  const { accounts, directory, limiters, phoneProofs, remoteConfig, settings } = context;
+  const { accounts, directory, limiters, phoneProofs, remoteConfig, settings, storage } = context;
 
   const form = (request: FastifyRequest): Record<string, string> => {
     const fields = formFields(request.body);
@@ -89,35 +80,85 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
     return { token, session: found };
   };
 
-  const confirmedSession = async (request: FastifyRequest) => {
-    const found = await session(request);
-    if (!found.session.confirmed) throw new Refusal(403, 'confirmFirst');
-    const key = hashToken(found.token);
+  /**
+   * The checks of a search, in their order, read together with the search itself (see
+   * search-reads.ts): the token, the limits per minute (in memory), then the day's limits kept in
+   * the database. `read` runs the search when nothing refuses; a form that cannot be searched
+   * (`problem`) is refused after the checks, as the search would have been.
+   */
+  const checkedSearch = async (
+    request: FastifyRequest,
+    key: string | undefined,
+    problem: Refusal | undefined,
+    read: (gate: SearchGate) => Promise<GatedAnswer>,
+  ): Promise<{ data: string; count: number }> => {
+    const client = clientKey(request);
+    checkLimit(await limiters.searchPerClient.hit(request, client));
+    if (key === undefined) throw new Refusal(401, 'loginRequired');
+    const day = limiters.searchPerTokenDay.sharedKey(key);
+    const budgets = [
+      { budget: limiters.searchHitsPerClient, subject: client },
+      { budget: limiters.searchHitsPerToken, subject: key },
+    ];
+    const budgetCounters = budgets.flatMap(({ budget, subject }) => {
+      const counter = budget.sharedKey(subject);
+      return counter === undefined ? [] : [{ key: counter, max: budget.max }];
+    });
+    const gate: SearchGate = {
+      tokenHash: key,
+      counters: [
+        ...(day === undefined ? [] : [{ key: day, max: limiters.searchPerTokenDay.max }]),
+        ...budgetCounters,
+      ],
+      now: context.now().getTime(),
+      proceed: (await limiters.searchPerTokenMinute.exhausted(request, key)).allowed,
+      tables: remoteConfig.scrambleTables(),
+    };
+    let answer = await read(gate);
+    if (!answer.session) throw new Refusal(401, 'loginRequired');
+    if (!answer.session.confirmed) throw new Refusal(403, 'confirmFirst');
     checkLimit(await limiters.searchPerTokenMinute.hit(request, key));
     checkLimit(await limiters.searchPerTokenDay.hit(request, key));
     // Entries read per day, per address and per token: enough to search all day, not to copy
     // the directory out.
-    checkLimit(
-      await limiters.searchHitsPerClient.exhausted(request, clientKey(request)),
-      'searchBudgetSpent',
+    const judgeBudgets = () => {
+      for (const { budget, subject } of budgets) {
+        const counter = budget.sharedKey(subject);
+        const count = counter === undefined ? undefined : answer.counters[counter];
+        checkLimit(budget.judge(count), 'searchBudgetSpent');
+      }
+    };
+    judgeBudgets();
+    if (problem) throw problem;
+    if (answer.found === undefined) {
+      // The gate stopped the read, but the limits let it through since (a window ended):
+      // read again, with today's count of this token already taken.
+      answer = await read({ ...gate, counters: budgetCounters, proceed: true });
+      if (!answer.session?.confirmed) throw new Refusal(401, 'loginRequired');
+      judgeBudgets();
+      if (answer.found === undefined) throw new Refusal(429, 'searchBudgetSpent');
+    }
+    // Every answer costs one hit at least, so that empty lookups are not free either.
+    const spent = Math.max(1, answer.found.count);
+    await Budget.spendAll(
+      budgets.map(({ budget, subject }) => ({ budget, subject, amount: spent })),
     );
-    checkLimit(await limiters.searchHitsPerToken.exhausted(request, key), 'searchBudgetSpent');
-    return { ...found, key };
+    return answer.found;
   };
 
-  /** Every answer costs one hit at least, so that empty lookups are not free either. */
-  const spendHits = async (request: FastifyRequest, tokenKey: string, hits: number) => {
-    const spent = Math.max(1, hits);
-    await limiters.searchHitsPerClient.spend(clientKey(request), spent);
-    await limiters.searchHitsPerToken.spend(tokenKey, spent);
-  };
-
-  const searchAnswer = (reply: FastifyReply, lang: Language, hits: unknown[]) =>
-    reply.send({
-      status: true,
-      message: message(lang, hits.length > 0 ? 'found' : 'nothingFound'),
-      data: scrambleJson(hits, context.remoteConfig.scrambleTables()),
-    } satisfies Envelope);
+  /** A search answer; its data text holds Base64 characters only, so it needs no escaping. */
+  const searchAnswer = (
+    reply: FastifyReply,
+    lang: Language,
+    found: { data: string; count: number },
+  ) =>
+    reply
+      .type('application/json; charset=utf-8')
+      .send(
+        `{"status":true,"message":${JSON.stringify(
+          message(lang, found.count > 0 ? 'found' : 'nothingFound'),
+        )},"data":"${found.data}"}`,
+      );
 
   app.setErrorHandler((error, request, reply) => {
     const lang = language(request);
@@ -227,38 +268,61 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
   });
 
   app.post('/number', async (request, reply) => {
-    checkLimit(await limiters.searchPerClient.hit(request, clientKey(request)));
-    const { key } = await confirmedSession(request);
-    const number = form(request).number ?? '';
-    if (!/^\d{6,15}$/.test(number)) throw new Refusal(400, 'numberInvalid');
-    const hits = await directory.lookupNumber(number);
-    await spendHits(request, key, hits.length);
-    return searchAnswer(
-      reply,
-      language(request),
-      hits.map((hit, index) => wireHit(hit, index + 1)),
+    let number = '';
+    const problem = refusalOf(() => {
+      number = form(request).number ?? '';
+      if (!/^\d{6,15}$/.test(number)) throw new Refusal(400, 'numberInvalid');
+    });
+    const found = await checkedSearch(request, tokenKey(request), problem, (gate) =>
+      problem
+        ? storage.read('searchGate', [gate])
+        : storage.read('gatedNumberLookup', [gate, number]),
     );
+    return searchAnswer(reply, language(request), found);
   });
 
   app.post('/name', async (request, reply) => {
-    checkLimit(await limiters.searchPerClient.hit(request, clientKey(request)));
-    const { key } = await confirmedSession(request);
-    const fields = form(request);
-    const bounded = boundNameQuery(fields.name ?? '');
-    if ('problem' in bounded) throw new Refusal(400, bounded.problem);
-    const countryCode = fields.country_code ?? '';
-    if (!/^\d{1,4}$/.test(countryCode) || !isCallingCode(countryCode))
-      throw new Refusal(400, 'countryInvalid');
-    const offset = fields.offset ?? '';
-    if (!/^\d{1,6}$/.test(offset) || Number(offset) > MAX_PAGE)
-      throw new Refusal(400, 'offsetInvalid');
-    const page = Number(offset);
-    const hits = await directory.searchName(countryCode, bounded.query, page, key);
-    await spendHits(request, key, hits.length);
-    return searchAnswer(
-      reply,
-      language(request),
-      hits.map((hit, index) => wireHit(hit, page * NAME_PAGE_SIZE + index + 1)),
+    const key = tokenKey(request);
+    let search: ((gate: SearchGate) => Promise<GatedAnswer>) | undefined;
+    const problem = refusalOf(() => {
+      const fields = form(request);
+      const bounded = boundNameQuery(fields.name ?? '');
+      if ('problem' in bounded) throw new Refusal(400, bounded.problem);
+      const countryCode = fields.country_code ?? '';
+      if (!/^\d{1,4}$/.test(countryCode) || !isCallingCode(countryCode))
+        throw new Refusal(400, 'countryInvalid');
+      const offset = fields.offset ?? '';
+      if (!/^\d{1,6}$/.test(offset) || Number(offset) > MAX_PAGE)
+        throw new Refusal(400, 'offsetInvalid');
+      const page = Number(offset);
+      search = (gate) =>
+        directory.searchName(countryCode, bounded.query, page, key, (args) =>
+          storage.read('gatedNameSearch', [gate, ...args, page * NAME_PAGE_SIZE + 1]),
+        );
+    });
+    const found = await checkedSearch(
+      request,
+      key,
+      problem,
+      search ?? ((gate) => storage.read('searchGate', [gate])),
     );
+    return searchAnswer(reply, language(request), found);
   });
+}
+
+/** The hash of the request's bearer token, the key of its limits; undefined for no token. */
+function tokenKey(request: FastifyRequest): string | undefined {
+  const token = bearerToken(request);
+  return token !== undefined && isTokenShaped(token) ? hashToken(token) : undefined;
+}
+
+/** The refusal a check throws, or undefined when it passes. */
+function refusalOf(check: () => void): Refusal | undefined {
+  try {
+    check();
+    return undefined;
+  } catch (error) {
+    if (error instanceof Refusal) return error;
+    throw error;
+  }
 }

@@ -2,7 +2,7 @@ import { normalizeIP, type CreateRateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings';
 import type { Storage } from '../storage/database';
-import { DatabaseCounter, type CounterOptions } from './rate-limit-store';
+import { DatabaseCounter, type CounterOptions, type WindowCount } from './rate-limit-store';
 
 export interface LimitDecision {
   allowed: boolean;
@@ -68,6 +68,28 @@ export class Budget {
   async spend(subject: string, amount: number): Promise<void> {
     if (this.check && this.counter && amount > 0)
       await this.counter.add(this.key(subject), amount, this.windowMs);
+  }
+
+  /** Adds to several limits' counters in one write; limits that are off or in memory skip it. */
+  static async spendAll(spends: { budget: Budget; subject: string; amount: number }[]) {
+    const additions = spends.flatMap(({ budget, subject, amount }) =>
+      budget.check && budget.counter && amount > 0
+        ? [{ key: budget.key(subject), amount, windowMs: budget.windowMs }]
+        : [],
+    );
+    const counter = spends.find(({ budget }) => budget.counter)?.budget.counter;
+    if (counter && additions.length > 0) await counter.addAll(additions);
+  }
+
+  /** The subject's counter in the database, to read with other reads; undefined when off. */
+  sharedKey(subject: string): string | undefined {
+    return this.check && this.counter ? this.key(subject) : undefined;
+  }
+
+  /** What `exhausted` decides about a window read elsewhere (see sharedKey). */
+  judge(count: WindowCount | undefined): LimitDecision {
+    if (!this.check || !count || count.current < this.max) return ALLOWED;
+    return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil(count.ttl / 1000)) };
   }
 
   private key(subject: string): string {

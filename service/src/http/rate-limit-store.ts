@@ -1,11 +1,14 @@
 import { sql, type Kysely } from 'kysely';
 import type { Storage } from '../storage/database';
 import type { DatabaseSchema } from '../storage/schema';
+import { NO_HITS, readWindows, type WindowCount } from './counter-windows';
 
-/** What a store tells the rate-limit plugin: hits in the current window and its milliseconds left. */
-export interface WindowCount {
-  current: number;
-  ttl: number;
+export type { WindowCount } from './counter-windows';
+
+interface Addition {
+  key: string;
+  amount: number;
+  windowMs: number;
 }
 
 type Callback = (error: Error | null, result?: WindowCount) => void;
@@ -95,18 +98,32 @@ export class DatabaseCounter implements Counter {
     const now = this.now();
     return this.written(async (db) => {
       await this.sweep(db, now);
-      return this.upsert(db, key, amount, windowMs, now);
+      const row = await this.upsert(db, [{ key, amount, windowMs }], now)
+        .returning(['hits', 'resets_at'])
+        .executeTakeFirstOrThrow();
+      return { current: Number(row.hits), ttl: Number(row.resets_at) - now };
+    });
+  }
+
+  /** Adds to several counters in one statement. */
+  async addAll(additions: readonly Addition[]): Promise<void> {
+    if (additions.length === 0) return;
+    const now = this.now();
+    await this.written(async (db) => {
+      await this.sweep(db, now);
+      await this.upsert(db, additions, now).execute();
     });
   }
 
   /**
-   * Runs counter writes. On SQLite they skip the flush to disk that every other commit waits
-   * for (synchronous=FULL): losing the last hits to a power cut costs nothing, but a flush per
-   * search stalled every request behind it. The connection is held meanwhile, so no other
-   * statement runs under the lighter setting.
+   * Runs counter writes. They skip the flush to disk that every other commit waits for: losing
+   * the last hits to a power cut costs nothing, but a flush per search stalled every request
+   * behind it. On PostgreSQL through the storage's counter pool (synchronous_commit off); on
+   * SQLite under synchronous=NORMAL, holding the connection meanwhile, so that no other statement
+   * runs under the lighter setting.
    */
   private written<T>(write: (db: Kysely<DatabaseSchema>) => Promise<T>): Promise<T> {
-    if (this.storage.dialect !== 'sqlite') return write(this.storage.db);
+    if (this.storage.dialect !== 'sqlite') return write(this.storage.counterDb);
     return this.storage.db.connection().execute(async (db) => {
       await sql`pragma synchronous = normal`.execute(db);
       try {
@@ -118,16 +135,16 @@ export class DatabaseCounter implements Counter {
     });
   }
 
-  private async upsert(
-    db: Kysely<DatabaseSchema>,
-    key: string,
-    amount: number,
-    windowMs: number,
-    now: number,
-  ): Promise<WindowCount> {
-    const row = await db
+  private upsert(db: Kysely<DatabaseSchema>, additions: readonly Addition[], now: number) {
+    return db
       .insertInto('rate_counters')
-      .values({ key, hits: amount, resets_at: now + windowMs })
+      .values(
+        additions.map(({ key, amount, windowMs }) => ({
+          key,
+          hits: amount,
+          resets_at: now + windowMs,
+        })),
+      )
       .onConflict((conflict) =>
         conflict.column('key').doUpdateSet((eb) => {
           const ended = eb('rate_counters.resets_at', '<=', now);
@@ -146,21 +163,12 @@ export class DatabaseCounter implements Counter {
               .end(),
           };
         }),
-      )
-      .returning(['hits', 'resets_at'])
-      .executeTakeFirstOrThrow();
-    return { current: Number(row.hits), ttl: Number(row.resets_at) - now };
+      );
   }
 
   async read(key: string): Promise<WindowCount> {
-    const now = this.now();
-    const row = await this.storage.db
-      .selectFrom('rate_counters')
-      .select(['hits', 'resets_at'])
-      .where('key', '=', key)
-      .executeTakeFirst();
-    if (!row || Number(row.resets_at) <= now) return { current: 0, ttl: 0 };
-    return { current: Number(row.hits), ttl: Number(row.resets_at) - now };
+    const counts = await readWindows(this.storage.db, [key], this.now());
+    return counts[key] ?? NO_HITS;
   }
 
   async refund(key: string): Promise<WindowCount> {

@@ -2,31 +2,32 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import { Pool } from 'pg';
-import {
-  directoryReads,
-  type ReadArguments,
-  type ReadName,
-  type ReadResult,
-} from '../directory/directory-reads';
+import { storageReads, type ReadArguments, type ReadName, type ReadResult } from './reads';
 import type { DatabaseSchema } from './schema';
-import { SqliteReaders } from './sqlite-readers';
+import { ReaderThreads } from './reader-threads';
 
 export type Dialect = 'sqlite' | 'postgres';
 
 /** An open database: the query builder, which engine is underneath, and how to close it. */
 export interface Storage {
   db: Kysely<DatabaseSchema>;
+  /**
+   * Where rate-limit counters are written. On PostgreSQL a pool of its own whose commits do not
+   * wait for the disk (`synchronous_commit = off`): a crash may lose the last counts, which costs
+   * nothing, and every other write stays synchronous. On SQLite the one writing connection.
+   */
+  counterDb: Kysely<DatabaseSchema>;
   dialect: Dialect;
-  /** Runs one of the directory's reads: on SQLite in a reader thread, off the event loop. */
+  /** Runs one of the directory's reads in a reader thread, off the event loop (see reads.ts). */
   read<K extends ReadName>(name: K, args: ReadArguments<K>): Promise<ReadResult<K>>;
   close(): Promise<void>;
 }
 
 function readInPlace(db: Kysely<DatabaseSchema>): Storage['read'] {
   return (name, args) =>
-    (directoryReads[name] as (db: Kysely<DatabaseSchema>, ...rest: unknown[]) => Promise<never>)(
+    (storageReads[name] as (db: Kysely<DatabaseSchema>, ...rest: unknown[]) => Promise<never>)(
       db,
       ...args,
     );
@@ -46,24 +47,91 @@ export interface StorageOptions {
   statementTimeoutMs?: number;
   /** SQLite reader threads (read-only connections); 0 reads on the one connection. */
   sqliteReaders?: number;
+  /**
+   * PostgreSQL reader threads, each with its own share of the pool size; 0 reads on the main
+   * pool, on the event loop.
+   */
+  postgresReaders?: number;
+}
+
+// Statements kept prepared per SQLite connection: the service runs a few dozen distinct texts.
+const STATEMENT_CACHE_SIZE = 256;
+
+/**
+ * The connection as Kysely drives it, with its statements kept prepared: Kysely asks for a
+ * statement on every query, and preparing it again cost as much as running it.
+ */
+export function withPreparedStatements(database: BetterSqlite3.Database): SqliteDatabase {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => database.close(),
+    // Kysely notices a transaction that SQLite ended by itself (a failed commit) through this.
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare: (text) => {
+      const known = statements.get(text);
+      if (known) return known;
+      const statement = database.prepare(text);
+      if (statements.size >= STATEMENT_CACHE_SIZE) {
+        const oldest = statements.keys().next();
+        if (!oldest.done) statements.delete(oldest.value);
+      }
+      statements.set(text, statement);
+      return statement;
+    },
+  };
 }
 
 const DEFAULT_SQLITE_READERS = Math.max(1, Math.min(8, os.availableParallelism() - 1));
+// PostgreSQL does the reading; a thread only builds statements and answers, so fewer do.
+const DEFAULT_POSTGRES_READERS = Math.max(1, Math.min(4, os.availableParallelism() - 1));
 
 export function openStorage(options: StorageOptions): Storage {
   if (options.databaseUrl) {
-    const pool = new Pool({
+    const poolSize = options.postgresPoolSize ?? 10;
+    const settings = {
       connectionString: options.databaseUrl,
-      max: options.postgresPoolSize ?? 10,
       ...(options.statementTimeoutMs ? { statement_timeout: options.statementTimeoutMs } : {}),
       ...(options.postgresSchema
         ? { options: `-c search_path=${quoteIdentifier(options.postgresSchema)}` }
         : {}),
-    });
+    };
+    const pool = new Pool({ ...settings, max: poolSize });
     // An idle client that loses its server must not take the process down.
     pool.on('error', () => undefined);
     const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', read: readInPlace(db), close: () => db.destroy() };
+    const counterPool = new Pool({
+      ...settings,
+      max: Math.max(2, Math.ceil(poolSize / 4)),
+      options: [settings.options, '-c synchronous_commit=off'].filter(Boolean).join(' '),
+    });
+    counterPool.on('error', () => undefined);
+    const counterDb = new Kysely<DatabaseSchema>({
+      dialect: new PostgresDialect({ pool: counterPool }),
+    });
+    const readerCount = options.postgresReaders ?? DEFAULT_POSTGRES_READERS;
+    const readers =
+      readerCount > 0
+        ? new ReaderThreads(
+            {
+              engine: 'postgres',
+              pool: { ...settings, max: Math.max(2, Math.ceil(poolSize / readerCount)) },
+            },
+            readerCount,
+          )
+        : undefined;
+    return {
+      db,
+      counterDb,
+      dialect: 'postgres',
+      read: readers ? (name, args) => readers.run(name, args) : readInPlace(db),
+      close: async () => {
+        await readers?.close();
+        await counterDb.destroy();
+        await db.destroy();
+      },
+    };
   }
   // The directory holds people's numbers and names: only the service's own user may read it.
   // SQLite gives its -wal and -shm files the permissions of the database file.
@@ -77,12 +145,17 @@ export function openStorage(options: StorageOptions): Storage {
   database.pragma('busy_timeout = 5000');
   // 64 MiB of page cache: name searches over a large directory read many index pages.
   database.pragma('cache_size = -65536');
-  const db = new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<DatabaseSchema>({
+    dialect: new SqliteDialect({ database: withPreparedStatements(database) }),
+  });
   const readerCount = options.sqliteReaders ?? DEFAULT_SQLITE_READERS;
   const readers =
-    readerCount > 0 ? new SqliteReaders(path.resolve(options.sqliteFile), readerCount) : undefined;
+    readerCount > 0
+      ? new ReaderThreads({ engine: 'sqlite', file: path.resolve(options.sqliteFile) }, readerCount)
+      : undefined;
   return {
     db,
+    counterDb: db,
     dialect: 'sqlite',
     read: readers ? (name, args) => readers.run(name, args) : readInPlace(db),
     close: async () => {

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { ReadArguments, ReadName, ReadResult } from '../directory/directory-reads';
+import type { ReadArguments, ReadName, ReadResult } from './reads';
 
 interface Reader {
   worker: Worker;
@@ -15,18 +15,26 @@ interface Waiting {
 
 // The thread runs TypeScript like the rest of the service: tsx compiles it there too.
 const THREAD_SOURCE = `require('tsx/cjs/api').register(); require(${JSON.stringify(
-  path.join(__dirname, 'sqlite-reader-thread.ts'),
+  path.join(__dirname, 'reader-thread.ts'),
 )});`;
 
-/** A pool of read-only SQLite connections, each in its own thread, started as load needs them. */
-export class SqliteReaders {
+/** What a reader thread reads: the SQLite file (read-only), or PostgreSQL through its own pool. */
+export type ReaderTarget =
+  | { engine: 'sqlite'; file: string }
+  | {
+      engine: 'postgres';
+      pool: { connectionString: string; max: number; statement_timeout?: number; options?: string };
+    };
+
+/** A pool of reading connections, each in its own thread, started as load needs them. */
+export class ReaderThreads {
   private readonly readers: Reader[] = [];
   private readonly waiting = new Map<number, Waiting>();
   private nextId = 1;
   private closed = false;
 
   constructor(
-    private readonly file: string,
+    private readonly target: ReaderTarget,
     private readonly size: number,
   ) {}
 
@@ -59,16 +67,25 @@ export class SqliteReaders {
   }
 
   private start(): Reader {
-    const worker = new Worker(THREAD_SOURCE, { eval: true, workerData: { file: this.file } });
+    const worker = new Worker(THREAD_SOURCE, { eval: true, workerData: { target: this.target } });
     const reader: Reader = { worker, busy: 0 };
-    worker.on('message', (message: { id: number; result?: unknown; error?: string }) => {
-      const waiting = this.waiting.get(message.id);
-      if (!waiting) return;
-      this.waiting.delete(message.id);
-      reader.busy -= 1;
-      if (message.error !== undefined) waiting.reject(new Error(message.error));
-      else waiting.resolve(message.result);
-    });
+    worker.on(
+      'message',
+      (message: { id: number; result?: unknown; error?: string; code?: unknown }) => {
+        const waiting = this.waiting.get(message.id);
+        if (!waiting) return;
+        this.waiting.delete(message.id);
+        reader.busy -= 1;
+        if (message.error !== undefined)
+          waiting.reject(
+            Object.assign(
+              new Error(message.error),
+              message.code === undefined ? {} : { code: message.code },
+            ),
+          );
+        else waiting.resolve(message.result);
+      },
+    );
     const fail = (error: Error) => {
       const index = this.readers.indexOf(reader);
       if (index >= 0) this.readers.splice(index, 1);

@@ -1,0 +1,141 @@
+import { PostgresAdapter, sql, type CompiledQuery, type InferResult, type Kysely } from 'kysely';
+import { sessionByTokenHash, sessionQuery, type Session } from '../accounts/sessions';
+import { lookupNumberRows, numberRowsQuery, searchNamePage } from '../directory/search-index';
+import type { DatabaseSchema } from '../storage/schema';
+import { readWindows, type WindowCount } from './counter-windows';
+import { searchData } from './search-answer';
+import type { ScrambleTables } from '../scramble/scramble';
+
+/** What a search is checked against, read in the same go as the search itself. */
+export interface SearchGate {
+  tokenHash: string;
+  /** Limits kept in the database, by counter key: one used up means the search is not read. */
+  counters: { key: string; max: number }[];
+  /** The service's clock, in milliseconds. */
+  now: number;
+  /** False when a limit kept in memory refuses already: only the session is read then. */
+  proceed: boolean;
+  tables: ScrambleTables;
+}
+
+export interface GatedAnswer {
+  session: Session | undefined;
+  counters: Record<string, WindowCount>;
+  /** The answer's data text and its number of hits; absent when the gate stopped the read. */
+  found?: { data: string; count: number };
+  /** A name page's horizon (see DirectoryStore.searchName). */
+  horizon?: number;
+}
+
+type Db = Kysely<DatabaseSchema>;
+
+/** The session, then the counters of a confirmed one; whether the search may be read. */
+async function readGate(
+  db: Db,
+  gate: SearchGate,
+  known?: Session | null,
+): Promise<{ answer: GatedAnswer; open: boolean }> {
+  const session = known === undefined ? await sessionByTokenHash(db, gate.tokenHash) : known;
+  const answer: GatedAnswer = { session: session ?? undefined, counters: {} };
+  if (!session?.confirmed || !gate.proceed) return { answer, open: false };
+  answer.counters = await readWindows(
+    db,
+    gate.counters.map((counter) => counter.key),
+    gate.now,
+  );
+  const open = gate.counters.every(
+    (counter) => (answer.counters[counter.key]?.current ?? 0) < counter.max,
+  );
+  return { answer, open };
+}
+
+/** The session of a token's hash, each row with one of the number's names (if confirmed). */
+function sessionWithNumberQuery(db: Db, tokenHash: string, digits: string) {
+  return sessionQuery(db.selectFrom('sessions'), tokenHash)
+    .leftJoinLateral(
+      numberRowsQuery(db, digits)
+        .where(sql.ref('sessions.confirmed_at'), 'is not', null)
+        .as('entry'),
+      (join) => join.onTrue(),
+    )
+    .select(['entry.id as entry_id', 'entry.number as entry_number', 'entry.name as entry_name'])
+    .orderBy('entry.reports', 'desc')
+    .orderBy('entry.id', 'asc');
+}
+
+type SessionWithNumber = CompiledQuery<
+  InferResult<ReturnType<typeof sessionWithNumberQuery>>[number]
+>;
+// Built and compiled once: building it took a sixth of a lookup's time. Only the token's hash and
+// the number change from one lookup to the next; the slots mark where they go.
+const TOKEN_SLOT = '\u0000token';
+const NUMBER_SLOT = '\u0000number';
+let numberCompiled: SessionWithNumber | undefined;
+
+function numberStatement(db: Db, tokenHash: string, digits: string): SessionWithNumber {
+  numberCompiled ??= sessionWithNumberQuery(db, TOKEN_SLOT, NUMBER_SLOT).compile();
+  const parameters = numberCompiled.parameters.map((value) =>
+    value === TOKEN_SLOT ? tokenHash : value === NUMBER_SLOT ? digits : value,
+  );
+  return { ...numberCompiled, parameters };
+}
+
+/**
+ * The session and the names of a number. On PostgreSQL in one statement: the lookup, one index
+ * probe of a few rows, costs less than a second round trip, and is read only for a confirmed
+ * session; its rows are dropped when a counter says the day's budget is spent.
+ */
+async function gatedNumberLookup(db: Db, gate: SearchGate, digits: string): Promise<GatedAnswer> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter) || !gate.proceed) {
+    const { answer, open } = await readGate(db, gate);
+    if (!open) return answer;
+    const hits = await lookupNumberRows(db, digits);
+    return { ...answer, found: { data: searchData(hits, 1, gate.tables), count: hits.length } };
+  }
+  const { rows } = await db.executeQuery(numberStatement(db, gate.tokenHash, digits));
+  const first = rows[0];
+  const session = first && {
+    id: Number(first.id),
+    userId: Number(first.user_id),
+    confirmed: first.confirmed_at !== null,
+  };
+  const { answer, open } = await readGate(db, gate, session ?? null);
+  if (!open) return answer;
+  const hits = rows.flatMap((row) =>
+    row.entry_id === null || row.entry_number === null || row.entry_name === null
+      ? []
+      : [{ id: Number(row.entry_id), number: row.entry_number, name: row.entry_name }],
+  );
+  return { ...answer, found: { data: searchData(hits, 1, gate.tables), count: hits.length } };
+}
+
+/** The session, then (when nothing refuses) one page of a name search, ready to send. */
+async function gatedNameSearch(
+  db: Db,
+  gate: SearchGate,
+  countryCode: string,
+  query: string,
+  page: number,
+  horizon: number | 'newest',
+  firstPosition: number,
+): Promise<GatedAnswer> {
+  const { answer, open } = await readGate(db, gate);
+  if (!open) return answer;
+  const result = await searchNamePage(db, countryCode, query, page, horizon);
+  return {
+    ...answer,
+    found: { data: searchData(result.hits, firstPosition, gate.tables), count: result.hits.length },
+    horizon: result.horizon,
+  };
+}
+
+/**
+ * Searches with their checks: on SQLite a reader thread runs the token check and the search and
+ * makes the answer's text, so the event loop only sends it.
+ */
+export const searchReads = {
+  /** The checks alone, for a request refused after them. */
+  searchGate: async (db: Db, gate: SearchGate) => (await readGate(db, gate)).answer,
+  gatedNumberLookup,
+  gatedNameSearch,
+};

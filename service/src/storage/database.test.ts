@@ -1,0 +1,49 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { sql } from 'kysely';
+import { createTestDatabase, postgresUrl, type TestDatabase } from '../../test/test-server';
+import { openStorage, type Storage } from './database';
+
+describe('the storage', () => {
+  let database: TestDatabase;
+  beforeAll(async () => {
+    database = await createTestDatabase();
+  });
+  afterAll(() => database.drop());
+
+  it('passes a failed read back from its reader thread with the database’s error code', async () => {
+    // A database without the directory's tables: every read fails there, in a reader thread.
+    let storage: Storage;
+    let dir: string | undefined;
+    if (postgresUrl) {
+      await sql`create schema if not exists empty_schema`.execute(database.storage.db);
+      const url = database.environment.DATABASE_URL;
+      storage = openStorage({ databaseUrl: url, sqliteFile: '', postgresSchema: 'empty_schema' });
+    } else {
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dirova-empty-'));
+      storage = openStorage({ sqliteFile: path.join(dir, 'directory.sqlite') });
+    }
+    try {
+      await expect(storage.read('lookupNumber', ['966500000001'])).rejects.toMatchObject({
+        // PostgreSQL's "undefined table"; better-sqlite3's code for the same.
+        code: postgresUrl ? '42P01' : 'SQLITE_ERROR',
+        message: expect.stringContaining('directory_entries'),
+      });
+    } finally {
+      await storage.close();
+      if (dir) fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  (postgresUrl ? it : it.skip)(
+    'writes rate-limit counters without waiting for the disk, and everything else waiting',
+    async () => {
+      const setting = async (db: typeof database.storage.db) =>
+        (await sql<{ synchronous_commit: string }>`show synchronous_commit`.execute(db)).rows[0]
+          ?.synchronous_commit;
+      expect(await setting(database.storage.counterDb)).toBe('off');
+      expect(await setting(database.storage.db)).toBe('on');
+    },
+  );
+});

@@ -1,0 +1,53 @@
+// One reading connection to the database, in a worker thread: the directory's reads (the
+// queries, the merging, the answer's text) run here so that the event loop never waits for them.
+import { parentPort, workerData } from 'node:worker_threads';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Pool } from 'pg';
+import { withPreparedStatements } from './database';
+import { storageReads, type ReadName } from './reads';
+import type { ReaderTarget } from './reader-threads';
+import type { DatabaseSchema } from './schema';
+
+interface ReadRequest {
+  id: number;
+  name: ReadName;
+  args: unknown[];
+}
+
+type Read = (db: Kysely<DatabaseSchema>, ...args: unknown[]) => Promise<unknown>;
+
+function open(target: ReaderTarget): (read: Read, args: unknown[]) => Promise<unknown> {
+  if (target.engine === 'postgres') {
+    const pool = new Pool(target.pool);
+    // An idle client that loses its server must not take the thread down.
+    pool.on('error', () => undefined);
+    const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
+    // As on the main pool: each statement sees the latest committed state.
+    return (read, args) => read(db, ...args);
+  }
+  const database = new BetterSqlite3(target.file, { readonly: true, fileMustExist: true });
+  database.pragma('busy_timeout = 5000');
+  database.pragma('cache_size = -65536');
+  database.pragma('mmap_size = 1073741824');
+  const db = new Kysely<DatabaseSchema>({
+    dialect: new SqliteDialect({ database: withPreparedStatements(database) }),
+  });
+  // One read transaction: every statement of a search sees the same committed state.
+  return (read, args) => db.transaction().execute((trx) => read(trx, ...args));
+}
+
+const run = open((workerData as { target: ReaderTarget }).target);
+
+parentPort?.on('message', (request: ReadRequest) => {
+  run(storageReads[request.name] as Read, request.args).then(
+    (result) => parentPort?.postMessage({ id: request.id, result }),
+    (error: unknown) =>
+      parentPort?.postMessage({
+        id: request.id,
+        error: error instanceof Error ? error.message : String(error),
+        // PostgreSQL's error code (a cancelled statement is answered apart).
+        code: (error as { code?: unknown } | undefined)?.code,
+      }),
+  );
+});
