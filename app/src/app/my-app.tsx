@@ -1,4 +1,3 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import {
   NavigationContainer,
   type NavigationContainerRef,
@@ -24,6 +23,7 @@ import { whenIdle } from '@/core/framework/when-idle';
 import { setDocumentLanguage } from '@/core/platform/document-language/document-language';
 import { launchScreen } from '@/core/platform/launch-screen/launch-screen';
 
+import { ActionSheetRoot } from './action-sheet-root';
 import { AppRoutes, appNavigatorKey, type RootStackParamList } from './app-route';
 import { GestureRoot } from './gesture-root';
 import { preloadPages } from './route-screens';
@@ -122,7 +122,7 @@ export function MyApp({ registry, onRenderError = ignoreRenderError }: Props) {
               <AppFontContext.Provider value={fontFamily}>
                 <WebColumn>
                   <View style={[styles.fill, { direction }]} testID="app-direction">
-                    <ActionSheetProvider>
+                    <ActionSheetRoot>
                       <StatekitHost
                         locale={appCubit.locale}
                         fontFamily={AppFonts.family(fontFamily)}
@@ -171,7 +171,7 @@ export function MyApp({ registry, onRenderError = ignoreRenderError }: Props) {
                           <ForcedUpdateCover />
                         </NavigationContainer>
                       </StatekitHost>
-                    </ActionSheetProvider>
+                    </ActionSheetRoot>
                   </View>
                 </WebColumn>
               </AppFontContext.Provider>
