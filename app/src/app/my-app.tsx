@@ -1,4 +1,3 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import {
   NavigationContainer,
   type NavigationContainerRef,
@@ -7,8 +6,8 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocValueProvider, StatekitHost, useBlocState } from 'statekit';
 
 import { AppCubit } from '@/core/app-cubit';
@@ -24,6 +23,7 @@ import { whenIdle } from '@/core/framework/when-idle';
 import { setDocumentLanguage } from '@/core/platform/document-language/document-language';
 import { launchScreen } from '@/core/platform/launch-screen/launch-screen';
 
+import { ActionSheetRoot } from './action-sheet-root';
 import { AppRoutes, appNavigatorKey, type RootStackParamList } from './app-route';
 import { GestureRoot } from './gesture-root';
 import { preloadPages } from './route-screens';
@@ -115,14 +115,14 @@ export function MyApp({ registry, onRenderError = ignoreRenderError }: Props) {
 
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         <RegistryProvider registry={registry}>
           <BlocValueProvider type={AppCubit} value={appCubit}>
             <TextsContext.Provider value={tr}>
               <AppFontContext.Provider value={fontFamily}>
                 <WebColumn>
                   <View style={[styles.fill, { direction }]} testID="app-direction">
-                    <ActionSheetProvider>
+                    <ActionSheetRoot>
                       <StatekitHost
                         locale={appCubit.locale}
                         fontFamily={AppFonts.family(fontFamily)}
@@ -171,7 +171,7 @@ export function MyApp({ registry, onRenderError = ignoreRenderError }: Props) {
                           <ForcedUpdateCover />
                         </NavigationContainer>
                       </StatekitHost>
-                    </ActionSheetProvider>
+                    </ActionSheetRoot>
                   </View>
                 </WebColumn>
               </AppFontContext.Provider>
@@ -181,6 +181,17 @@ export function MyApp({ registry, onRenderError = ignoreRenderError }: Props) {
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+/**
+ * Without first metrics the provider draws nothing until it has measured, a frame later. A
+ * page whose viewport does not cover the display edges (`index.html`) has no insets in the
+ * browser, so the window is known before the first frame; native measures as before.
+ */
+function initialSafeAreaMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
 // Tests render the root without a crash reporter; React has logged the error already.

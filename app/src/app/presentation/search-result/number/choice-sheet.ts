@@ -1,6 +1,6 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useCallback } from 'react';
 
+import { useActionSheet } from '@/app/action-sheet-root';
 import { useAppFont } from '@/app/use-app-font';
 import { useTexts } from '@/app/use-texts';
 import { AppFonts } from '@/core/consts/font-manager';

@@ -1,0 +1,4 @@
+export {
+  ActionSheetProvider as ActionSheetRoot,
+  useActionSheet,
+} from '@expo/react-native-action-sheet';

@@ -1,0 +1,100 @@
+import type {
+  ActionSheetOptions,
+  ActionSheetProps,
+  ActionSheetProviderRef,
+} from '@expo/react-native-action-sheet';
+import {
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  type RefAttributes,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { dPrint } from '@/core/framework/d-print';
+
+type Show = ActionSheetProps['showActionSheetWithOptions'];
+type Provider = ComponentType<{ children: ReactNode } & RefAttributes<ActionSheetProviderRef>>;
+interface Request {
+  readonly options: ActionSheetOptions;
+  readonly callback: (index?: number) => void | Promise<void>;
+}
+
+const ActionSheetContext = createContext<ActionSheetProps | undefined>(undefined);
+
+/**
+ * In the browser the action sheet library (and what it draws with) is not part of the first
+ * load: it loads at the first sheet, which it draws over the app as before, and leaves once the
+ * sheet has closed.
+ */
+export function ActionSheetRoot({ children }: { children: ReactNode }) {
+  const [request, setRequest] = useState<Request>();
+  const [provider, setProvider] = useState<Provider>();
+  const sheet = useRef<ActionSheetProviderRef>(null);
+
+  useEffect(() => {
+    if (request === undefined || provider !== undefined) return;
+    let current = true;
+    import('@expo/react-native-action-sheet').then(
+      (library) => {
+        if (current) setProvider(() => library.ActionSheetProvider as Provider);
+      },
+      (error: unknown) => {
+        // A lost connection: the sheet counts as dismissed, and the next one tries again.
+        if (!current) return;
+        setRequest(undefined);
+        void request.callback(undefined);
+        dPrint('Action sheet not loaded: ', error);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [request, provider]);
+
+  useEffect(() => {
+    if (request === undefined || provider === undefined) return;
+    sheet.current?.showActionSheetWithOptions(request.options, (index) => {
+      // Called once the sheet has faded out.
+      setRequest(undefined);
+      void request.callback(index);
+    });
+  }, [request, provider]);
+
+  const show = useCallback<Show>((options, callback) => setRequest({ options, callback }), []);
+  const context = useMemo(() => ({ showActionSheetWithOptions: show }), [show]);
+  const SheetProvider = request === undefined ? undefined : provider;
+
+  return (
+    <ActionSheetContext.Provider value={context}>
+      <View
+        style={styles.fill}
+        importantForAccessibility={request === undefined ? 'auto' : 'no-hide-descendants'}
+      >
+        {children}
+      </View>
+      {SheetProvider === undefined ? null : (
+        <View style={StyleSheet.absoluteFill}>
+          <SheetProvider ref={sheet}>
+            <View style={styles.fill} />
+          </SheetProvider>
+        </View>
+      )}
+    </ActionSheetContext.Provider>
+  );
+}
+
+/** The opener of the sheet, as the library's own hook gives it. */
+export function useActionSheet(): ActionSheetProps {
+  const context = useContext(ActionSheetContext);
+  if (context === undefined) throw new Error('useActionSheet is used outside ActionSheetRoot');
+  return context;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
