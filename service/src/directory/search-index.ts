@@ -73,65 +73,65 @@ export async function lookupNumberRows(
   return rows.map((row) => ({ id: Number(row.id), number: row.number, name: row.name }));
 }
 
-/** The newest entry's id: later pages of one search see no entry added after its first page. */
-export async function newestEntryId(db: Kysely<DatabaseSchema>): Promise<number> {
-  const row = await db
-    .selectFrom('directory_entries')
-    .select((eb) => eb.fn.max('id').as('id'))
-    .executeTakeFirst();
-  return Number(row?.id ?? 0);
-}
-
 /** How a query word is met, and what the index holds for it. */
 interface QueryWord {
   word: string;
   /** The distinct terms starting with the word (undefined: too many to name one by one). */
   terms: string[] | undefined;
-  /** Term rows under the word's prefix, counted up to RAREST_WORD_PROBE. */
+  /** Term rows under the word's prefix, counted up to RAREST_WORD_PROBE (0: not counted). */
   weight: number;
   /** The key term of the same sound in the other script, for a word in Arabic or Latin letters. */
   crossTerm: string | undefined;
-  /** The same key as it stands in an entry's search words. */
-  crossText: string | undefined;
 }
 
 // Arms of one merged scan (SQLite allows 500); more distinct terms than this are read as one
 // sorted range instead.
 const MAX_MERGED_TERMS = 400;
-const RAREST_WORD_PROBE = 2000;
+// A word with more terms than this is checked on the entry's search words instead of by seeks.
+const MAX_CHECKED_TERMS = 8;
+// Enough to tell the rarest of a query's words from the common ones: the rarest drives the scan,
+// and every row it yields is checked.
+const RAREST_WORD_PROBE = 20000;
 
 type Fragment = RawBuilder<unknown>;
 
-const FIRST_MERGE_BATCH = 32;
-const MAX_MERGE_BATCH = 6400;
+/** Hits of one part of a page, and how many rows of that part the page has passed. */
+interface Found {
+  hits: DirectoryHit[];
+  passed: number;
+}
 
 class SearchReader {
-  // PostgreSQL sorts a union of index scans instead of merging them: it gets its arms' rows a
-  // batch at a time, each in index order, and this process merges them.
-  private readonly mergeHere: boolean;
+  // PostgreSQL sorts a union of index scans instead of merging them (and plans each arm):
+  // it reads a bounded head of each term instead.
+  private readonly lateral: boolean;
 
   constructor(
     private readonly db: Kysely<DatabaseSchema>,
     private readonly countryCode: string,
     private readonly horizon: number | undefined,
   ) {
-    this.mergeHere = db.getExecutor().adapter instanceof PostgresAdapter;
+    this.lateral = db.getExecutor().adapter instanceof PostgresAdapter;
   }
 
-  async queryWord(word: string): Promise<QueryWord> {
+  /** The word's terms; `probe`: also count its rows, up to that many (to find the rarest). */
+  async queryWord(word: string, probe: number): Promise<QueryWord> {
     const prefix = wordTerm(this.countryCode, word);
     const high = prefix + TOP;
-    // Distinct terms, each found by one index seek (a loose index scan).
     // One statement: the distinct terms by a loose index scan (a seek each), and beside each
     // the bounded count of the prefix's rows.
+    const counted =
+      probe > 0
+        ? sql`(select count(*) from (select 1 from name_terms where term >= ${prefix}
+            and term < ${high} limit ${probe}) probe)`
+        : sql`0`;
     const found = await sql<{ term: string; weight: number | string }>`with recursive
         found(term) as (
           select min(term) from name_terms where term >= ${prefix} and term < ${high}
           union all
           select (select min(t.term) from name_terms t where t.term > found.term and t.term < ${high})
           from found where found.term is not null)
-      select term, (select count(*) from (select 1 from name_terms where term >= ${prefix}
-          and term < ${high} limit ${RAREST_WORD_PROBE}) probe) as weight
+      select term, ${counted} as weight
       from found where term is not null limit ${MAX_MERGED_TERMS + 1}`.execute(this.db);
     const terms = found.rows.map((row) => row.term);
     const weight = Number(found.rows[0]?.weight ?? 0);
@@ -143,20 +143,31 @@ class SearchReader {
       terms: terms.length > MAX_MERGED_TERMS ? undefined : terms,
       weight,
       crossTerm: cross && keyTerm(this.countryCode, cross, key),
-      crossText: cross && ` ~${cross === 'arabic' ? 'a' : 'l'}${key} `,
     };
   }
 
-  /** Whether the entry's name has a word starting with the query word (in `e.search_words`). */
+  /** Whether the entry of the term row `t` is also under one of the terms. */
+  private underTerms(terms: readonly string[]): Fragment {
+    if (terms.length === 0) return sql`0 = 1`;
+    // The term table's own key: one seek per term, in an index that is read anyway.
+    // "offset 0" keeps PostgreSQL from hashing every row of a common term to answer an
+    // "or" of these for a few candidates.
+    return sql`exists (select 1 from name_terms o where o.term in (${sql.join(terms)})
+      and o.name_norm = t.name_norm and o.entry_id = t.entry_id${this.lateral ? sql` offset 0` : sql``})`;
+  }
+
+  /** Whether the entry's name has a word starting with the query word. */
   private hasText(word: QueryWord): Fragment {
+    if (word.terms !== undefined && word.terms.length <= MAX_CHECKED_TERMS)
+      return this.underTerms(word.terms);
     // Words hold letters and digits only, so nothing in them is a pattern character.
-    return sql`e.search_words like ${`% ${word.word}%`}`;
+    return sql`exists (select 1 from directory_entries e where e.id = t.entry_id
+      and e.search_words like ${`% ${word.word}%`})`;
   }
 
   /** Whether the entry's name has a word of the other script with the word's key. */
   private hasKey(word: QueryWord): Fragment {
-    if (word.crossText === undefined) return sql`0 = 1`;
-    return sql`e.search_words like ${`%${word.crossText}%`}`;
+    return this.underTerms(word.crossTerm === undefined ? [] : [word.crossTerm]);
   }
 
   /**
@@ -174,15 +185,7 @@ class SearchReader {
             ? [sql`t.name_norm >= ${from}`]
             : []),
       ...(this.horizon !== undefined ? [sql`t.entry_id <= ${this.horizon}`] : []),
-      // All checks read the entry's row once: one seek by id per candidate.
-      ...(checks.length > 0
-        ? [
-            sql`exists (select 1 from directory_entries e where e.id = t.entry_id and ${sql.join(
-              checks,
-              sql` and `,
-            )})`,
-          ]
-        : []),
+      ...checks,
     ];
     return conditions.length > 0 ? sql` and ${sql.join(conditions, sql` and `)}` : sql``;
   }
@@ -217,156 +220,129 @@ class SearchReader {
     from: string | undefined,
     skip: number,
     take: number,
-  ): Promise<{ ids: number[]; passed: number }> {
+  ): Promise<Found> {
     if (arms.every((arm) => arm.terms !== undefined && arm.terms.length === 0))
-      return { ids: [], passed: 0 };
+      return { hits: [], passed: 0 };
     const single = arms.length === 1 && arms[0]?.terms?.length === 1;
     // One term is one index scan in page order: both engines skip and take it themselves.
-    if (this.mergeHere && !single)
-      return this.mergedTierRows(arms, checks, before, from, skip, take);
+    if (this.lateral && !single)
+      return this.lateralTierRows(arms, checks, before, from, skip, take);
     const union = this.tierQuery(arms, checks, before, from);
     // The order applies to the compound itself, so that the engine merges instead of sorting.
-    const rows = (
-      await sql<{ name_norm: string; entry_id: number }>`${union}
-        order by 1, 2 limit ${take} offset ${skip}`.execute(this.db)
-    ).rows;
-    if (rows.length > 0 || skip === 0)
-      return { ids: rows.map((row) => Number(row.entry_id)), passed: skip + rows.length };
+    const hits = await this.withEntries(sql`${union} order by 1, 2 limit ${take} offset ${skip}`);
+    if (hits.length > 0 || skip === 0) return { hits, passed: skip + hits.length };
     // Past the end: how many there were, to skip them in the next tier.
     const counted = await sql<{ count: number | string }>`select count(*) as count from (
         ${union} order by 1, 2 limit ${skip}) passed`.execute(this.db);
-    return { ids: [], passed: Number(counted.rows[0]?.count ?? 0) };
+    return { hits: [], passed: Number(counted.rows[0]?.count ?? 0) };
   }
 
-  private async mergedTierRows(
+  /** The entries of a page's rows (name_norm, entry_id), in page order, in the same statement. */
+  private async withEntries(page: Fragment): Promise<DirectoryHit[]> {
+    const rows = (
+      await sql<{ id: number | string; number: string; name: string }>`select e.id, e.number,
+          e.name from (${page}) p join directory_entries e on e.id = p.entry_id
+        order by p.name_norm, p.entry_id`.execute(this.db)
+    ).rows;
+    return rows.map((row) => ({ id: Number(row.id), number: row.number, name: row.name }));
+  }
+
+  /**
+   * PostgreSQL: one statement. Each term's first `skip + take` rows come from its own ordered
+   * index scan (a lateral join over the terms, so that planning does not grow with their number);
+   * the engine sorts that bounded set. Any row among the tier's first `skip + take` is among the
+   * first `skip + take` of its own term, so the page is exact.
+   */
+  private async lateralTierRows(
     arms: { terms: string[] | undefined; prefix: string }[],
     checks: Fragment[],
     before: string | undefined,
     from: string | undefined,
     skip: number,
     take: number,
-  ): Promise<{ ids: number[]; passed: number }> {
+  ): Promise<Found> {
     const rest = this.tierConditions(checks, before, from);
-    const ranges = arms.flatMap((arm) =>
-      arm.terms === undefined
-        ? [sql`t.term >= ${arm.prefix} and t.term < ${arm.prefix + TOP}`]
-        : arm.terms.map((term) => sql`t.term = ${term}`),
-    );
-    const ids: number[] = [];
-    let passed = 0;
-    let toSkip = skip;
-    let cursor: { nameNorm: string; id: number } | undefined;
-    // Enough for the page if the arms shared it evenly; doubled while they do not.
-    let batch = Math.min(
-      MAX_MERGE_BATCH,
-      Math.max(FIRST_MERGE_BATCH, Math.ceil((2 * (skip + take)) / ranges.length)),
-    );
-    let last: { nameNorm: string; id: number } | undefined;
-    for (;;) {
-      const after = cursor
-        ? sql` and (t.name_norm, t.entry_id) > (${cursor.nameNorm}, ${cursor.id})`
-        : sql``;
-      const selects = ranges.map(
-        (range, index) => sql`(select t.name_norm, t.entry_id, ${index} as arm from name_terms t
-          where ${range}${rest}${after} order by t.name_norm, t.entry_id limit ${batch})`,
-      );
-      const rows = (
-        await sql<{ name_norm: string; entry_id: number | string; arm: number }>`${sql.join(
-          selects,
-          sql` union all `,
-        )}`.execute(this.db)
-      ).rows.map((row) => ({
-        nameNorm: row.name_norm,
-        id: Number(row.entry_id),
-        arm: Number(row.arm),
-      }));
-      const before = (a: { nameNorm: string; id: number }, b: { nameNorm: string; id: number }) =>
-        a.nameNorm < b.nameNorm ? -1 : a.nameNorm > b.nameNorm ? 1 : a.id - b.id;
-      // Rows up to the lowest last row of the arms that may hold more are complete.
-      const perArm = new Map<number, { count: number; last: { nameNorm: string; id: number } }>();
-      for (const row of rows) {
-        const seen = perArm.get(row.arm);
-        if (!seen) perArm.set(row.arm, { count: 1, last: row });
-        else {
-          seen.count += 1;
-          if (before(row, seen.last) > 0) seen.last = row;
-        }
-      }
-      let bound: { nameNorm: string; id: number } | undefined;
-      for (const arm of perArm.values()) {
-        if (arm.count < batch) continue;
-        if (!bound || before(arm.last, bound) < 0) bound = arm.last;
-      }
-      rows.sort(before);
-      for (const row of rows) {
-        if (bound && before(row, bound) > 0) break;
-        if (last && before(row, last) === 0) continue;
-        last = row;
-        passed += 1;
-        if (toSkip > 0) toSkip -= 1;
-        else ids.push(row.id);
-        if (ids.length >= take) return { ids, passed };
-      }
-      if (!bound) return { ids, passed };
-      cursor = bound;
-      batch = Math.min(MAX_MERGE_BATCH, batch * 2);
+    const reach = skip + take;
+    const terms = arms.flatMap((arm) => arm.terms ?? []);
+    const branches: Fragment[] = [];
+    if (terms.length > 0)
+      branches.push(sql`select x.name_norm, x.entry_id from unnest(${terms}::text[]) k(term)
+        cross join lateral (select t.name_norm, t.entry_id from name_terms t
+          where t.term = k.term${rest} order by t.name_norm, t.entry_id limit ${reach}) x`);
+    for (const arm of arms) {
+      if (arm.terms !== undefined) continue;
+      branches.push(sql`(select t.name_norm, t.entry_id from name_terms t
+        where t.term >= ${arm.prefix} and t.term < ${arm.prefix + TOP}${rest}
+        order by t.name_norm, t.entry_id limit ${reach})`);
     }
-  }
-
-  async names(ids: readonly number[]): Promise<Map<number, { number: string; name: string }>> {
-    if (ids.length === 0) return new Map();
-    const rows = await this.db
-      .selectFrom('directory_entries')
-      .select(['id', 'number', 'name'])
-      .where('id', 'in', [...ids])
-      .execute();
-    return new Map(rows.map((row) => [Number(row.id), { number: row.number, name: row.name }]));
+    // An entry under two of the terms counts once.
+    const distinct = sql`select distinct name_norm, entry_id
+      from (${sql.join(branches, sql` union all `)}) b`;
+    // The count beside each row says how many there are in all when the tier ends first.
+    const rows = (
+      await sql<{ id: number | string; number: string; name: string; total: number | string }>`
+        select e.id, e.number, e.name, p.total from (select name_norm, entry_id,
+            count(*) over () as total from (${distinct}) d
+          order by name_norm, entry_id limit ${take} offset ${skip}) p
+        join directory_entries e on e.id = p.entry_id
+        order by p.name_norm, p.entry_id`.execute(this.db)
+    ).rows;
+    if (rows.length > 0) {
+      const hits = rows.map((row) => ({ id: Number(row.id), number: row.number, name: row.name }));
+      return { hits, passed: Math.min(Number(rows[0]?.total ?? 0), reach) };
+    }
+    if (skip === 0) return { hits: [], passed: 0 };
+    // Past the end: how many there were, to skip them in the next tier.
+    const counted = await sql<{ count: number | string }>`select count(*) as count
+      from (${distinct}) d`.execute(this.db);
+    return { hits: [], passed: Number(counted.rows[0]?.count ?? 0) };
   }
 
   /**
    * Entries whose name is the query or starts with it as whole words: one index range, read
-   * with the entries themselves (and, when asked, the newest entry's id in the same statement).
+   * with the entries themselves, how many of the range the page has passed, and (when asked)
+   * the newest entry's id, all in one statement.
    */
   async leading(
     normalized: string,
     skip: number,
     take: number,
     withNewest: boolean,
-  ): Promise<{
-    ids: number[];
-    passed: number;
-    entries: Map<number, { number: string; name: string }>;
-    newest: number | undefined;
-  }> {
-    let query = this.db
-      .selectFrom('directory_entries')
-      .select(['id', 'number', 'name'])
-      .where('country_code', '=', this.countryCode)
-      .where('name_norm', '>=', normalized)
-      .where('name_norm', '<', normalized + AFTER_WORDS);
-    if (this.horizon !== undefined) query = query.where('id', '<=', this.horizon);
-    const rows = await query
-      .$if(withNewest, (q) =>
-        q.select(sql<number>`(select max(id) from directory_entries)`.as('newest')),
-      )
-      .orderBy('name_norm')
-      .orderBy('id')
-      .limit(take)
-      .offset(skip)
-      .execute();
-    const entries = new Map(
-      rows.map((row) => [Number(row.id), { number: row.number, name: row.name }]),
-    );
-    const first = rows[0] as { newest?: number | string } | undefined;
-    const newest = first?.newest === undefined ? undefined : Number(first.newest);
-    const ids = rows.map((row) => Number(row.id));
-    if (rows.length > 0 || skip === 0) return { ids, passed: skip + rows.length, entries, newest };
-    const horizon = this.horizon !== undefined ? sql` and id <= ${this.horizon}` : sql``;
-    const counted = await sql<{ count: number | string }>`select count(*) as count from (
-        select 1 from directory_entries where country_code = ${this.countryCode}
-        and name_norm >= ${normalized} and name_norm < ${normalized + AFTER_WORDS}${horizon}
-        limit ${skip}) leading_rows`.execute(this.db);
-    return { ids, passed: Number(counted.rows[0]?.count ?? 0), entries, newest };
+  ): Promise<Found & { newest: number | undefined }> {
+    const range = sql`country_code = ${this.countryCode} and name_norm >= ${normalized}
+      and name_norm < ${normalized + AFTER_WORDS}${
+        this.horizon !== undefined ? sql` and id <= ${this.horizon}` : sql``
+      }`;
+    const newest = withNewest ? sql`(select max(id) from directory_entries)` : sql`null`;
+    // The page's keys come from the (country, name) index alone; only its own rows are read.
+    const rows = (
+      await sql<{
+        newest: number | string | null;
+        passed: number | string;
+        id: number | string | null;
+        number: string | null;
+        name: string | null;
+      }>`select n.newest, n.passed, p.id, p.number, p.name
+        from (select ${newest} as newest, (select count(*) from (select 1 from directory_entries
+            where ${range} limit ${skip + take}) c) as passed) n
+        left join (select e.id, e.number, e.name, e.name_norm
+          from (select id from directory_entries where ${range}
+            order by name_norm, id limit ${take} offset ${skip}) k
+          join directory_entries e on e.id = k.id) p on 1 = 1
+        order by p.name_norm, p.id`.execute(this.db)
+    ).rows;
+    const hits: DirectoryHit[] = [];
+    for (const row of rows) {
+      if (row.id === null || row.number === null || row.name === null) continue;
+      hits.push({ id: Number(row.id), number: row.number, name: row.name });
+    }
+    const first = rows[0];
+    return {
+      hits,
+      passed: Number(first?.passed ?? 0),
+      newest:
+        first?.newest === null || first?.newest === undefined ? undefined : Number(first.newest),
+    };
   }
 
   /** The checks of the tiers after the leading range, and the terms that drive each. */
@@ -427,50 +403,42 @@ export async function searchNamePage(
   }
   const reader = new SearchReader(db, countryCode, horizon === 'newest' ? undefined : horizon);
   let skip = page * NAME_PAGE_SIZE;
-  const picked: number[] = [];
-  const take = (found: { ids: number[]; passed: number }) => {
-    picked.push(...found.ids);
+  const hits: DirectoryHit[] = [];
+  const take = (found: Found) => {
+    hits.push(...found.hits);
     skip = Math.max(0, skip - found.passed);
   };
 
   // Exact and starting names: one range of the (country, name) index.
   const leading = await reader.leading(normalized, skip, NAME_PAGE_SIZE, horizon === 'newest');
   take(leading);
-  const seen = horizon !== 'newest' ? horizon : (leading.newest ?? (await newestEntryId(db)));
+  const seen = horizon !== 'newest' ? horizon : (leading.newest ?? 0);
 
-  if (picked.length < NAME_PAGE_SIZE) {
+  if (hits.length < NAME_PAGE_SIZE) {
     // A word that starts another query word is met whenever that one is.
     const needed = words.filter(
       (word) => !words.some((other) => other !== word && other.startsWith(word)),
     );
-    const queryWords = await Promise.all(needed.map((word) => reader.queryWord(word)));
+    const probe = needed.length > 1 ? RAREST_WORD_PROBE : 0;
+    const queryWords = await Promise.all(needed.map((word) => reader.queryWord(word, probe)));
     const tiers = reader.plan(queryWords);
     for (const [index, tier] of tiers.entries()) {
+      if (hits.length >= NAME_PAGE_SIZE) break;
       // The same-script tier holds the leading range too: go round it. Later tiers exclude it
       // by their checks already.
-      const segments: [string | undefined, string | undefined][] =
-        index === 0 ? [[normalized, normalized + AFTER_WORDS]] : [[undefined, undefined]];
-      for (const [before, from] of segments) {
-        if (picked.length >= NAME_PAGE_SIZE) break;
-        take(
-          await reader.tierRows(
-            tier.arms,
-            tier.checks,
-            before,
-            from,
-            skip,
-            NAME_PAGE_SIZE - picked.length,
-          ),
-        );
-      }
+      const [before, from] =
+        index === 0 ? [normalized, normalized + AFTER_WORDS] : [undefined, undefined];
+      take(
+        await reader.tierRows(
+          tier.arms,
+          tier.checks,
+          before,
+          from,
+          skip,
+          NAME_PAGE_SIZE - hits.length,
+        ),
+      );
     }
-  }
-
-  const entries = await reader.names(picked.filter((id) => !leading.entries.has(id)));
-  const hits: DirectoryHit[] = [];
-  for (const id of picked) {
-    const entry = leading.entries.get(id) ?? entries.get(id);
-    if (entry) hits.push({ id, ...entry });
   }
   return { hits, horizon: seen };
 }
