@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Storage } from '../storage/database';
 import type { DatabaseSchema } from '../storage/schema';
 import { indexWords, normalizeName } from './normalize-name';
-import { entryTerms, searchText, type DirectoryHit } from './search-index';
+import { entryTerms, searchText, type DirectoryHit, type PageEnd } from './search-index';
 
 export { NAME_PAGE_SIZE, type DirectoryHit } from './search-index';
 export const MAX_NAME_LENGTH = 80;
@@ -10,6 +10,7 @@ const INSERT_BATCH = 500;
 // A search's later pages see the directory as its first page did, for this long.
 const HORIZON_TTL_MS = 30 * 60_000;
 const HORIZON_CACHE_SIZE = 50_000;
+const PAGE_END_CACHE_SIZE = 50_000;
 
 export interface NewEntry {
   number: string;
@@ -66,8 +67,22 @@ export async function insertEntryTerms(
   }
 }
 
+/** Keeps the newest `limit` keys of a map in the order they were last set. */
+function remember<T>(map: Map<string, T>, key: string, value: T, limit: number): void {
+  map.delete(key);
+  if (map.size >= limit) {
+    const oldest = map.keys().next();
+    if (!oldest.done) map.delete(oldest.value);
+  }
+  map.set(key, value);
+}
+
 export class DirectoryStore {
   private readonly horizons = new Map<string, { id: number; until: number }>();
+  // Where page n of a search, read with a horizon, ended: page n + 1 seeks there instead of
+  // counting past n pages. Keys, not hits: each page still reads its rows. Entries added later
+  // sit past the horizon; an unlisting forgets them all.
+  private readonly pageEnds = new Map<string, PageEnd>();
 
   constructor(
     private readonly storage: Storage,
@@ -206,21 +221,39 @@ export class DirectoryStore {
       const known = this.horizons.get(key);
       if (known && known.until > clock) horizon = known.id;
     }
-    const answer = await this.storage.read('searchName', [countryCode, query, page, horizon]);
-    if (key !== undefined && horizon === 'newest') {
-      this.horizons.delete(key);
-      if (this.horizons.size >= HORIZON_CACHE_SIZE) {
-        const oldest = this.horizons.keys().next();
-        if (!oldest.done) this.horizons.delete(oldest.value);
-      }
-      this.horizons.set(key, { id: answer.horizon, until: clock + HORIZON_TTL_MS });
-    }
+    const search = `${countryCode}\u0000${normalizeName(query)}`;
+    const startKey = horizon === 'newest' ? undefined : `${search}\u0000${horizon}\u0000${page}`;
+    const start = startKey === undefined ? undefined : this.pageEnds.get(startKey);
+    const answer = await this.storage.read('searchName', [
+      countryCode,
+      query,
+      page,
+      horizon,
+      start,
+    ]);
+    if (key !== undefined && horizon === 'newest')
+      remember(
+        this.horizons,
+        key,
+        { id: answer.horizon, until: clock + HORIZON_TTL_MS },
+        HORIZON_CACHE_SIZE,
+      );
+    if (key !== undefined && answer.end !== undefined)
+      remember(
+        this.pageEnds,
+        `${search}\u0000${answer.horizon}\u0000${page + 1}`,
+        answer.end,
+        PAGE_END_CACHE_SIZE,
+      );
     return answer.hits;
   }
 
   /** Removes a number from the directory for good: later additions of it are left out. */
   async unlist(digits: string): Promise<number> {
-    return this.storage.db.transaction().execute(async (trx) => {
+    // Later pages count again. A page end kept across the removal (a read under way) would
+    // only shift later pages by the rows removed: every page reads the rows as they are now.
+    this.pageEnds.clear();
+    const removed = await this.storage.db.transaction().execute(async (trx) => {
       await trx
         .insertInto('unlisted_numbers')
         .values({ number: digits, unlisted_at: this.now().toISOString() })
@@ -247,6 +280,8 @@ export class DirectoryStore {
         .executeTakeFirst();
       return Number(deleted.numDeletedRows);
     });
+    this.pageEnds.clear();
+    return removed;
   }
 
   async isUnlisted(

@@ -7,6 +7,7 @@ import {
   phoneticKey,
   wordScript,
   type NameIndexWords,
+  type Script,
 } from './normalize-name';
 
 /** Hits per page of a name search; the client counts on pages of this size. */
@@ -95,10 +96,51 @@ const RAREST_WORD_PROBE = 20000;
 
 type Fragment = RawBuilder<unknown>;
 
-/** Hits of one part of a page, and how many rows of that part the page has passed. */
+/** A row's place in page order. */
+interface PageKey {
+  nameNorm: string;
+  id: number;
+}
+
+/**
+ * Where a full page ended: its part (0 the leading range, then each tier in turn) and the key of
+ * its last hit. The next page of the same search, with the same horizon, starts right after it.
+ */
+export interface PageEnd extends PageKey {
+  part: number;
+}
+
+/** Which rows of a tier: outside [before, from), and after a key. */
+interface Bounds {
+  before?: string | undefined;
+  from?: string | undefined;
+  after?: PageKey | undefined;
+}
+
+/** Hits of one part of a page, how many rows of that part the page has passed, the last key. */
 interface Found {
   hits: DirectoryHit[];
   passed: number;
+  last?: PageKey | undefined;
+}
+
+/** Keys after `key` in (name, id) order, as a range the index can seek to. */
+function afterKey(name: Fragment, id: Fragment, key: PageKey | undefined): Fragment[] {
+  if (key === undefined) return [];
+  return [sql`${name} >= ${key.nameNorm} and (${name} > ${key.nameNorm} or ${id} > ${key.id})`];
+}
+
+interface HitRow {
+  id: number | string;
+  number: string;
+  name: string;
+  name_norm: string;
+}
+
+function found(rows: HitRow[], passed: number): Found {
+  const hits = rows.map((row) => ({ id: Number(row.id), number: row.number, name: row.name }));
+  const last = rows.at(-1);
+  return { hits, passed, last: last && { nameNorm: last.name_norm, id: Number(last.id) } };
 }
 
 class SearchReader {
@@ -147,35 +189,51 @@ class SearchReader {
   }
 
   /** Whether the entry of the term row `t` is also under one of the terms. */
-  private underTerms(terms: readonly string[]): Fragment {
+  private underTerms(terms: readonly string[], probed: boolean): Fragment {
     if (terms.length === 0) return sql`0 = 1`;
-    // The term table's own key: one seek per term, in an index that is read anyway.
-    // "offset 0" keeps PostgreSQL from hashing every row of a common term to answer an
-    // "or" of these for a few candidates.
+    // The term table's own key: one seek per term, in an index that is read anyway. Alone,
+    // PostgreSQL may join the two terms' rows instead; `probed` ("offset 0") keeps it to seeks,
+    // where it would otherwise hash every row of a common term for an "or" of a few candidates.
     return sql`exists (select 1 from name_terms o where o.term in (${sql.join(terms)})
-      and o.name_norm = t.name_norm and o.entry_id = t.entry_id${this.lateral ? sql` offset 0` : sql``})`;
+      and o.name_norm = t.name_norm and o.entry_id = t.entry_id${
+        probed && this.lateral ? sql` offset 0` : sql``
+      })`;
   }
 
   /** Whether the entry's name has a word starting with the query word. */
-  private hasText(word: QueryWord): Fragment {
+  private hasText(word: QueryWord, probed = true): Fragment {
     if (word.terms !== undefined && word.terms.length <= MAX_CHECKED_TERMS)
-      return this.underTerms(word.terms);
+      return this.underTerms(word.terms, probed);
     // Words hold letters and digits only, so nothing in them is a pattern character.
     return sql`exists (select 1 from directory_entries e where e.id = t.entry_id
       and e.search_words like ${`% ${word.word}%`})`;
   }
 
+  /**
+   * A test on the term row's name alone that every name holding a letter of the script passes:
+   * for Latin, a letter a-z (names are lower case, and SQLite's upper() changes only those); for
+   * Arabic, any character beyond ASCII.
+   */
+  private mayHaveLetters(script: Script): Fragment {
+    if (script === 'latin')
+      return this.lateral ? sql`t.name_norm ~ '[a-z]'` : sql`upper(t.name_norm) <> t.name_norm`;
+    return this.lateral
+      ? sql`octet_length(t.name_norm) <> length(t.name_norm)`
+      : sql`length(cast(t.name_norm as blob)) <> length(t.name_norm)`;
+  }
+
   /** Whether the entry's name has a word of the other script with the word's key. */
   private hasKey(word: QueryWord): Fragment {
-    return this.underTerms(word.crossTerm === undefined ? [] : [word.crossTerm]);
+    return this.underTerms(word.crossTerm === undefined ? [] : [word.crossTerm], true);
   }
 
   /**
    * Rows (name, id) of one tier, in page order, each once: entries under any of the driver's
    * terms, before `before` or from `from` on, that pass the tier's checks.
    */
-  private tierConditions(checks: Fragment[], before: string | undefined, from: string | undefined) {
+  private tierConditions(checks: Fragment[], { before, from, after }: Bounds) {
     const conditions = [
+      ...afterKey(sql`t.name_norm`, sql`t.entry_id`, after),
       // Both: everything outside [before, from).
       ...(before !== undefined && from !== undefined
         ? [sql`(t.name_norm < ${before} or t.name_norm >= ${from})`]
@@ -193,10 +251,9 @@ class SearchReader {
   private tierQuery(
     arms: { terms: string[] | undefined; prefix: string }[],
     checks: Fragment[],
-    before: string | undefined,
-    from: string | undefined,
+    bounds: Bounds,
   ) {
-    const rest = this.tierConditions(checks, before, from);
+    const rest = this.tierConditions(checks, bounds);
     const selects = arms.flatMap((arm) =>
       arm.terms === undefined
         ? [
@@ -216,8 +273,7 @@ class SearchReader {
   async tierRows(
     arms: { terms: string[] | undefined; prefix: string }[],
     checks: Fragment[],
-    before: string | undefined,
-    from: string | undefined,
+    bounds: Bounds,
     skip: number,
     take: number,
   ): Promise<Found> {
@@ -225,12 +281,11 @@ class SearchReader {
       return { hits: [], passed: 0 };
     const single = arms.length === 1 && arms[0]?.terms?.length === 1;
     // One term is one index scan in page order: both engines skip and take it themselves.
-    if (this.lateral && !single)
-      return this.lateralTierRows(arms, checks, before, from, skip, take);
-    const union = this.tierQuery(arms, checks, before, from);
+    if (this.lateral && !single) return this.lateralTierRows(arms, checks, bounds, skip, take);
+    const union = this.tierQuery(arms, checks, bounds);
     // The order applies to the compound itself, so that the engine merges instead of sorting.
-    const hits = await this.withEntries(sql`${union} order by 1, 2 limit ${take} offset ${skip}`);
-    if (hits.length > 0 || skip === 0) return { hits, passed: skip + hits.length };
+    const rows = await this.withEntries(sql`${union} order by 1, 2 limit ${take} offset ${skip}`);
+    if (rows.length > 0 || skip === 0) return found(rows, skip + rows.length);
     // Past the end: how many there were, to skip them in the next tier.
     const counted = await sql<{ count: number | string }>`select count(*) as count from (
         ${union} order by 1, 2 limit ${skip}) passed`.execute(this.db);
@@ -238,13 +293,12 @@ class SearchReader {
   }
 
   /** The entries of a page's rows (name_norm, entry_id), in page order, in the same statement. */
-  private async withEntries(page: Fragment): Promise<DirectoryHit[]> {
-    const rows = (
-      await sql<{ id: number | string; number: string; name: string }>`select e.id, e.number,
-          e.name from (${page}) p join directory_entries e on e.id = p.entry_id
+  private async withEntries(page: Fragment): Promise<HitRow[]> {
+    return (
+      await sql<HitRow>`select e.id, e.number, e.name, p.name_norm
+        from (${page}) p join directory_entries e on e.id = p.entry_id
         order by p.name_norm, p.entry_id`.execute(this.db)
     ).rows;
-    return rows.map((row) => ({ id: Number(row.id), number: row.number, name: row.name }));
   }
 
   /**
@@ -256,12 +310,11 @@ class SearchReader {
   private async lateralTierRows(
     arms: { terms: string[] | undefined; prefix: string }[],
     checks: Fragment[],
-    before: string | undefined,
-    from: string | undefined,
+    bounds: Bounds,
     skip: number,
     take: number,
   ): Promise<Found> {
-    const rest = this.tierConditions(checks, before, from);
+    const rest = this.tierConditions(checks, bounds);
     const reach = skip + take;
     const terms = arms.flatMap((arm) => arm.terms ?? []);
     const branches: Fragment[] = [];
@@ -280,17 +333,14 @@ class SearchReader {
       from (${sql.join(branches, sql` union all `)}) b`;
     // The count beside each row says how many there are in all when the tier ends first.
     const rows = (
-      await sql<{ id: number | string; number: string; name: string; total: number | string }>`
-        select e.id, e.number, e.name, p.total from (select name_norm, entry_id,
+      await sql<HitRow & { total: number | string }>`
+        select e.id, e.number, e.name, p.name_norm, p.total from (select name_norm, entry_id,
             count(*) over () as total from (${distinct}) d
           order by name_norm, entry_id limit ${take} offset ${skip}) p
         join directory_entries e on e.id = p.entry_id
         order by p.name_norm, p.entry_id`.execute(this.db)
     ).rows;
-    if (rows.length > 0) {
-      const hits = rows.map((row) => ({ id: Number(row.id), number: row.number, name: row.name }));
-      return { hits, passed: Math.min(Number(rows[0]?.total ?? 0), reach) };
-    }
+    if (rows.length > 0) return found(rows, Math.min(Number(rows[0]?.total ?? 0), reach));
     if (skip === 0) return { hits: [], passed: 0 };
     // Past the end: how many there were, to skip them in the next tier.
     const counted = await sql<{ count: number | string }>`select count(*) as count
@@ -308,11 +358,18 @@ class SearchReader {
     skip: number,
     take: number,
     withNewest: boolean,
+    after: PageKey | undefined,
   ): Promise<Found & { newest: number | undefined }> {
-    const range = sql`country_code = ${this.countryCode} and name_norm >= ${normalized}
-      and name_norm < ${normalized + AFTER_WORDS}${
-        this.horizon !== undefined ? sql` and id <= ${this.horizon}` : sql``
-      }`;
+    const range = sql.join(
+      [
+        sql`country_code = ${this.countryCode}`,
+        sql`name_norm >= ${normalized}`,
+        sql`name_norm < ${normalized + AFTER_WORDS}`,
+        ...(this.horizon !== undefined ? [sql`id <= ${this.horizon}`] : []),
+        ...afterKey(sql`name_norm`, sql`id`, after),
+      ],
+      sql` and `,
+    );
     const newest = withNewest ? sql`(select max(id) from directory_entries)` : sql`null`;
     // The page's keys come from the (country, name) index alone; only its own rows are read.
     const rows = (
@@ -322,7 +379,8 @@ class SearchReader {
         id: number | string | null;
         number: string | null;
         name: string | null;
-      }>`select n.newest, n.passed, p.id, p.number, p.name
+        name_norm: string | null;
+      }>`select n.newest, n.passed, p.id, p.number, p.name, p.name_norm
         from (select ${newest} as newest, (select count(*) from (select 1 from directory_entries
             where ${range} limit ${skip + take}) c) as passed) n
         left join (select e.id, e.number, e.name, e.name_norm
@@ -331,15 +389,10 @@ class SearchReader {
           join directory_entries e on e.id = k.id) p on 1 = 1
         order by p.name_norm, p.id`.execute(this.db)
     ).rows;
-    const hits: DirectoryHit[] = [];
-    for (const row of rows) {
-      if (row.id === null || row.number === null || row.name === null) continue;
-      hits.push({ id: Number(row.id), number: row.number, name: row.name });
-    }
     const first = rows[0];
+    const page = rows.filter((row): row is typeof row & HitRow => row.id !== null);
     return {
-      hits,
-      passed: Number(first?.passed ?? 0),
+      ...found(page, Number(first?.passed ?? 0)),
       newest:
         first?.newest === null || first?.newest === undefined ? undefined : Number(first.newest),
     };
@@ -358,7 +411,7 @@ class SearchReader {
     const text = { terms: driver.terms, prefix };
     const allText = others.map((word) => this.hasText(word));
     const tiers: { arms: { terms: string[] | undefined; prefix: string }[]; checks: Fragment[] }[] =
-      [{ arms: [text], checks: allText }];
+      [{ arms: [text], checks: others.map((word) => this.hasText(word, false)) }];
     if (queryWords.some((word) => word.crossTerm !== undefined)) {
       const keyArm = (word: QueryWord) => ({
         terms: word.crossTerm === undefined ? [] : [word.crossTerm],
@@ -370,10 +423,24 @@ class SearchReader {
         tiers.push({ arms: [keyArm(driver)], checks: [...allText, not([this.hasText(driver)])] });
       } else {
         // Every word met in its own script or by its sound in the other, not all in their own.
+        // So some word is met by its sound: the name has letters of that word's other script,
+        // which the row itself tells, before any seek (most names keep to one script).
+        const across = new Set<Script>();
+        for (const word of queryWords) {
+          if (word.crossTerm === undefined) continue;
+          across.add(wordScript(word.word) === 'arabic' ? 'latin' : 'arabic');
+        }
         const either = others.map((word) => sql`(${this.hasText(word)} or ${this.hasKey(word)})`);
         tiers.push({
           arms: [text, keyArm(driver)],
-          checks: [...either, not([this.hasText(driver), ...allText])],
+          checks: [
+            sql`(${sql.join(
+              [...across].map((script) => this.mayHaveLetters(script)),
+              sql` or `,
+            )})`,
+            ...either,
+            not([this.hasText(driver), ...allText]),
+          ],
         });
       }
     }
@@ -386,7 +453,9 @@ class SearchReader {
  * a word of the name, or (for a word in Arabic or Latin letters) has the same phonetic key as a
  * word in the other script. Exact names first, then names that start with the query, then the
  * other matches in the query's own script, then the matches across scripts; within each, by
- * normalised name and then by age. `horizon`, when given, leaves out entries added later.
+ * normalised name and then by age. `horizon`, when given, leaves out entries added later;
+ * `start`, with a horizon, is where the page before (of the same search and horizon) ended: the
+ * page continues from there instead of counting its way past the earlier pages.
  */
 export async function searchNamePage(
   db: Kysely<DatabaseSchema>,
@@ -394,51 +463,75 @@ export async function searchNamePage(
   query: string,
   page: number,
   horizon: number | 'newest' = 'newest',
-): Promise<{ hits: DirectoryHit[]; horizon: number }> {
+  start?: PageEnd,
+): Promise<{ hits: DirectoryHit[]; horizon: number; end: PageEnd | undefined }> {
   const normalized = normalizeName(query);
   const words = [...new Set(nameWords(normalized))];
-  if (words.length === 0) return { hits: [], horizon: horizon === 'newest' ? 0 : horizon };
+  if (words.length === 0)
+    return { hits: [], horizon: horizon === 'newest' ? 0 : horizon, end: undefined };
   for (const word of words) {
     if (!/^[\p{L}\p{N}]+$/u.test(word)) throw new Error('Unexpected character in a search word');
   }
   const reader = new SearchReader(db, countryCode, horizon === 'newest' ? undefined : horizon);
-  let skip = page * NAME_PAGE_SIZE;
+  // Without a horizon the rows a start was taken from may not be the rows seen now.
+  const from = horizon === 'newest' ? undefined : start;
+  let skip = from ? 0 : page * NAME_PAGE_SIZE;
   const hits: DirectoryHit[] = [];
-  const take = (found: Found) => {
+  let end: PageEnd | undefined;
+  const take = (part: number, found: Found) => {
     hits.push(...found.hits);
     skip = Math.max(0, skip - found.passed);
+    if (found.last) end = { part, ...found.last };
   };
+  /** Whether the page reads the part at all, and after which key. */
+  const reads = (part: number) => from === undefined || part >= from.part;
+  const after = (part: number) => (from?.part === part ? from : undefined);
 
   // Exact and starting names: one range of the (country, name) index.
-  const leading = await reader.leading(normalized, skip, NAME_PAGE_SIZE, horizon === 'newest');
-  take(leading);
-  const seen = horizon !== 'newest' ? horizon : (leading.newest ?? 0);
+  let seen = horizon === 'newest' ? 0 : horizon;
+  if (reads(0)) {
+    const leading = await reader.leading(
+      normalized,
+      skip,
+      NAME_PAGE_SIZE,
+      horizon === 'newest',
+      after(0),
+    );
+    take(0, leading);
+    if (horizon === 'newest') seen = leading.newest ?? 0;
+  }
 
   if (hits.length < NAME_PAGE_SIZE) {
     // A word that starts another query word is met whenever that one is.
     const needed = words.filter(
       (word) => !words.some((other) => other !== word && other.startsWith(word)),
     );
-    const probe = needed.length > 1 ? RAREST_WORD_PROBE : 0;
-    const queryWords = await Promise.all(needed.map((word) => reader.queryWord(word, probe)));
+    // With several words, count each only as far as the rarest so far: the longest first, as
+    // the likeliest to be rare. One word needs no count.
+    const queryWords: QueryWord[] = [];
+    let probe = needed.length > 1 ? RAREST_WORD_PROBE : 0;
+    for (const word of [...needed].sort((a, b) => b.length - a.length)) {
+      const queryWord = await reader.queryWord(word, probe);
+      queryWords.push(queryWord);
+      if (probe > 0) probe = Math.min(probe, queryWord.weight + 1);
+    }
     const tiers = reader.plan(queryWords);
     for (const [index, tier] of tiers.entries()) {
+      const part = index + 1;
       if (hits.length >= NAME_PAGE_SIZE) break;
+      if (!reads(part)) continue;
       // The same-script tier holds the leading range too: go round it. Later tiers exclude it
       // by their checks already.
-      const [before, from] =
-        index === 0 ? [normalized, normalized + AFTER_WORDS] : [undefined, undefined];
+      const bounds: Bounds =
+        index === 0
+          ? { before: normalized, from: normalized + AFTER_WORDS, after: after(part) }
+          : { after: after(part) };
       take(
-        await reader.tierRows(
-          tier.arms,
-          tier.checks,
-          before,
-          from,
-          skip,
-          NAME_PAGE_SIZE - hits.length,
-        ),
+        part,
+        await reader.tierRows(tier.arms, tier.checks, bounds, skip, NAME_PAGE_SIZE - hits.length),
       );
     }
   }
-  return { hits, horizon: seen };
+  // Only a full page has a next one.
+  return { hits, horizon: seen, end: hits.length === NAME_PAGE_SIZE ? end : undefined };
 }

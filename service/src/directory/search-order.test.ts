@@ -66,10 +66,14 @@ describe('name search over a seeded directory', () => {
     return ranked.map(([, , id]) => id);
   }
 
-  async function allPages(countryCode: string, query: string): Promise<number[]> {
+  async function allPages(
+    countryCode: string,
+    query: string,
+    searcher?: string,
+  ): Promise<number[]> {
     const ids: number[] = [];
     for (let page = 0; ; page += 1) {
-      const hits = await directory.searchName(countryCode, query, page);
+      const hits = await directory.searchName(countryCode, query, page, searcher);
       ids.push(...hits.map((hit) => hit.id));
       if (hits.length < NAME_PAGE_SIZE) return ids;
     }
@@ -97,5 +101,22 @@ describe('name search over a seeded directory', () => {
     const want = expected(country, query);
     expect(want.length).toBeGreaterThan(0);
     expect(await allPages(country, query)).toEqual(want);
+    // Read in turn by one searcher, each page continues where the page before ended, across
+    // the ends of the leading range and of the tiers.
+    expect(await allPages(country, query, `reader ${query}`)).toEqual(want);
+  });
+
+  it('starts every later page of a searcher where the page before ended', async () => {
+    const read = jest.spyOn(database.storage, 'read');
+    try {
+      const pages = (await allPages('966', 'محمد', 'one reader')).length / NAME_PAGE_SIZE;
+      const reads = read.mock.calls.filter(([name]) => name === 'searchName');
+      expect(pages).toBeGreaterThan(2);
+      expect(reads.map(([, args]) => args[4] !== undefined)).toEqual(
+        reads.map((_call, page) => page > 0),
+      );
+    } finally {
+      read.mockRestore();
+    }
   });
 });
