@@ -79,8 +79,8 @@ function remember<T>(map: Map<string, T>, key: string, value: T, limit: number):
 
 export class DirectoryStore {
   private readonly horizons = new Map<string, { id: number; until: number }>();
-  // Where page n of a search, read with a horizon, ended: page n + 1 seeks there instead of
-  // counting past n pages. Keys, not hits: each page still reads its rows. Entries added later
+  // Where page n of a search, read with a horizon, began and ended: the next read of page n,
+  // and page n + 1, seek there instead of counting past the pages before. Keys, not hits: each page still reads its rows. Entries added later
   // sit past the horizon; an unlisting forgets them all.
   private readonly pageEnds = new Map<string, PageEnd>();
 
@@ -238,13 +238,14 @@ export class DirectoryStore {
         { id: answer.horizon, until: clock + HORIZON_TTL_MS },
         HORIZON_CACHE_SIZE,
       );
-    if (key !== undefined && answer.end !== undefined)
-      remember(
-        this.pageEnds,
-        `${search}\u0000${answer.horizon}\u0000${page + 1}`,
-        answer.end,
-        PAGE_END_CACHE_SIZE,
-      );
+    if (key !== undefined) {
+      // Page n begins where it began, page n + 1 right after its end.
+      const place = (n: number) => `${search}\u0000${answer.horizon}\u0000${n}`;
+      if (answer.first !== undefined && start === undefined && horizon !== 'newest')
+        remember(this.pageEnds, place(page), answer.first, PAGE_END_CACHE_SIZE);
+      if (answer.end !== undefined)
+        remember(this.pageEnds, place(page + 1), answer.end, PAGE_END_CACHE_SIZE);
+    }
     return answer.hits;
   }
 

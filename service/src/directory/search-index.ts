@@ -108,26 +108,34 @@ interface PageKey {
  */
 export interface PageEnd extends PageKey {
   part: number;
+  /** The key is the next page's own first row (taken from that page read by its number). */
+  including?: boolean;
 }
 
 /** Which rows of a tier: outside [before, from), and after a key. */
 interface Bounds {
   before?: string | undefined;
   from?: string | undefined;
-  after?: PageKey | undefined;
+  after?: (PageKey & { including?: boolean }) | undefined;
 }
 
 /** Hits of one part of a page, how many rows of that part the page has passed, the last key. */
 interface Found {
   hits: DirectoryHit[];
   passed: number;
+  first?: PageKey | undefined;
   last?: PageKey | undefined;
 }
 
-/** Keys after `key` in (name, id) order, as a range the index can seek to. */
-function afterKey(name: Fragment, id: Fragment, key: PageKey | undefined): Fragment[] {
+/** Keys after `key` (or from it on) in (name, id) order, as a range the index can seek to. */
+function afterKey(
+  name: Fragment,
+  id: Fragment,
+  key: (PageKey & { including?: boolean }) | undefined,
+): Fragment[] {
   if (key === undefined) return [];
-  return [sql`${name} >= ${key.nameNorm} and (${name} > ${key.nameNorm} or ${id} > ${key.id})`];
+  const idPasses = key.including ? sql`${id} >= ${key.id}` : sql`${id} > ${key.id}`;
+  return [sql`${name} >= ${key.nameNorm} and (${name} > ${key.nameNorm} or ${idPasses})`];
 }
 
 interface HitRow {
@@ -139,8 +147,8 @@ interface HitRow {
 
 function found(rows: HitRow[], passed: number): Found {
   const hits = rows.map((row) => ({ id: Number(row.id), number: row.number, name: row.name }));
-  const last = rows.at(-1);
-  return { hits, passed, last: last && { nameNorm: last.name_norm, id: Number(last.id) } };
+  const key = (row: HitRow | undefined) => row && { nameNorm: row.name_norm, id: Number(row.id) };
+  return { hits, passed, first: key(rows[0]), last: key(rows.at(-1)) };
 }
 
 class SearchReader {
@@ -454,8 +462,9 @@ class SearchReader {
  * word in the other script. Exact names first, then names that start with the query, then the
  * other matches in the query's own script, then the matches across scripts; within each, by
  * normalised name and then by age. `horizon`, when given, leaves out entries added later;
- * `start`, with a horizon, is where the page before (of the same search and horizon) ended: the
- * page continues from there instead of counting its way past the earlier pages.
+ * `start`, with a horizon, is where the page before (of the same search and horizon) ended, or
+ * where this page began when it was read before: the page seeks there instead of counting its
+ * way past the earlier pages. The answer tells both for the next reader.
  */
 export async function searchNamePage(
   db: Kysely<DatabaseSchema>,
@@ -464,11 +473,21 @@ export async function searchNamePage(
   page: number,
   horizon: number | 'newest' = 'newest',
   start?: PageEnd,
-): Promise<{ hits: DirectoryHit[]; horizon: number; end: PageEnd | undefined }> {
+): Promise<{
+  hits: DirectoryHit[];
+  horizon: number;
+  first: PageEnd | undefined;
+  end: PageEnd | undefined;
+}> {
   const normalized = normalizeName(query);
   const words = [...new Set(nameWords(normalized))];
   if (words.length === 0)
-    return { hits: [], horizon: horizon === 'newest' ? 0 : horizon, end: undefined };
+    return {
+      hits: [],
+      horizon: horizon === 'newest' ? 0 : horizon,
+      first: undefined,
+      end: undefined,
+    };
   for (const word of words) {
     if (!/^[\p{L}\p{N}]+$/u.test(word)) throw new Error('Unexpected character in a search word');
   }
@@ -477,10 +496,12 @@ export async function searchNamePage(
   const from = horizon === 'newest' ? undefined : start;
   let skip = from ? 0 : page * NAME_PAGE_SIZE;
   const hits: DirectoryHit[] = [];
+  let first: PageEnd | undefined;
   let end: PageEnd | undefined;
   const take = (part: number, found: Found) => {
     hits.push(...found.hits);
     skip = Math.max(0, skip - found.passed);
+    if (found.first && !first) first = { part, ...found.first, including: true };
     if (found.last) end = { part, ...found.last };
   };
   /** Whether the page reads the part at all, and after which key. */
@@ -533,5 +554,5 @@ export async function searchNamePage(
     }
   }
   // Only a full page has a next one.
-  return { hits, horizon: seen, end: hits.length === NAME_PAGE_SIZE ? end : undefined };
+  return { hits, horizon: seen, first, end: hits.length === NAME_PAGE_SIZE ? end : undefined };
 }

@@ -106,6 +106,23 @@ describe('name search over a seeded directory', () => {
     expect(await allPages(country, query, `reader ${query}`)).toEqual(want);
   });
 
+  it('reads a page asked for again from where it began, with the same hits', async () => {
+    const want = (await allPages('966', 'عبد')).slice(2 * NAME_PAGE_SIZE, 3 * NAME_PAGE_SIZE);
+    expect(want.length).toBeGreaterThan(0);
+    const read = jest.spyOn(database.storage, 'read');
+    try {
+      const direct = async () =>
+        (await directory.searchName('966', 'عبد', 2, 'direct reader')).map((hit) => hit.id);
+      // The first read fixes the horizon, the second counts its way and remembers where the
+      // page began, the third seeks there.
+      for (let time = 0; time < 3; time += 1) expect(await direct()).toEqual(want);
+      const starts = read.mock.calls.map(([, args]) => args[4]);
+      expect(starts).toEqual([undefined, undefined, expect.objectContaining({ including: true })]);
+    } finally {
+      read.mockRestore();
+    }
+  });
+
   it('starts every later page of a searcher where the page before ended', async () => {
     const read = jest.spyOn(database.storage, 'read');
     try {
