@@ -21,6 +21,9 @@ describe('name search over a seeded directory', () => {
         ['966500000903', 'محمد بن سلمان'],
         ['966500000904', 'Muhammad Alqahtani'],
         ['966500000905', 'el-Qahtani Sara'],
+        // Names in both scripts: one word met as written, the other by its sound.
+        ['966500000906', 'Mohammed الغامدي'],
+        ['966500000907', 'سارة Alghamdi'],
       ].map(([number, name]) => ({
         number: number as string,
         countryCode: '966',
@@ -86,6 +89,7 @@ describe('name search over a seeded directory', () => {
     ['966', 'محمد علي'],
     ['966', 'محمد الغامدي'],
     ['966', 'mohammed الغامدي'],
+    ['966', 'sara الغامدي'],
     ['966', 'عبد الله'],
     ['966', 'abdullah al harbi'],
     ['966', 'al'],
