@@ -134,8 +134,10 @@ function afterKey(
   key: (PageKey & { including?: boolean }) | undefined,
 ): Fragment[] {
   if (key === undefined) return [];
-  const idPasses = key.including ? sql`${id} >= ${key.id}` : sql`${id} > ${key.id}`;
-  return [sql`${name} >= ${key.nameNorm} and (${name} > ${key.nameNorm} or ${idPasses})`];
+  // A row value: both engines seek to it in an index on (…, name, id).
+  return [
+    sql`(${name}, ${id}) ${sql.raw(key.including ? '>=' : '>')} (${key.nameNorm}, ${key.id})`,
+  ];
 }
 
 interface HitRow {
@@ -239,21 +241,29 @@ class SearchReader {
    * Rows (name, id) of one tier, in page order, each once: entries under any of the driver's
    * terms, before `before` or from `from` on, that pass the tier's checks.
    */
-  private tierConditions(checks: Fragment[], { before, from, after }: Bounds) {
-    const conditions = [
-      ...afterKey(sql`t.name_norm`, sql`t.entry_id`, after),
-      // Both: everything outside [before, from).
-      ...(before !== undefined && from !== undefined
-        ? [sql`(t.name_norm < ${before} or t.name_norm >= ${from})`]
+  /**
+   * The conditions of a tier's rows, one text per segment of the name order it reads: going
+   * round [before, from) takes two ranges, each an index range of its own (an "or" would let
+   * SQLite read both through a sort).
+   */
+  private tierConditions(checks: Fragment[], { before, from, after }: Bounds): Fragment[] {
+    const segments =
+      before !== undefined && from !== undefined
+        ? [[sql`t.name_norm < ${before}`], [sql`t.name_norm >= ${from}`]]
         : before !== undefined
-          ? [sql`t.name_norm < ${before}`]
+          ? [[sql`t.name_norm < ${before}`]]
           : from !== undefined
-            ? [sql`t.name_norm >= ${from}`]
-            : []),
-      ...(this.horizon !== undefined ? [sql`t.entry_id <= ${this.horizon}`] : []),
-      ...checks,
-    ];
-    return conditions.length > 0 ? sql` and ${sql.join(conditions, sql` and `)}` : sql``;
+            ? [[sql`t.name_norm >= ${from}`]]
+            : [[]];
+    return segments.map((segment) => {
+      const conditions = [
+        ...afterKey(sql`t.name_norm`, sql`t.entry_id`, after),
+        ...segment,
+        ...(this.horizon !== undefined ? [sql`t.entry_id <= ${this.horizon}`] : []),
+        ...checks,
+      ];
+      return conditions.length > 0 ? sql` and ${sql.join(conditions, sql` and `)}` : sql``;
+    });
   }
 
   private tierQuery(
@@ -261,17 +271,18 @@ class SearchReader {
     checks: Fragment[],
     bounds: Bounds,
   ) {
-    const rest = this.tierConditions(checks, bounds);
-    const selects = arms.flatMap((arm) =>
-      arm.terms === undefined
-        ? [
-            sql`select t.name_norm, t.entry_id from name_terms t
-              where t.term >= ${arm.prefix} and t.term < ${arm.prefix + TOP}${rest}`,
-          ]
-        : arm.terms.map(
-            (term) =>
-              sql`select t.name_norm, t.entry_id from name_terms t where t.term = ${term}${rest}`,
-          ),
+    const selects = this.tierConditions(checks, bounds).flatMap((rest) =>
+      arms.flatMap((arm) =>
+        arm.terms === undefined
+          ? [
+              sql`select t.name_norm, t.entry_id from name_terms t
+                where t.term >= ${arm.prefix} and t.term < ${arm.prefix + TOP}${rest}`,
+            ]
+          : arm.terms.map(
+              (term) =>
+                sql`select t.name_norm, t.entry_id from name_terms t where t.term = ${term}${rest}`,
+            ),
+      ),
     );
     // UNION: an entry under two of the terms counts once. Each arm reads its term's rows in page
     // order already; the engine merges them.
@@ -287,8 +298,11 @@ class SearchReader {
   ): Promise<Found> {
     if (arms.every((arm) => arm.terms !== undefined && arm.terms.length === 0))
       return { hits: [], passed: 0 };
-    const single = arms.length === 1 && arms[0]?.terms?.length === 1;
-    // One term is one index scan in page order: both engines skip and take it themselves.
+    const single =
+      arms.length === 1 &&
+      arms[0]?.terms?.length === 1 &&
+      (bounds.before === undefined || bounds.from === undefined);
+    // One term and one range is one index scan in page order: both engines skip and take it.
     if (this.lateral && !single) return this.lateralTierRows(arms, checks, bounds, skip, take);
     const union = this.tierQuery(arms, checks, bounds);
     // The order applies to the compound itself, so that the engine merges instead of sorting.
@@ -322,19 +336,20 @@ class SearchReader {
     skip: number,
     take: number,
   ): Promise<Found> {
-    const rest = this.tierConditions(checks, bounds);
     const reach = skip + take;
     const terms = arms.flatMap((arm) => arm.terms ?? []);
     const branches: Fragment[] = [];
-    if (terms.length > 0)
-      branches.push(sql`select x.name_norm, x.entry_id from unnest(${terms}::text[]) k(term)
-        cross join lateral (select t.name_norm, t.entry_id from name_terms t
-          where t.term = k.term${rest} order by t.name_norm, t.entry_id limit ${reach}) x`);
-    for (const arm of arms) {
-      if (arm.terms !== undefined) continue;
-      branches.push(sql`(select t.name_norm, t.entry_id from name_terms t
-        where t.term >= ${arm.prefix} and t.term < ${arm.prefix + TOP}${rest}
-        order by t.name_norm, t.entry_id limit ${reach})`);
+    for (const rest of this.tierConditions(checks, bounds)) {
+      if (terms.length > 0)
+        branches.push(sql`select x.name_norm, x.entry_id from unnest(${terms}::text[]) k(term)
+          cross join lateral (select t.name_norm, t.entry_id from name_terms t
+            where t.term = k.term${rest} order by t.name_norm, t.entry_id limit ${reach}) x`);
+      for (const arm of arms) {
+        if (arm.terms !== undefined) continue;
+        branches.push(sql`(select t.name_norm, t.entry_id from name_terms t
+          where t.term >= ${arm.prefix} and t.term < ${arm.prefix + TOP}${rest}
+          order by t.name_norm, t.entry_id limit ${reach})`);
+      }
     }
     // An entry under two of the terms counts once.
     const distinct = sql`select distinct name_norm, entry_id
