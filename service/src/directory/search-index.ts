@@ -110,6 +110,8 @@ export interface PageEnd extends PageKey {
   part: number;
   /** The key is the next page's own first row (taken from that page read by its number). */
   including?: boolean;
+  /** The search has no exact or starting names: its first tier need not go round them. */
+  noLeading?: boolean;
 }
 
 /** Which rows of a tier: outside [before, from), and after a key. */
@@ -513,11 +515,13 @@ export async function searchNamePage(
   const hits: DirectoryHit[] = [];
   let first: PageEnd | undefined;
   let end: PageEnd | undefined;
+  let noLeading = from?.noLeading === true;
   const take = (part: number, found: Found) => {
     hits.push(...found.hits);
     skip = Math.max(0, skip - found.passed);
-    if (found.first && !first) first = { part, ...found.first, including: true };
-    if (found.last) end = { part, ...found.last };
+    const known = noLeading ? { noLeading } : {};
+    if (found.first && !first) first = { part, ...found.first, including: true, ...known };
+    if (found.last) end = { part, ...found.last, ...known };
   };
   /** Whether the page reads the part at all, and after which key. */
   const reads = (part: number) => from === undefined || part >= from.part;
@@ -533,6 +537,8 @@ export async function searchNamePage(
       horizon === 'newest',
       after(0),
     );
+    // Read from its start, the range tells whether it holds anything at all.
+    if (after(0) === undefined) noLeading = leading.passed === 0;
     take(0, leading);
     if (horizon === 'newest') seen = leading.newest ?? 0;
   }
@@ -556,10 +562,10 @@ export async function searchNamePage(
       const part = index + 1;
       if (hits.length >= NAME_PAGE_SIZE) break;
       if (!reads(part)) continue;
-      // The same-script tier holds the leading range too: go round it. Later tiers exclude it
-      // by their checks already.
+      // The same-script tier holds the leading range too: go round it (when it holds anything;
+      // going round doubles the ranges read). Later tiers exclude it by their checks already.
       const bounds: Bounds =
-        index === 0
+        index === 0 && !noLeading
           ? { before: normalized, from: normalized + AFTER_WORDS, after: after(part) }
           : { after: after(part) };
       take(
