@@ -184,6 +184,8 @@ const NAME_KINDS: readonly { label: string; name: string; country: string; page:
   { label: 'three-word name', name: 'محمد علي الغامدي', country: '966', page: 0 },
   { label: 'latin, across scripts', name: 'mohamed', country: '966', page: 0 },
   { label: 'deep page (200)', name: 'محمد', country: '966', page: 200 },
+  // The costliest query the input bounds let through: a one-letter word, then common prefixes.
+  { label: 'many short words', name: 'م مح عب عل سع فه', country: '966', page: 0 },
 ];
 
 const nameTarget = (name: string, country: string, page: number): Target => ({

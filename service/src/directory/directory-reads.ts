@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DatabaseSchema } from '../storage/schema';
-import { lookupNumberRows, searchNamePage } from './search-index';
+import { lookupNumberRows, searchNamePage, type PageEnd } from './search-index';
 
 /**
  * The directory's reads, by name: run in place on PostgreSQL, and by SQLite's reader threads,
@@ -8,14 +8,18 @@ import { lookupNumberRows, searchNamePage } from './search-index';
  */
 export const directoryReads = {
   lookupNumber: (db: Kysely<DatabaseSchema>, digits: string) => lookupNumberRows(db, digits),
-  /** A page, and the horizon it was read with ("newest": the newest entry now). */
+  /**
+   * A page, the horizon it was read with ("newest": the newest entry now), and where it ended
+   * (`start` of the next page with that horizon).
+   */
   searchName: async (
     db: Kysely<DatabaseSchema>,
     countryCode: string,
     query: string,
     page: number,
     horizon: number | 'newest',
-  ) => searchNamePage(db, countryCode, query, page, horizon),
+    start?: PageEnd,
+  ) => searchNamePage(db, countryCode, query, page, horizon, start),
 };
 
 export type DirectoryReads = typeof directoryReads;

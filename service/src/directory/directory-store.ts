@@ -3,14 +3,22 @@ import type { Storage } from '../storage/database';
 import type { ReadArguments } from './directory-reads';
 import type { DatabaseSchema } from '../storage/schema';
 import { indexWords, normalizeName } from './normalize-name';
-import { entryTerms, searchText, type DirectoryHit } from './search-index';
+import { entryTerms, searchText, type DirectoryHit, type PageEnd } from './search-index';
 
 export { NAME_PAGE_SIZE, type DirectoryHit } from './search-index';
 export const MAX_NAME_LENGTH = 80;
+
+/** What a read of a page says of where it stands: its horizon, where it began and ended. */
+interface PageMarks {
+  horizon?: number | undefined;
+  first?: PageEnd | undefined;
+  end?: PageEnd | undefined;
+}
 const INSERT_BATCH = 500;
 // A search's later pages see the directory as its first page did, for this long.
 const HORIZON_TTL_MS = 30 * 60_000;
 const HORIZON_CACHE_SIZE = 50_000;
+const PAGE_END_CACHE_SIZE = 50_000;
 
 export interface NewEntry {
   number: string;
@@ -67,8 +75,22 @@ export async function insertEntryTerms(
   }
 }
 
+/** Keeps the newest `limit` keys of a map in the order they were last set. */
+function remember<T>(map: Map<string, T>, key: string, value: T, limit: number): void {
+  map.delete(key);
+  if (map.size >= limit) {
+    const oldest = map.keys().next();
+    if (!oldest.done) map.delete(oldest.value);
+  }
+  map.set(key, value);
+}
+
 export class DirectoryStore {
   private readonly horizons = new Map<string, { id: number; until: number }>();
+  // Where page n of a search, read with a horizon, began and ended: the next read of page n,
+  // and page n + 1, seek there instead of counting past the pages before. Keys, not hits: each page still reads its rows. Entries added later
+  // sit past the horizon; an unlisting forgets them all.
+  private readonly pageEnds = new Map<string, PageEnd>();
 
   constructor(
     private readonly storage: Storage,
@@ -198,14 +220,14 @@ export class DirectoryStore {
     searcher?: string,
   ): Promise<DirectoryHit[]>;
   /** The same page through the caller's own read of it (one that checks the searcher, say). */
-  async searchName<T extends { horizon?: number | undefined }>(
+  async searchName<T extends PageMarks>(
     countryCode: string,
     query: string,
     page: number,
     searcher: string | undefined,
     read: (args: ReadArguments<'searchName'>) => Promise<T>,
   ): Promise<T>;
-  async searchName<T extends { horizon?: number | undefined }>(
+  async searchName<T extends PageMarks>(
     countryCode: string,
     query: string,
     page: number,
@@ -222,22 +244,37 @@ export class DirectoryStore {
       const known = this.horizons.get(key);
       if (known && known.until > clock) horizon = known.id;
     }
-    const args: ReadArguments<'searchName'> = [countryCode, query, page, horizon];
+    const search = `${countryCode}\u0000${normalizeName(query)}`;
+    const startKey = horizon === 'newest' ? undefined : `${search}\u0000${horizon}\u0000${page}`;
+    const start = startKey === undefined ? undefined : this.pageEnds.get(startKey);
+    const args: ReadArguments<'searchName'> = [countryCode, query, page, horizon, start];
     const answer = read ? await read(args) : await this.storage.read('searchName', args);
-    if (key !== undefined && horizon === 'newest' && answer.horizon !== undefined) {
-      this.horizons.delete(key);
-      if (this.horizons.size >= HORIZON_CACHE_SIZE) {
-        const oldest = this.horizons.keys().next();
-        if (!oldest.done) this.horizons.delete(oldest.value);
-      }
-      this.horizons.set(key, { id: answer.horizon, until: clock + HORIZON_TTL_MS });
+    // No horizon: the caller's read was refused before the page was read.
+    if (key !== undefined && answer.horizon !== undefined) {
+      const { horizon: readHorizon } = answer;
+      if (horizon === 'newest')
+        remember(
+          this.horizons,
+          key,
+          { id: readHorizon, until: clock + HORIZON_TTL_MS },
+          HORIZON_CACHE_SIZE,
+        );
+      // Page n begins where it began, page n + 1 right after its end.
+      const place = (n: number) => `${search}\u0000${readHorizon}\u0000${n}`;
+      if (answer.first !== undefined && start === undefined && horizon !== 'newest')
+        remember(this.pageEnds, place(page), answer.first, PAGE_END_CACHE_SIZE);
+      if (answer.end !== undefined)
+        remember(this.pageEnds, place(page + 1), answer.end, PAGE_END_CACHE_SIZE);
     }
     return read ? (answer as T) : (answer as { hits: DirectoryHit[] }).hits;
   }
 
   /** Removes a number from the directory for good: later additions of it are left out. */
   async unlist(digits: string): Promise<number> {
-    return this.storage.db.transaction().execute(async (trx) => {
+    // Later pages count again. A page end kept across the removal (a read under way) would
+    // only shift later pages by the rows removed: every page reads the rows as they are now.
+    this.pageEnds.clear();
+    const removed = await this.storage.db.transaction().execute(async (trx) => {
       await trx
         .insertInto('unlisted_numbers')
         .values({ number: digits, unlisted_at: this.now().toISOString() })
@@ -264,6 +301,8 @@ export class DirectoryStore {
         .executeTakeFirst();
       return Number(deleted.numDeletedRows);
     });
+    this.pageEnds.clear();
+    return removed;
   }
 
   async isUnlisted(

@@ -21,6 +21,9 @@ describe('name search over a seeded directory', () => {
         ['966500000903', 'محمد بن سلمان'],
         ['966500000904', 'Muhammad Alqahtani'],
         ['966500000905', 'el-Qahtani Sara'],
+        // Names in both scripts: one word met as written, the other by its sound.
+        ['966500000906', 'Mohammed الغامدي'],
+        ['966500000907', 'سارة Alghamdi'],
       ].map(([number, name]) => ({
         number: number as string,
         countryCode: '966',
@@ -66,10 +69,14 @@ describe('name search over a seeded directory', () => {
     return ranked.map(([, , id]) => id);
   }
 
-  async function allPages(countryCode: string, query: string): Promise<number[]> {
+  async function allPages(
+    countryCode: string,
+    query: string,
+    searcher?: string,
+  ): Promise<number[]> {
     const ids: number[] = [];
     for (let page = 0; ; page += 1) {
-      const hits = await directory.searchName(countryCode, query, page);
+      const hits = await directory.searchName(countryCode, query, page, searcher);
       ids.push(...hits.map((hit) => hit.id));
       if (hits.length < NAME_PAGE_SIZE) return ids;
     }
@@ -82,6 +89,7 @@ describe('name search over a seeded directory', () => {
     ['966', 'محمد علي'],
     ['966', 'محمد الغامدي'],
     ['966', 'mohammed الغامدي'],
+    ['966', 'sara الغامدي'],
     ['966', 'عبد الله'],
     ['966', 'abdullah al harbi'],
     ['966', 'al'],
@@ -97,5 +105,39 @@ describe('name search over a seeded directory', () => {
     const want = expected(country, query);
     expect(want.length).toBeGreaterThan(0);
     expect(await allPages(country, query)).toEqual(want);
+    // Read in turn by one searcher, each page continues where the page before ended, across
+    // the ends of the leading range and of the tiers.
+    expect(await allPages(country, query, `reader ${query}`)).toEqual(want);
+  });
+
+  it('reads a page asked for again from where it began, with the same hits', async () => {
+    const want = (await allPages('966', 'عبد')).slice(2 * NAME_PAGE_SIZE, 3 * NAME_PAGE_SIZE);
+    expect(want.length).toBeGreaterThan(0);
+    const read = jest.spyOn(database.storage, 'read');
+    try {
+      const direct = async () =>
+        (await directory.searchName('966', 'عبد', 2, 'direct reader')).map((hit) => hit.id);
+      // The first read fixes the horizon, the second counts its way and remembers where the
+      // page began, the third seeks there.
+      for (let time = 0; time < 3; time += 1) expect(await direct()).toEqual(want);
+      const starts = read.mock.calls.map(([, args]) => args[4]);
+      expect(starts).toEqual([undefined, undefined, expect.objectContaining({ including: true })]);
+    } finally {
+      read.mockRestore();
+    }
+  });
+
+  it('starts every later page of a searcher where the page before ended', async () => {
+    const read = jest.spyOn(database.storage, 'read');
+    try {
+      const pages = (await allPages('966', 'محمد', 'one reader')).length / NAME_PAGE_SIZE;
+      const reads = read.mock.calls.filter(([name]) => name === 'searchName');
+      expect(pages).toBeGreaterThan(2);
+      expect(reads.map(([, args]) => args[4] !== undefined)).toEqual(
+        reads.map((_call, page) => page > 0),
+      );
+    } finally {
+      read.mockRestore();
+    }
   });
 });

@@ -297,7 +297,7 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
       const page = Number(offset);
       search = (gate) =>
         directory.searchName(countryCode, bounded.query, page, key, (args) =>
-          storage.read('gatedNameSearch', [gate, ...args, page * NAME_PAGE_SIZE + 1]),
+          storage.read('gatedNameSearch', [gate, page * NAME_PAGE_SIZE + 1, ...args]),
         );
     });
     const found = await checkedSearch(

@@ -1,6 +1,11 @@
 import { PostgresAdapter, sql, type CompiledQuery, type InferResult, type Kysely } from 'kysely';
 import { sessionByTokenHash, sessionQuery, type Session } from '../accounts/sessions';
-import { lookupNumberRows, numberRowsQuery, searchNamePage } from '../directory/search-index';
+import {
+  lookupNumberRows,
+  numberRowsQuery,
+  searchNamePage,
+  type PageEnd,
+} from '../directory/search-index';
 import type { DatabaseSchema } from '../storage/schema';
 import { readWindows, type WindowCount } from './counter-windows';
 import { searchData } from './search-answer';
@@ -23,8 +28,10 @@ export interface GatedAnswer {
   counters: Record<string, WindowCount>;
   /** The answer's data text and its number of hits; absent when the gate stopped the read. */
   found?: { data: string; count: number };
-  /** A name page's horizon (see DirectoryStore.searchName). */
+  /** A name page's horizon, where it began and where it ended (see DirectoryStore.searchName). */
   horizon?: number;
+  first?: PageEnd | undefined;
+  end?: PageEnd | undefined;
 }
 
 type Db = Kysely<DatabaseSchema>;
@@ -113,19 +120,22 @@ async function gatedNumberLookup(db: Db, gate: SearchGate, digits: string): Prom
 async function gatedNameSearch(
   db: Db,
   gate: SearchGate,
+  firstPosition: number,
   countryCode: string,
   query: string,
   page: number,
   horizon: number | 'newest',
-  firstPosition: number,
+  start?: PageEnd,
 ): Promise<GatedAnswer> {
   const { answer, open } = await readGate(db, gate);
   if (!open) return answer;
-  const result = await searchNamePage(db, countryCode, query, page, horizon);
+  const result = await searchNamePage(db, countryCode, query, page, horizon, start);
   return {
     ...answer,
     found: { data: searchData(result.hits, firstPosition, gate.tables), count: result.hits.length },
     horizon: result.horizon,
+    first: result.first,
+    end: result.end,
   };
 }
 

@@ -93,9 +93,14 @@ export function openStorage(options: StorageOptions): Storage {
     const settings = {
       connectionString: options.databaseUrl,
       ...(options.statementTimeoutMs ? { statement_timeout: options.statementTimeoutMs } : {}),
-      ...(options.postgresSchema
-        ? { options: `-c search_path=${quoteIdentifier(options.postgresSchema)}` }
-        : {}),
+      // No JIT: a search's statement can be estimated costly enough to compile for 30 ms and
+      // then run in 2. The schema, when given, isolates a test.
+      options: [
+        '-c jit=off',
+        ...(options.postgresSchema
+          ? [`-c search_path=${quoteIdentifier(options.postgresSchema)}`]
+          : []),
+      ].join(' '),
     };
     const pool = new Pool({ ...settings, max: poolSize });
     // An idle client that loses its server must not take the process down.
