@@ -129,6 +129,12 @@ async function web() {
     `blank app's text ${blank.visibleMs.toFixed(0)} ms`,
     ratio(app.visibleMs, blank.visibleMs),
   ]);
+  rows.push([
+    `Web: the same less the refused style rules (the inspector's first exception)`,
+    `${app.withoutRefusedRulesMs.toFixed(0)} ms (rules ${app.refusedRulesMs.toFixed(1)} ms)`,
+    `blank app ${blank.withoutRefusedRulesMs.toFixed(0)} ms (rules ${blank.refusedRulesMs.toFixed(1)} ms)`,
+    ratio(app.withoutRefusedRulesMs, blank.withoutRefusedRulesMs),
+  ]);
 }
 
 /** Reads the service benchmark's printed table: scenario, requests, req/s, p50, p90, p99, max, errors. */

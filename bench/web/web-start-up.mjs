@@ -212,6 +212,21 @@ function startService(root, webDir, dataDir) {
 // Runs in the page before its own scripts: on every frame, looks for the probe and notes the
 // moment it is first visible (laid out, on screen, not transparent), with the scripts fetched so far.
 function installVisibilityProbe(probe) {
+  // Time spent in style rules the browser refuses. Playwright's connection makes the engine keep
+  // a full stack trace of every exception, and the first one re-reads the whole script it was
+  // thrown under for its source positions; React Native for Web throws its first at start, on a
+  // Firefox-only reset rule. No user's browser pays that, so the bench reports it beside the time.
+  window.__benchRefusedRulesMs = 0;
+  const insertRule = CSSStyleSheet.prototype.insertRule;
+  CSSStyleSheet.prototype.insertRule = function timedInsertRule(...args) {
+    const started = performance.now();
+    try {
+      return insertRule.apply(this, args);
+    } catch (error) {
+      window.__benchRefusedRulesMs += performance.now() - started;
+      throw error;
+    }
+  };
   const find = () => {
     if (probe.testId) return document.querySelector(`[data-testid="${probe.testId}"]`);
     if (!document.body) return null;
@@ -262,6 +277,7 @@ function installVisibilityProbe(probe) {
     const element = find();
     if (element && visible(element)) {
       window.__benchVisibleAt = performance.now();
+      window.__benchRefusedAt = window.__benchRefusedRulesMs;
       window.__benchScripts = requestedScripts();
       window.__benchTransferred = transferred();
       return;
@@ -286,6 +302,7 @@ async function coldLoad(browser, url, probe, timeout) {
     });
     return await page.evaluate(() => ({
       ms: window.__benchVisibleAt,
+      refusedRulesMs: window.__benchRefusedAt,
       scripts: window.__benchScripts,
       transferred: window.__benchTransferred,
     }));
@@ -402,6 +419,8 @@ export async function measureWebStartUp({ root, workDir, loads = 15, log = () =>
       app: {
         visibleMs: median(app.map((load) => load.ms)),
         samplesMs: app.map((load) => Math.round(load.ms)),
+        refusedRulesMs: median(app.map((load) => load.refusedRulesMs)),
+        withoutRefusedRulesMs: median(app.map((load) => load.ms - load.refusedRulesMs)),
         startUpScripts: gzippedScripts(appDist, allScripts(app)),
         transferred: wire(app),
         builtScripts: listBuiltScripts(appDist).length,
@@ -409,6 +428,8 @@ export async function measureWebStartUp({ root, workDir, loads = 15, log = () =>
       blank: {
         visibleMs: median(blank.map((load) => load.ms)),
         samplesMs: blank.map((load) => Math.round(load.ms)),
+        refusedRulesMs: median(blank.map((load) => load.refusedRulesMs)),
+        withoutRefusedRulesMs: median(blank.map((load) => load.ms - load.refusedRulesMs)),
         startUpScripts: gzippedScripts(blankDist, allScripts(blank)),
         transferred: wire(blank),
         builtScripts: listBuiltScripts(blankDist).length,
