@@ -1,14 +1,17 @@
-// History operations at 10,000 entries: AppPreferences over an in-memory device store, each
-// operation timed to the end of its device write, beside a JSON.parse + JSON.stringify round
-// trip of the same list (the least any read-modify-write of the stored form can cost).
+// History operations at 10,000 entries: AppPreferences over an in-memory device store that
+// copies every text it is given into bytes of its own, as a real one must, each operation timed
+// to the end of its device write, beside a JSON.parse + JSON.stringify round trip of the same
+// list (the least any read-modify-write of the stored form can cost).
 //
 //   npx jest --config bench/history/jest.config.js     (BENCH_OUTPUT=file.json keeps the figures)
 import { writeFileSync } from 'fs';
 
 import { localizationsFor, setCurrentTexts } from '@/app/l10n/current-texts';
 import { NumberSearchHistoryCubit } from '@/app/presentation/history/number-search-history-cubit';
-import { PrefKeys } from '@/core/consts/app-prefs';
-import { openFakePreferences, storedText } from '@test/fakes/fake-preferences';
+import { AppPreferences, PrefKeys } from '@/core/consts/app-prefs';
+import { FakeDeviceLocale } from '@test/fakes/fake-device-locale';
+import { storedText } from '@test/fakes/fake-preferences';
+import { InMemoryKeyValueStore } from '@test/fakes/in-memory-key-value-store';
 
 const size = Number(process.env.BENCH_HISTORY_SIZE ?? 10_000);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
@@ -19,6 +22,17 @@ const entries = Array.from(
   { length: size },
   (_, index) => `9665${String(10_000_000 + index * 7919).slice(-8)}`,
 );
+
+// A map would keep the very string it is handed, which may still be pieces joined; storage
+// (localStorage, the native store behind its bridge) reads it through into its own copy.
+class CopyingKeyValueStore extends InMemoryKeyValueStore {
+  readonly bytes = new Map<string, Buffer>();
+
+  override async set(key: string, value: string): Promise<void> {
+    this.bytes.set(key, Buffer.from(value, 'utf8'));
+    await super.set(key, value);
+  }
+}
 
 async function median(run: () => unknown): Promise<number> {
   for (let i = 0; i < 5; i += 1) await run();
@@ -64,14 +78,20 @@ async function addThenRemove(
 
 it(`times the history operations at ${size} entries`, async () => {
   setCurrentTexts(localizationsFor('en'));
-  const { preferences, device } = await openFakePreferences({
+  const device = new CopyingKeyValueStore({
     [PrefKeys.numberHistoryList]: storedText(JSON.stringify(entries)),
   });
+  const preferences = new AppPreferences(
+    await AppPreferences.open(device, () => undefined, {
+      deviceLocale: new FakeDeviceLocale('en_US'),
+    }),
+  );
   const history = new NumberSearchHistoryCubit(preferences);
   const middle = entries[size / 2] as string;
   const fresh = '966599999999';
   const stored = () =>
-    JSON.parse(device.entries.get(PrefKeys.numberHistoryList) ?? '{}').text as string;
+    JSON.parse(device.bytes.get(PrefKeys.numberHistoryList)?.toString('utf8') ?? '{}')
+      .text as string;
 
   // The operations must do their work before they are timed.
   await preferences.addToNumberHistoryList(middle);

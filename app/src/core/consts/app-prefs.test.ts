@@ -1,6 +1,12 @@
 import { UserEntity } from '@/app/domain/entities/user-entity';
 import { AppPreferences, PrefKeys } from '@/core/consts/app-prefs';
-import { openFakePreferences, storedInt, storedText } from '@test/fakes/fake-preferences';
+import {
+  type OpenedFakePreferences,
+  openFakePreferences,
+  storedInt,
+  storedText,
+} from '@test/fakes/fake-preferences';
+import { trickyList, trickyTexts } from '@test/fixtures/tricky-texts';
 
 const user = new UserEntity({
   name: 'Ali',
@@ -170,6 +176,41 @@ describe('AppPreferences', () => {
       );
       const reopened = new AppPreferences(await AppPreferences.open(device, () => undefined));
       expect(reopened.numberHistoryList).toEqual(model);
+    });
+
+    it('stores the plain encoding of entries of any content, at once, on the device and after a reopen', async () => {
+      const model: string[] = [];
+      const add = (preferences: AppPreferences, item: string) => {
+        void preferences.addToNameHistoryList(item);
+        if (model.includes(item)) model.splice(model.indexOf(item), 1);
+        model.push(item);
+      };
+      const remove = (preferences: AppPreferences, item: string) => {
+        void preferences.removeFromNameHistoryList(item);
+        if (model.includes(item)) model.splice(model.indexOf(item), 1);
+      };
+      const expectStored = async (opened: OpenedFakePreferences) => {
+        const text = JSON.stringify(model);
+        expect(opened.preferences.getData(PrefKeys.nameHistoryList, '') === text).toBe(true);
+        // Device writes run in order: once this one is done, so are the history's.
+        await opened.preferences.putData(PrefKeys.lang, 'en');
+        expect(opened.device.entries.get(PrefKeys.nameHistoryList) === storedText(text)).toBe(true);
+      };
+
+      const first = await openFakePreferences();
+      for (const item of trickyList(600)) add(first.preferences, item);
+      for (const item of trickyTexts) add(first.preferences, item);
+      for (const item of trickyList(300).filter((_, index) => index % 3 === 1))
+        remove(first.preferences, item);
+      remove(first.preferences, 'not there');
+      await expectStored(first);
+
+      const reopened = await openFakePreferences(Object.fromEntries(first.device.entries));
+      expect(reopened.preferences.nameHistoryList).toEqual(model);
+      add(reopened.preferences, model[300] as string);
+      remove(reopened.preferences, model[0] as string);
+      add(reopened.preferences, 'new "one", \\ 😀');
+      await expectStored(reopened);
     });
   });
 

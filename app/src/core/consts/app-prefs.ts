@@ -1,4 +1,5 @@
 import { UserEntity } from '@/app/domain/entities/user-entity';
+import { EncodedTextList } from '@/core/consts/encoded-text-list';
 import { dPrint } from '@/core/framework/d-print';
 import { removeAfterUnderscore } from '@/core/framework/extensions';
 import type { KeyValueStore } from '@/core/platform/key-value-store/key-value-store';
@@ -54,8 +55,20 @@ type Envelope = { text: string } | { int: number };
 
 function encodeEnvelope(value: PreferenceValue): string {
   return typeof value === 'string'
-    ? '{"text":' + JSON.stringify(value) + '}'
+    ? textEnvelope(JSON.stringify(value))
     : JSON.stringify({ int: value } satisfies Envelope);
+}
+
+/** The envelope of a text, from the text's JSON string literal. */
+function textEnvelope(literal: string): string {
+  return '{"text":' + literal + '}';
+}
+
+/** A stored list text and what it decodes to; `encoded` is there when the text is its own encoding. */
+export interface DecodedList {
+  readonly text: string;
+  readonly items: readonly string[];
+  readonly encoded?: EncodedTextList;
 }
 
 function decodeEnvelope(raw: string): PreferenceValue | undefined {
@@ -83,10 +96,7 @@ export class PreferencesStore {
   private writes: Promise<unknown> = Promise.resolve();
   // The decoded form of a stored list text, so a history of any length is parsed once, not at
   // every read or update; it stands only for the very text it was decoded from.
-  private readonly decoded = new Map<
-    string,
-    { text: string; list: readonly string[]; ownEncoding: boolean }
-  >();
+  private readonly decoded = new Map<string, DecodedList>();
 
   private constructor(
     private readonly keyValueStore: KeyValueStore,
@@ -132,21 +142,28 @@ export class PreferencesStore {
     return this.enqueue(() => this.keyValueStore.remove(key));
   }
 
-  /**
-   * The list decoded earlier from exactly this stored text of `key`, if any; `ownEncoding` tells
-   * whether the text is `JSON.stringify` of the list (it was written here).
-   */
-  decodedList(
-    key: string,
-    text: string,
-  ): { list: readonly string[]; ownEncoding: boolean } | undefined {
+  /** The list decoded earlier from exactly this stored text of `key`, if any. */
+  decodedList(key: string, text: string): DecodedList | undefined {
     const entry = this.decoded.get(key);
     return entry !== undefined && entry.text === text ? entry : undefined;
   }
 
-  /** Keeps the decoded form of a list text of `key`; `list` must not change afterwards. */
-  keepDecodedList(key: string, text: string, list: readonly string[], ownEncoding: boolean): void {
-    this.decoded.set(key, { text, list, ownEncoding });
+  /** Keeps the decoded form of a list text of `key`; `items` must not change afterwards. */
+  keepDecodedList(key: string, text: string, items: readonly string[]): DecodedList {
+    const entry = { text, items };
+    this.decoded.set(key, entry);
+    return entry;
+  }
+
+  /**
+   * Writes `list.text` under `key`, as `write` does, and keeps its decoded form. The device copy
+   * is built from the list's own literal, which an edit of the list splices rather than escapes
+   * whole.
+   */
+  writeList(key: string, list: EncodedTextList): Promise<boolean> {
+    this.values.set(key, list.text);
+    this.decoded.set(key, { text: list.text, items: list.items, encoded: list });
+    return this.enqueue(() => this.keyValueStore.set(key, textEnvelope(list.literal)));
   }
 
   /** Reports a damaged value once; `raw` tells one damage from the next. */
@@ -367,59 +384,45 @@ export class AppPreferences {
 
   /** The stored list (a new array the caller may change); damage reads as empty. */
   private readList(key: string): string[] {
+    return this.storedList(key).items.slice();
+  }
+
+  private storedList(key: string): DecodedList {
     const text = this.getData(key, '[]');
     const known = this.store.decodedList(key, text);
-    if (known !== undefined) return known.list.slice();
+    if (known !== undefined) return known;
     try {
       const list: unknown = JSON.parse(text);
-      if (Array.isArray(list) && list.every((item) => typeof item === 'string')) {
-        this.store.keepDecodedList(key, text, list.slice() as string[], false);
-        return list as string[];
-      }
+      if (Array.isArray(list) && list.every((item) => typeof item === 'string'))
+        return this.store.keepDecodedList(key, text, list as string[]);
     } catch {
       // reported below
     }
     this.store.damaged(key, text, 'not a JSON array of texts');
-    return [];
+    return { text, items: [] };
   }
 
   private writeList(key: string, list: string[]): Promise<boolean> {
-    const text = JSON.stringify(list);
-    const written = this.putData(key, text);
-    this.store.keepDecodedList(key, text, list, true);
-    return written;
+    return this.store.writeList(key, EncodedTextList.of(list));
+  }
+
+  // The stored list with its encoding, which adding and removing edit where the element sits; a
+  // text stored in another form (by an older build, say) is encoded anew once.
+  private encodedList(key: string): EncodedTextList {
+    const stored = this.storedList(key);
+    return stored.encoded ?? EncodedTextList.of(stored.items);
   }
 
   private addToList(key: string, item: string): Promise<boolean> {
-    const text = this.getData(key, '[]');
-    const list = this.readList(key);
-    const index = list.indexOf(item);
-    if (index >= 0) {
-      list.splice(index, 1);
-      list.push(item);
-      return this.writeList(key, list);
-    }
-    list.push(item);
-    // A new entry only extends the stored text, when that text is the list's own encoding.
-    if (list.length > 1 && this.store.decodedList(key, text)?.ownEncoding === true) {
-      const extended = text.slice(0, -1) + ',' + JSON.stringify(item) + ']';
-      const written = this.putData(key, extended);
-      this.store.keepDecodedList(key, extended, list, true);
-      return written;
-    }
-    return this.writeList(key, list);
+    const list = this.encodedList(key);
+    const index = list.items.indexOf(item);
+    return this.store.writeList(key, list.edited(index >= 0 ? index : undefined, item));
   }
 
   private removeFromList(key: string, item: string): Promise<boolean> {
-    const text = this.getData(key, '[]');
-    const list = this.readList(key);
-    const index = list.indexOf(item);
-    if (index >= 0) {
-      list.splice(index, 1);
-      return this.writeList(key, list);
-    }
-    // Nothing to remove: the list is written back as it is stored, without encoding it again.
-    if (this.store.decodedList(key, text)?.ownEncoding === true) return this.putData(key, text);
-    return this.writeList(key, list);
+    const list = this.encodedList(key);
+    const index = list.items.indexOf(item);
+    // Nothing to remove: the list is written back as it is.
+    return this.store.writeList(key, index >= 0 ? list.edited(index, undefined) : list);
   }
 }
