@@ -5,6 +5,7 @@ import {
   type LinkingOptions,
   type NavigationState,
   type PartialState,
+  type Theme,
 } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
@@ -27,6 +28,7 @@ import {
 import type { PhoneVerificationScreenArgs } from './presentation/auth/phone-verification/phone-verification-screen-args';
 import type { NameSearchResultArgs } from './presentation/search-result/name/name-search-result-args';
 import type { NumberSearchResultArgs } from './presentation/search-result/number/number-search-result-args';
+import { homeHeaderOptions } from './presentation/home/home-header';
 import { avoidingKeyboard } from './presentation/widgets/keyboard-avoiding-form';
 
 /** Route names and the argument record each one takes (undefined: none). */
@@ -52,7 +54,9 @@ export interface RouteEntry {
   component: ComponentType;
   /** Path of the page on the web; defaults to the route name. */
   path?: string;
-  options?: NativeStackNavigationOptions;
+  options?:
+    | NativeStackNavigationOptions
+    | ((props: { route: { key: string }; theme: Theme }) => NativeStackNavigationOptions);
 }
 
 /** The process-wide navigator, for code without a screen of its own. */
@@ -60,7 +64,12 @@ export const appNavigatorKey = createNavigationContainerRef<RootStackParamList>(
 
 // The pages with a form keep it above the software keyboard.
 const table: RouteEntry[] = [
-  { name: 'HomeScreen', component: avoidingKeyboard(HomeScreen), path: '' },
+  {
+    name: 'HomeScreen',
+    component: avoidingKeyboard(HomeScreen),
+    path: '',
+    options: homeHeaderOptions,
+  },
   { name: 'NumberSearchResult', component: NumberSearchResultScreen },
   { name: 'NameSearchResult', component: NameSearchResultScreen },
   { name: 'SearchHistory', component: SearchHistory },

@@ -1,7 +1,6 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useBlocState, useOwnedHolder } from 'statekit';
 
 import {
@@ -17,11 +16,8 @@ import {
   PhoneValidatorCubit,
   preparePhoneNumberFacility,
 } from '@/app/presentation/widgets/phone-validator-cubit';
-import { useAppFont } from '@/app/use-app-font';
-import { useTexts } from '@/app/use-texts';
 import { AppPreferences } from '@/core/consts/app-prefs';
 import { Countries, type CountryModel } from '@/core/consts/all-countries';
-import { AppFonts } from '@/core/consts/font-manager';
 import { AppColors } from '@/core/consts/theme';
 import { useRegistry } from '@/core/di/registry-context';
 import { Common } from '@/core/framework/common';
@@ -38,6 +34,7 @@ import {
 
 import { HomeBannerCard } from './home-banner-card';
 import { HomeDrawer } from './home-drawer';
+import { useHomeDrawerOpener } from './home-header';
 import { phoneBorderColor } from './phone-border-color';
 import { SearchCard } from './search-card';
 import { SearchType } from './search-type';
@@ -56,20 +53,11 @@ function firstGccCountry(): CountryModel {
   return first;
 }
 
-function MenuIcon() {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" fill={AppColors.white} />
-    </Svg>
-  );
-}
-
 /** The first page: one card to pick a country and search by number or by name. */
 export function HomeScreen() {
   const registry = useRegistry();
   const navigation = useNavigation();
-  const texts = useTexts();
-  const family = useAppFont();
+  const route = useRoute();
   const countryPicker = useCountryPicker();
 
   const [searchType, setSearchType] = useState(SearchType.number);
@@ -79,6 +67,7 @@ export function HomeScreen() {
   const [borderColor, setBorderColor] = useState(() => phoneBorderColor(''));
   const [nameError, setNameError] = useState<string>();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const phoneValidator = useOwnedHolder(() => registry.get(PhoneValidatorCubit));
   useBlocState(phoneValidator);
 
@@ -98,27 +87,7 @@ export function HomeScreen() {
     void new InAppUpdatedHelper(registry).checkForUpdate();
   }, [registry]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerTitleStyle: {
-        fontFamily: AppFonts.family(family),
-        fontSize: 18,
-        color: AppColors.white,
-      },
-      headerLeft: () => (
-        <Pressable
-          testID="home-menu-button"
-          accessibilityRole="button"
-          accessibilityLabel={texts.homeOpenMenu}
-          hitSlop={8}
-          onPress={() => setDrawerOpen(true)}
-          style={styles.menuButton}
-        >
-          <MenuIcon />
-        </Pressable>
-      ),
-    });
-  }, [navigation, family, texts]);
+  useHomeDrawerOpener(route.key, openDrawer);
 
   const onInputValueChange = (text: string) => {
     const next = phoneBorderColor(text);
@@ -211,5 +180,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   body: { padding: 8 },
   gap16: { height: 16 },
-  menuButton: { paddingHorizontal: 12, paddingVertical: 8 },
 });
