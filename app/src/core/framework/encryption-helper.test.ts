@@ -71,6 +71,25 @@ describe('EncryptionHelper.responseDecryption', () => {
     expect(() => helperWith(mapped, pure).responseDecryption(text)).toThrow(errorClass);
   });
 
+  it('keeps each answer to itself, one longer than the shared buffers included', () => {
+    const helper = helperWith(rotated, alphabet);
+    const short = scramble(hits, alphabet, rotated);
+    const longHits = Array.from({ length: 800 }, (_, index) => ({
+      ...hits[index % 2],
+      rn: String(index),
+    }));
+    const long = scramble(longHits, alphabet, rotated);
+    expect(long.length).toBeGreaterThan(65536);
+    const earlier = descrambleToBytes(short, rotated, alphabet);
+    const earlierCopy = Array.from(earlier);
+    expect(helper.responseDecryption(long)).toEqual(longHits);
+    expect(helper.responseDecryption(short)).toEqual(hits);
+    expect(Array.from(earlier)).toEqual(earlierCopy);
+    expect(descrambleToBytes(long, rotated, alphabet)).toEqual(
+      decodeBase64(substitute(long, buildSubstitutionTable(rotated, alphabet))),
+    );
+  });
+
   it('counts table lengths in code points, so a character outside the BMP pairs with one character', () => {
     expect(() => helperWith('😀', 'A').responseDecryption('e30=')).not.toThrow();
   });
