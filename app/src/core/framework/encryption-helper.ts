@@ -167,6 +167,74 @@ function lastGroup(text: string, digits: Int8Array, padding: number): number {
   return quad;
 }
 
+type SetFromBase64 = (this: Uint8Array, text: string) => { read: number; written: number };
+
+const base64Codes = Uint8Array.from(
+  'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/',
+  (character) => character.charCodeAt(0),
+);
+// Each ASCII unit's replacement in this call, or 0x80 where that is no digit.
+const substitutes = new Uint8Array(128);
+
+/**
+ * Where the platform decodes Base64 itself (`setFromBase64`: Chromium, Firefox, Safari; not
+ * Node 20 or Hermes), the ASCII copy of the text is substituted in place and handed to it, which
+ * is quicker there than decoding in JavaScript; the bytes land in the shared buffer. That decoder
+ * is lax (it skips white space and takes a cut last group), so every unit is checked here first,
+ * with the same errors as the JavaScript pass; what is left to it is valid.
+ */
+const setFromBase64 = (Uint8Array.prototype as { setFromBase64?: SetFromBase64 }).setFromBase64;
+const platformBase64 =
+  typeof setFromBase64 === 'function' && typeof TextDecoder === 'function'
+    ? (() => {
+        const asciiText = new TextDecoder();
+        return (text: string, digits: Int8Array, padding: number): void => {
+          for (let code = 0; code < 128; code += 1) {
+            const digit = digits[code] as number;
+            substitutes[code] = digit >= 0 ? (base64Codes[digit] as number) : 0x80;
+          }
+          const length = text.length;
+          const body = length - (padding > 0 ? 4 : 0);
+          const groups = body / 4;
+          let invalid = 0;
+          for (let group = 0; group < groups; group += 1) {
+            const word = asciiWords[group] as number;
+            const replaced =
+              ((substitutes[(word >>> UNIT_0) & 0xff] as number) << UNIT_0) |
+              ((substitutes[(word >>> UNIT_1) & 0xff] as number) << UNIT_1) |
+              ((substitutes[(word >>> UNIT_2) & 0xff] as number) << UNIT_2) |
+              ((substitutes[(word >>> UNIT_3) & 0xff] as number) << UNIT_3);
+            invalid |= replaced;
+            asciiWords[group] = replaced;
+          }
+          if ((invalid & 0x80808080) !== 0) {
+            let group = 0;
+            while (((asciiWords[group] as number) & 0x80808080) === 0) group += 1;
+            throw new DescrambleError(`not Base64 near position ${group * 4}`);
+          }
+          if (padding > 0) {
+            // Checks the last group as the JavaScript pass does; its fill passes as "=".
+            lastGroup(text, digits, padding);
+            for (let offset = 0; offset < 4; offset += 1) {
+              const at = body + offset;
+              asciiScratch[at] =
+                offset < 4 - padding ? (substitutes[asciiScratch[at] as number] as number) : 61;
+            }
+          }
+          let written: number;
+          try {
+            ({ written } = setFromBase64.call(
+              bytesScratch,
+              asciiText.decode(asciiScratch.subarray(0, length)),
+            ));
+          } catch {
+            written = -1;
+          }
+          if (written !== (length / 4) * 3 - padding) throw new DescrambleError('not Base64');
+        };
+      })()
+    : undefined;
+
 // The bytes of one answer on their way to the UTF-8 decoder: like the ASCII copy, one buffer
 // serves every answer up to that size.
 const bytesScratch = new Uint8Array((ASCII_SCRATCH_UNITS / 4) * 3);
@@ -205,6 +273,10 @@ function descrambleInto(
   // text is walked unit by unit. A digit below 0 (no digit, or "=" in the middle) shifted stays
   // below 0, so one test of the group finds it.
   const ascii = asciiBytes(text);
+  if (ascii === asciiScratch && platformBase64 !== undefined) {
+    platformBase64(text, digits, padding);
+    return { bytes: bytesScratch, length: byteLength };
+  }
   let byteIndex = 0;
   if (ascii !== undefined) {
     const words = ascii === asciiScratch ? asciiWords : new Uint32Array(ascii.buffer);
