@@ -117,6 +117,9 @@ export function searchAnswerCases(page: SearchAnswerPage): [string, () => unknow
       '  (one pass with UTF-8 in JavaScript)',
       () => descrambleToText(scrambled, mappedChars, pureChars),
     ],
+    // The fixed cost of every call: the table from the two remote texts and the checks of an
+    // empty answer.
+    ['  (table alone: an empty answer)', () => descrambleToBytes('', mappedChars, pureChars)],
     [
       '  (two steps, for reference: table + substitute)',
       () => substitute(scrambled, buildSubstitutionTable(mappedChars, pureChars)),
