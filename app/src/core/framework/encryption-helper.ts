@@ -101,7 +101,9 @@ function emptyDigits(size: number): Int8Array {
  * The Base64 digit of every unit code up to the highest one that matters (the ASCII range and
  * every one-unit key), built afresh from the two remote texts: the unit's replacement (or the
  * unit itself) read as a digit; -1 is no digit, -2 the "=" fill. A key of two units never matches
- * one unit; a replacement of two units is never a digit.
+ * one unit; a replacement of two units is never a digit. Built at every call, since the operator
+ * may change the texts at any time: for Base64 tables about 1–3 µs, a few per cent of a page of
+ * 100 hits (the benchmark's empty-answer line).
  */
 function digitTable(mappedChars: string, pureChars: string): Int8Array {
   // Texts without surrogates (the Base64 tables) are read unit by unit, which is quicker; others
