@@ -49,29 +49,47 @@ const ratio = (value, baseline) => {
 const rate = (value) => `${Math.round(value).toLocaleString('en')} req/s`;
 
 async function clientPipeline() {
-  heading('search-answer pipeline: one page of 100 hits');
-  const output = await runCommand(
-    'npx',
-    ['tsx', '--tsconfig', 'app/tsconfig.json', 'bench/client/search-answer-pipeline.ts'],
-    { cwd: root },
-    progress(''),
-  );
-  const read = (label) => {
+  heading('search-answer pipeline: one page of 100 hits, in Node and in headless Chromium');
+  const read = (output, label) => {
     const line = output.split('\n').find((text) => text.startsWith(label));
     const value = Number(/([\d.]+) µs\/page/.exec(line ?? '')?.[1]);
     if (!Number.isFinite(value))
       throw new Error(`no figure for "${label}" in the pipeline benchmark's output`);
     return value;
   };
-  const pipeline = read('whole pipeline');
-  const plain = read('plain JSON.parse');
-  figures.client = { pipelineMicros: pipeline, plainParseMicros: plain };
-  rows.push([
-    'Search answer, 100 hits: descramble + read',
-    micros(pipeline),
-    `JSON.parse of the hits ${micros(plain)}`,
-    ratio(pipeline, plain),
-  ]);
+  // Node's figures keep their key, so older result files still compare; each engine's baseline is
+  // JSON.parse in that engine.
+  const engines = [
+    {
+      key: 'client',
+      engine: '',
+      command: 'npx',
+      args: ['tsx', '--tsconfig', 'app/tsconfig.json', 'bench/client/search-answer-pipeline.ts'],
+    },
+    {
+      key: 'clientChromium',
+      engine: 'Chromium',
+      command: 'node',
+      args: ['bench/client/search-answer-chromium.mjs'],
+    },
+  ];
+  for (const { key, engine, command, args } of engines) {
+    const output = await runCommand(
+      command,
+      args,
+      { cwd: root },
+      progress(`${engine || 'Node'}: `),
+    );
+    const pipeline = read(output, 'whole pipeline');
+    const plain = read(output, 'plain JSON.parse');
+    figures[key] = { pipelineMicros: pipeline, plainParseMicros: plain };
+    rows.push([
+      `Search answer, 100 hits: descramble + read${engine ? ` (${engine})` : ''}`,
+      micros(pipeline),
+      `JSON.parse of the hits${engine ? ` in ${engine}` : ''} ${micros(plain)}`,
+      ratio(pipeline, plain),
+    ]);
+  }
 }
 
 async function history() {

@@ -21,6 +21,14 @@ export class BaseResponse<T> {
     if (!isJsonObject(json)) throw new UnreadableAnswerError('the answer is not a JSON object');
     const rawData = json.data;
     const data = rawData === undefined || rawData === null ? undefined : readData(rawData);
+    return BaseResponse.withData(json, data);
+  }
+
+  /**
+   * Reads the "message" and "status" of an envelope whose "data" the caller has read already (as
+   * `data`), so the envelope is not copied to hold it.
+   */
+  static withData<T>(json: Record<string, unknown>, data: T | undefined): BaseResponse<T> {
     const { message, status } = json;
     if (typeof message !== 'string') throw new UnreadableAnswerError('"message" is not a string');
     if (typeof status !== 'boolean') throw new UnreadableAnswerError('"status" is not a boolean');

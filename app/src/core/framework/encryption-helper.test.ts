@@ -29,6 +29,37 @@ function scramble(value: unknown, pure: string, mapped: string): string {
   return Array.from(base64, (character) => forward.get(character) ?? character).join('');
 }
 
+type HelperModule = typeof import('@/core/framework/encryption-helper');
+
+/**
+ * The module as it loads where the platform decodes Base64 (browsers): a stand-in for
+ * `setFromBase64` made from Node's decoder, which is as lax (it skips what is not Base64), so a
+ * text the module fails to check shows as a result where the reference fails.
+ */
+function loadWithPlatformBase64(): HelperModule {
+  const prototype = Uint8Array.prototype as { setFromBase64?: unknown };
+  prototype.setFromBase64 = function setFromBase64(this: Uint8Array, text: string) {
+    const bytes = Buffer.from(text, 'base64');
+    this.set(bytes);
+    return { read: text.length, written: bytes.length };
+  };
+  try {
+    let loaded: HelperModule | undefined;
+    jest.isolateModules(() => {
+      loaded = jest.requireActual<HelperModule>('@/core/framework/encryption-helper');
+    });
+    return loaded as HelperModule;
+  } finally {
+    delete prototype.setFromBase64;
+  }
+}
+
+// Each Base64 pass that some engine runs: the JavaScript one (Node, Hermes) and the platform's.
+const base64Passes: [string, HelperModule][] = [
+  ['in JavaScript', { DescrambleError, descrambleToBytes, descrambleToText, EncryptionHelper }],
+  ['by the platform', loadWithPlatformBase64()],
+];
+
 const hits = [
   { rn: '1', name_id: 'n1', number_id: '966500000001', name: 'محمد العتيبي' },
   { rn: '2', name_id: 'n2', number_id: '966500000002', name: 'Zoë 😀' },
@@ -138,24 +169,59 @@ describe('the one-pass descrambling', () => {
     ).join('');
   };
 
-  it('gives the bytes and the errors of substitution followed by Base64, case by case', () => {
-    const units = alphabet + '=#*é😀';
-    for (let round = 0; round < 400; round += 1) {
-      const pure = Array.from({ length: random(6) }, () => Array.from(units)[random(69)]).join('');
-      const mapped = Array.from(pure, () => Array.from(units)[random(69)]).join('');
-      const plain = Buffer.from(String(round).repeat(random(5) + 1)).toString('base64');
-      const text = Array.from(plain, (unit) =>
-        random(8) === 0 ? units[random(units.length)] : unit,
-      )
-        .join('')
-        .slice(0, plain.length - (random(10) === 0 ? 1 : 0));
-      const twoSteps = outcome(() =>
-        decodeBase64(substitute(text, buildSubstitutionTable(mapped, pure))),
+  describe.each(base64Passes)('with Base64 decoded %s', (_pass, module) => {
+    const bytesOutcome = (run: () => Uint8Array) => {
+      try {
+        return Array.from(run()).join(',');
+      } catch (error) {
+        return error instanceof module.DescrambleError ? 'DescrambleError' : String(error);
+      }
+    };
+
+    it('gives the bytes and the errors of substitution followed by Base64, case by case', () => {
+      const units = alphabet + '=#*é😀';
+      for (let round = 0; round < 400; round += 1) {
+        const pure = Array.from({ length: random(6) }, () => Array.from(units)[random(69)]).join(
+          '',
+        );
+        const mapped = Array.from(pure, () => Array.from(units)[random(69)]).join('');
+        const plain = Buffer.from(String(round).repeat(random(5) + 1)).toString('base64');
+        const text = Array.from(plain, (unit) =>
+          random(8) === 0 ? units[random(units.length)] : unit,
+        )
+          .join('')
+          .slice(0, plain.length - (random(10) === 0 ? 1 : 0));
+        const twoSteps = outcome(() =>
+          decodeBase64(substitute(text, buildSubstitutionTable(mapped, pure))),
+        );
+        expect(
+          `${mapped}|${pure}|${text} → ${bytesOutcome(() => module.descrambleToBytes(text, mapped, pure))}`,
+        ).toBe(`${mapped}|${pure}|${text} → ${twoSteps}`);
+      }
+    });
+
+    it('keeps each answer to itself, one longer than the shared buffers included', () => {
+      const helper = new module.EncryptionHelper(
+        new RemoteConfigDataSourceImp(
+          new FakeRemoteConfigClient({ maped_chars: rotated, pure_chars: alphabet }),
+        ),
       );
-      expect(
-        `${mapped}|${pure}|${text} → ${outcome(() => descrambleToBytes(text, mapped, pure))}`,
-      ).toBe(`${mapped}|${pure}|${text} → ${twoSteps}`);
-    }
+      const short = scramble(hits, alphabet, rotated);
+      const longHits = Array.from({ length: 800 }, (_, index) => ({
+        ...hits[index % 2],
+        rn: String(index),
+      }));
+      const long = scramble(longHits, alphabet, rotated);
+      expect(long.length).toBeGreaterThan(65536);
+      const earlier = module.descrambleToBytes(short, rotated, alphabet);
+      const earlierCopy = Array.from(earlier);
+      expect(helper.responseDecryption(long)).toEqual(longHits);
+      expect(helper.responseDecryption(short)).toEqual(hits);
+      expect(Array.from(earlier)).toEqual(earlierCopy);
+      expect(module.descrambleToBytes(long, rotated, alphabet)).toEqual(
+        decodeBase64(substitute(long, buildSubstitutionTable(rotated, alphabet))),
+      );
+    });
   });
 
   it('reads the text and the errors of substitution, Base64 and a fatal UTF-8 decoder, case by case', () => {

@@ -17,9 +17,11 @@ export function readSearchAnswer(
   if (!isJsonObject(answer)) throw new UnreadableAnswerError('the answer is not a JSON object');
   const scrambled = answer.data;
   if (typeof scrambled !== 'string') throw new UnreadableAnswerError('"data" is not a text');
+  // The descrambled value takes the text's place under "data": null, like no "data", is no list.
   const data = encryptionHelper.responseDecryption(scrambled);
-  return BaseResponse.fromJson({ ...answer, data }, (value) =>
-    SearchResultModel.listFromJson(value),
+  return BaseResponse.withData(
+    answer,
+    data === null ? undefined : SearchResultModel.listFromJson(data),
   );
 }
 
