@@ -4,7 +4,7 @@
 //
 //   node bench/client/search-answer-chromium.mjs [--rounds 15] [--iterations 2000]
 import { build } from 'esbuild';
-import { chromium } from '@playwright/test';
+import { launchChromium } from '../launch-chromium.mjs';
 
 const root = new URL('../..', import.meta.url).pathname.replace(/\/$/, '');
 const option = (name, fallback) => {
@@ -25,18 +25,7 @@ const bundle = await build({
   logLevel: 'warning',
 });
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: [
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--disable-sync',
-  ],
-});
+const browser = await launchChromium();
 try {
   const page = await browser.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));

@@ -16,7 +16,7 @@ import {
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from '@playwright/test';
+import { launchChromium } from '../launch-chromium.mjs';
 
 const BLANK_TEMPLATE = 'expo-template-blank-typescript@56.0.35';
 const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
@@ -361,19 +361,7 @@ export async function measureWebStartUp({ root, workDir, loads = 15, log = () =>
   }
 
   const services = [];
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const appService = await startService(root, appDist, join(workDir, 'app-data'));
     services.push(appService);
