@@ -1,18 +1,8 @@
 import { chromium } from '@playwright/test';
 
-/** Debian's headless Chromium as the benches drive it: no sandbox only as root, nothing in the background. */
+import { chromiumLaunchOptions } from '../scripts/chromium-launch.mjs';
+
+/** Headless Chromium as the tests start it. */
 export function launchChromium() {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ ...chromiumLaunchOptions, headless: true });
 }

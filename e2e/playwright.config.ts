@@ -1,8 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
-import { E2E_BASE_URL, E2E_DATA_DIR, E2E_OPERATOR_KEY, E2E_PORT } from './support/settings';
+import { chromiumLaunchOptions } from '../scripts/chromium-launch.mjs';
 
-const isRoot = process.getuid?.() === 0;
+import { E2E_BASE_URL, E2E_DATA_DIR, E2E_OPERATOR_KEY, E2E_PORT } from './support/settings';
 
 export default defineConfig({
   testDir: './journeys',
@@ -24,18 +24,7 @@ export default defineConfig({
     baseURL: E2E_BASE_URL,
     viewport: { width: 400, height: 860 },
     screenshot: 'only-on-failure',
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: [
-        ...(isRoot ? ['--no-sandbox'] : []),
-        '--disable-gpu',
-        '--disable-quic',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: chromiumLaunchOptions,
   },
   webServer: {
     command: `rm -rf ${E2E_DATA_DIR} && npx tsx service/src/cli.ts serve`,
