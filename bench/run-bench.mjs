@@ -153,6 +153,13 @@ async function web() {
     `blank app ${blank.withoutRefusedRulesMs.toFixed(0)} ms (rules ${blank.refusedRulesMs.toFixed(1)} ms)`,
     ratio(app.withoutRefusedRulesMs, blank.withoutRefusedRulesMs),
   ]);
+  const link = result.slowNetwork;
+  rows.push([
+    `Web: the same on a slow link (${link.latencyMs} ms a round trip, ${link.downloadMbps} Mbit/s), median of ${result.slowLoads}`,
+    `${app.slowLinkVisibleMs.toFixed(0)} ms`,
+    `blank app ${blank.slowLinkVisibleMs.toFixed(0)} ms`,
+    ratio(app.slowLinkVisibleMs, blank.slowLinkVisibleMs),
+  ]);
 }
 
 /** Reads the service benchmark's printed table: scenario, requests, req/s, p50, p90, p99, max, errors. */

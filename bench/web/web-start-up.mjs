@@ -69,6 +69,12 @@ async function exportApp(root, outputDir, log) {
     { cwd: root },
     log,
   );
+  await runCommand(
+    process.execPath,
+    [join(root, 'app', 'scripts', 'early-config-request.js'), outputDir],
+    { cwd: root },
+    log,
+  );
   await compressExport(root, outputDir, log);
 }
 
@@ -287,7 +293,13 @@ function installVisibilityProbe(probe) {
   requestAnimationFrame(tick);
 }
 
-async function coldLoad(browser, url, probe, timeout) {
+/**
+ * A slow mobile link, as the browser's own network emulation gives it: every request waits this
+ * long for its answer, and the bytes come at this rate.
+ */
+export const SLOW_NETWORK = { latencyMs: 150, downloadMbps: 9, uploadMbps: 1.5 };
+
+async function coldLoad(browser, url, probe, timeout, network) {
   const context = await browser.newContext({
     viewport: { width: 400, height: 860 },
     locale: 'en-US',
@@ -295,6 +307,16 @@ async function coldLoad(browser, url, probe, timeout) {
   try {
     const page = await context.newPage();
     await page.addInitScript(installVisibilityProbe, probe);
+    if (network !== undefined) {
+      const session = await context.newCDPSession(page);
+      await session.send('Network.enable');
+      await session.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: network.latencyMs,
+        downloadThroughput: (network.downloadMbps * 1e6) / 8,
+        uploadThroughput: (network.uploadMbps * 1e6) / 8,
+      });
+    }
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__benchVisibleAt !== undefined, null, {
       timeout,
@@ -343,7 +365,13 @@ function listBuiltScripts(distDir) {
 }
 
 /** Builds both apps, serves each through the real service and loads each `loads` times cold. */
-export async function measureWebStartUp({ root, workDir, loads = 15, log = () => {} }) {
+export async function measureWebStartUp({
+  root,
+  workDir,
+  loads = 15,
+  slowLoads = 7,
+  log = () => {},
+}) {
   const appDist = join(workDir, 'app-dist');
   const blankDist = join(workDir, 'blank-dist');
   const blankDir = join(root, 'bench', '.tmp', 'blank-app');
@@ -390,6 +418,16 @@ export async function measureWebStartUp({ root, workDir, loads = 15, log = () =>
         `cold load ${index + 1}/${loads}: app ${app.at(-1).ms.toFixed(0)} ms, blank ${blank.at(-1).ms.toFixed(0)} ms`,
       );
     }
+    // The same on a slow link, where every round trip before the first screen shows.
+    const slowApp = [];
+    const slowBlank = [];
+    for (let index = 0; index < slowLoads; index += 1) {
+      slowApp.push(await coldLoad(browser, appService.url, appProbe, 60_000, SLOW_NETWORK));
+      slowBlank.push(await coldLoad(browser, blankService.url, blankProbe, 60_000, SLOW_NETWORK));
+      log(
+        `slow-link load ${index + 1}/${slowLoads}: app ${slowApp.at(-1).ms.toFixed(0)} ms, blank ${slowBlank.at(-1).ms.toFixed(0)} ms`,
+      );
+    }
     // The set of scripts requested before the element showed, over every load: a chunk that one
     // load requested early counts even if another load asked for it later.
     const allScripts = (runs) => runs.flatMap((load) => load.scripts);
@@ -404,11 +442,14 @@ export async function measureWebStartUp({ root, workDir, loads = 15, log = () =>
       blankTarget: `its text "${BLANK_TEXT}"`,
       blankFromTemplate: fromTemplate,
       loads,
+      slowLoads,
+      slowNetwork: SLOW_NETWORK,
       app: {
         visibleMs: median(app.map((load) => load.ms)),
         samplesMs: app.map((load) => Math.round(load.ms)),
         refusedRulesMs: median(app.map((load) => load.refusedRulesMs)),
         withoutRefusedRulesMs: median(app.map((load) => load.ms - load.refusedRulesMs)),
+        slowLinkVisibleMs: median(slowApp.map((load) => load.ms)),
         startUpScripts: gzippedScripts(appDist, allScripts(app)),
         transferred: wire(app),
         builtScripts: listBuiltScripts(appDist).length,
@@ -418,6 +459,7 @@ export async function measureWebStartUp({ root, workDir, loads = 15, log = () =>
         samplesMs: blank.map((load) => Math.round(load.ms)),
         refusedRulesMs: median(blank.map((load) => load.refusedRulesMs)),
         withoutRefusedRulesMs: median(blank.map((load) => load.ms - load.refusedRulesMs)),
+        slowLinkVisibleMs: median(slowBlank.map((load) => load.ms)),
         startUpScripts: gzippedScripts(blankDist, allScripts(blank)),
         transferred: wire(blank),
         builtScripts: listBuiltScripts(blankDist).length,

@@ -32,6 +32,35 @@ test.describe('how the web app reaches the browser', () => {
     await expect(launch).toHaveCount(0);
   });
 
+  test('the configuration is asked for with the first bytes, beside the scripts, and only once', async ({
+    page,
+  }) => {
+    const configRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/config/remote')
+        configRequests.push(request.method());
+    });
+    let release: () => void = () => {};
+    const scriptsHeld = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await scriptsHeld;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    // No script of the bundle has arrived, and the request is out already.
+    await expect.poll(() => configRequests).toEqual(['GET']);
+    release();
+    await expect(page.getByTestId('home-search-card')).toBeVisible();
+    expect(configRequests).toEqual(['GET']);
+
+    // Within the minimum interval the kept copy serves: neither the page nor the app asks.
+    await page.reload();
+    await expect(page.getByTestId('home-search-card')).toBeVisible();
+    expect(configRequests).toEqual(['GET']);
+  });
+
   test('the first load comes compressed, and content-hashed files are cached for good', async ({
     page,
   }) => {

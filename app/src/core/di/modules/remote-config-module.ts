@@ -1,7 +1,7 @@
 import { dPrint } from '@/core/framework/d-print';
 import type { RemoteConfigClient } from '@/core/platform/remote-config/remote-config-client';
 
-const fetchSettings = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 60_000 };
+export const remoteConfigFetchSettings = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 60_000 };
 
 /** Prepares the process's one remote configuration client; the only code that fetches. */
 export class RemoteConfigModule {
@@ -11,7 +11,7 @@ export class RemoteConfigModule {
    * propagates.
    */
   async getRemoteConfig(client: RemoteConfigClient): Promise<RemoteConfigClient> {
-    await client.setConfigSettings(fetchSettings);
+    await client.setConfigSettings(remoteConfigFetchSettings);
     try {
       await client.fetchAndActivate();
     } catch (error) {

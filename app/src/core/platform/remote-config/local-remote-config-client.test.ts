@@ -3,6 +3,7 @@ import { create } from 'axios';
 import { RemoteConfigModule } from '@/core/di/modules/remote-config-module';
 import { LocalRemoteConfigClient } from '@/core/platform/remote-config/local-remote-config-client';
 import { RemoteConfigDataSourceImp } from '@/core/platform/remote-config/remote-config-data-source';
+import type { EarlyConfigAnswer } from '@/core/platform/remote-config/early-config-request';
 import { InMemoryKeyValueStore } from '@test/fakes/in-memory-key-value-store';
 import { answer, type LocalHttpServer, startLocalHttpServer } from '@test/fakes/local-http-server';
 import { withNodeHttpTransport } from '@test/fakes/node-http-transport';
@@ -36,12 +37,17 @@ beforeEach(() => {
   reply = 'ok';
 });
 
-function makeClient(store: InMemoryKeyValueStore, clock: { now: number }) {
+function makeClient(
+  store: InMemoryKeyValueStore,
+  clock: { now: number },
+  early?: (url: string) => Promise<EarlyConfigAnswer | null> | undefined,
+) {
   return new LocalRemoteConfigClient(
     server.url + 'config/remote',
     store,
     () => clock.now,
     withNodeHttpTransport(create()),
+    early,
   );
 }
 
@@ -145,5 +151,50 @@ describe('LocalRemoteConfigClient', () => {
     await client.fetchAndActivate();
     expect(server.requests.length).toBe(before + 1);
     expect(client.getString('pure_chars')).toBe('ab');
+  });
+
+  describe("with the page's early request", () => {
+    const served = (text: string, status = 200, contentType = 'application/json') =>
+      Promise.resolve({ status, contentType, text });
+
+    it('reads its answer in place of a request of its own, for its address only', async () => {
+      const asked: string[] = [];
+      const before = server.requests.length;
+      const client = makeClient(new InMemoryKeyValueStore(), { now: 0 }, (url) => {
+        asked.push(url);
+        return served(JSON.stringify({ entries: { pure_chars: 'early' } }));
+      });
+      await module.getRemoteConfig(client);
+      expect(asked).toEqual([server.url + 'config/remote']);
+      expect(server.requests.length).toBe(before);
+      expect(client.getString('pure_chars')).toBe('early');
+    });
+
+    it('asks itself when the early request failed on the way', async () => {
+      const before = server.requests.length;
+      const client = makeClient(new InMemoryKeyValueStore(), { now: 0 }, () =>
+        Promise.resolve(null),
+      );
+      await module.getRemoteConfig(client);
+      expect(server.requests.length).toBe(before + 1);
+      expect(client.getString('pure_chars')).toBe('ab');
+    });
+
+    it.each([
+      ['the service answered an error', served(JSON.stringify({ entries }), 503)],
+      ['the answer is not declared as JSON', served(JSON.stringify({ entries }), 200, 'text/html')],
+      ['the entries are not texts', served('{"entries":{"a":1}}')],
+      ['the answer never comes', new Promise<EarlyConfigAnswer | null>(() => {})],
+    ])('fails the first start, asking nothing more, when %s', async (_case, answer) => {
+      const before = server.requests.length;
+      const client = makeClient(new InMemoryKeyValueStore(), { now: 0 }, () => answer);
+      await client.setConfigSettings({
+        fetchTimeoutMillis: 150,
+        minimumFetchIntervalMillis: 60_000,
+      });
+      await expect(client.fetchAndActivate()).rejects.toThrow();
+      expect(server.requests.length).toBe(before);
+      expect(client.hasActivatedValues()).toBe(false);
+    });
   });
 });

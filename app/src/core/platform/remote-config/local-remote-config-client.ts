@@ -5,12 +5,41 @@ import { jsonObject, recordOf, requiredText } from '@/core/base/json-fields';
 import { dPrint } from '@/core/framework/d-print';
 import type { KeyValueStore } from '@/core/platform/key-value-store/key-value-store';
 
+import { type EarlyConfigAnswer, takeEarlyConfigRequest } from './early-config-request';
 import type { RemoteConfigClient, RemoteConfigSettings } from './remote-config-client';
 import { remoteBoolean, remoteNumber } from './remote-config-values';
 
 /** The "entries" of a served or kept configuration: texts under texts; anything else throws. */
 function readEntries(json: unknown): Record<string, string> {
   return recordOf(jsonObject(json, 'the configuration').entries, '"entries"', requiredText);
+}
+
+/** A served configuration: JSON by its content type, holding "entries"; anything else throws. */
+function readServed(contentType: string, text: string): Record<string, string> {
+  if (!/^application\/json\b/i.test(contentType)) {
+    throw new Error(`remote configuration answered ${contentType || 'without a content type'}`);
+  }
+  return readEntries(JSON.parse(text));
+}
+
+/** `answer`, or a rejection once `millis` have passed without it. */
+function within<T>(answer: Promise<T>, millis: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`remote configuration: no answer within ${millis} ms`)),
+      millis,
+    );
+    answer.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 /** The kept copy: its entries and the moment they were fetched. */
@@ -41,6 +70,9 @@ export class LocalRemoteConfigClient implements RemoteConfigClient {
     private readonly store: KeyValueStore,
     private readonly now: () => number = Date.now,
     private readonly http: AxiosInstance = create(),
+    private readonly earlyRequest: (
+      url: string,
+    ) => Promise<EarlyConfigAnswer | null> | undefined = takeEarlyConfigRequest,
   ) {}
 
   async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
@@ -111,6 +143,19 @@ export class LocalRemoteConfigClient implements RemoteConfigClient {
   }
 
   private async fetchEntries(): Promise<Entries> {
+    // The web page may have sent this very request already, with its first bytes: its answer
+    // is read as this one would be. Only a request that failed on the way is made again, as the
+    // page's network may have come back since.
+    const early = this.earlyRequest(this.configUrl);
+    if (early !== undefined) {
+      const answer = await within(early, this.settings.fetchTimeoutMillis);
+      if (answer !== null) {
+        if (answer.status < 200 || answer.status > 299) {
+          throw new Error(`remote configuration answered with status ${answer.status}`);
+        }
+        return readServed(answer.contentType, answer.text);
+      }
+    }
     const response = await this.http.get<string>(this.configUrl, {
       timeout: this.settings.fetchTimeoutMillis,
       responseType: 'text',
@@ -118,10 +163,6 @@ export class LocalRemoteConfigClient implements RemoteConfigClient {
       headers: { accept: 'application/json' },
       transitional: { clarifyTimeoutError: true },
     });
-    const contentType = String(response.headers['content-type'] ?? '');
-    if (!/^application\/json\b/i.test(contentType)) {
-      throw new Error(`remote configuration answered ${contentType || 'without a content type'}`);
-    }
-    return readEntries(JSON.parse(response.data));
+    return readServed(String(response.headers['content-type'] ?? ''), response.data);
   }
 }
