@@ -238,6 +238,45 @@ describe('AppPreferences', () => {
     });
   });
 
+  it('lets a write of a key take the place of one just queued for it, keeping the order of keys', async () => {
+    const { preferences, device } = await openFakePreferences();
+    const applied: string[] = [];
+    let open: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const set = device.set.bind(device);
+    device.set = async (key, value) => {
+      await gate;
+      applied.push(`${key}=${value}`);
+      return set(key, value);
+    };
+    const history = (...items: string[]) =>
+      `${PrefKeys.numberHistoryList}=${storedText(JSON.stringify(items))}`;
+
+    const results = [preferences.addToNumberHistoryList('A')];
+    // The first write has begun and is held at the device.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    results.push(
+      preferences.addToNumberHistoryList('B'),
+      preferences.addToNumberHistoryList('C'),
+      preferences.putData(PrefKeys.lang, 'ar'),
+      preferences.addToNumberHistoryList('D'),
+      preferences.putData(PrefKeys.lang, 'en'),
+      preferences.putData(PrefKeys.lang, 'ar'),
+    );
+    expect(preferences.numberHistoryList).toEqual(['A', 'B', 'C', 'D']);
+    open();
+    await expect(Promise.all(results)).resolves.toEqual(results.map(() => true));
+    expect(applied).toEqual([
+      history('A'),
+      history('A', 'B', 'C'),
+      `${PrefKeys.lang}=${storedText('ar')}`,
+      history('A', 'B', 'C', 'D'),
+      `${PrefKeys.lang}=${storedText('ar')}`,
+    ]);
+  });
+
   it('resolves a write with false when the device store fails, keeping the value in memory', async () => {
     const { preferences, device } = await openFakePreferences();
     device.failWrites = true;

@@ -94,6 +94,9 @@ function decodeEnvelope(raw: string): PreferenceValue | undefined {
 export class PreferencesStore {
   private readonly reported = new Set<string>();
   private writes: Promise<unknown> = Promise.resolve();
+  // The last device write queued, while it has not begun: a write of the same key right after
+  // it takes its place (see `enqueue`).
+  private waiting: QueuedWrite | undefined;
   // The decoded form of a stored list text, so a history of any length is parsed once, not at
   // every read or update; it stands only for the very text it was decoded from.
   private readonly decoded = new Map<string, DecodedList>();
@@ -134,12 +137,12 @@ export class PreferencesStore {
       throw new TypeError(`preference "${key}" takes texts and integers only, not ${value}`);
     }
     this.values.set(key, value);
-    return this.enqueue(() => this.keyValueStore.set(key, encodeEnvelope(value)));
+    return this.enqueue(key, () => this.keyValueStore.set(key, encodeEnvelope(value)));
   }
 
   delete(key: string): Promise<boolean> {
     this.values.delete(key);
-    return this.enqueue(() => this.keyValueStore.remove(key));
+    return this.enqueue(key, () => this.keyValueStore.remove(key));
   }
 
   /** The list decoded earlier from exactly this stored text of `key`, if any. */
@@ -163,7 +166,7 @@ export class PreferencesStore {
   writeList(key: string, list: EncodedTextList): Promise<boolean> {
     this.values.set(key, list.text);
     this.decoded.set(key, { text: list.text, items: list.items, encoded: list });
-    return this.enqueue(() => this.keyValueStore.set(key, textEnvelope(list.literal)));
+    return this.enqueue(key, () => this.keyValueStore.set(key, textEnvelope(list.literal)));
   }
 
   /** Reports a damaged value once; `raw` tells one damage from the next. */
@@ -174,18 +177,43 @@ export class PreferencesStore {
     this.reportDamage(new DamagedPreferenceError(key, reason));
   }
 
-  // Device writes run one after another, so the store ends with the last value written.
-  private enqueue(write: () => Promise<void>): Promise<boolean> {
-    const done = this.writes.then(write).then(
-      () => true,
-      (error: unknown) => {
-        dPrint('Preference write failed: ', error);
-        return false;
-      },
-    );
-    this.writes = done;
-    return done;
+  /**
+   * Device writes run one after another, so the store ends with the last value written. A write
+   * of the key the last queued write is for, while that one has not begun, replaces it: the
+   * value it would have stored was to be overwritten next anyway, and with nothing queued in
+   * between, the device passes through no state it would not have passed through otherwise.
+   * A quick series of history edits thus stores the whole list twice, not once per edit. Each
+   * caller learns whether the write that stands for its own reached the device.
+   */
+  private enqueue(key: string, write: () => Promise<void>): Promise<boolean> {
+    const waiting = this.waiting;
+    if (waiting !== undefined && waiting.key === key) {
+      waiting.write = write;
+      return waiting.done;
+    }
+    const queued: QueuedWrite = { key, write, done: Promise.resolve(false) };
+    queued.done = this.writes
+      .then(() => {
+        if (this.waiting === queued) this.waiting = undefined;
+        return queued.write();
+      })
+      .then(
+        () => true,
+        (error: unknown) => {
+          dPrint('Preference write failed: ', error);
+          return false;
+        },
+      );
+    this.waiting = queued;
+    this.writes = queued.done;
+    return queued.done;
   }
+}
+
+interface QueuedWrite {
+  readonly key: string;
+  write: () => Promise<void>;
+  done: Promise<boolean>;
 }
 
 /** Typed access to the on-device preferences; cheap to create, all instances share one store. */
