@@ -1,7 +1,11 @@
 import { dPrint } from '@/core/framework/d-print';
 import type { RemoteConfigClient } from '@/core/platform/remote-config/remote-config-client';
 
-export const remoteConfigFetchSettings = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 60_000 };
+/** The fetch timeout and the minimum interval between two fetches, set before the one fetch. */
+export const remoteConfigFetchSettings = {
+  fetchTimeoutMillis: 60_000,
+  minimumFetchIntervalMillis: 60_000,
+};
 
 /** Prepares the process's one remote configuration client; the only code that fetches. */
 export class RemoteConfigModule {
