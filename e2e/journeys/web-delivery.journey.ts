@@ -1,6 +1,7 @@
 import { expect, type Response, test } from '@playwright/test';
 
 import { snapshot } from '../support/screenshots';
+import { openHome, prepareDevice, registerUser, searchNumber } from './search-journey-support';
 
 const title = 'ديروفا الخليج';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -59,6 +60,33 @@ test.describe('how the web app reaches the browser', () => {
     await page.reload();
     await expect(page.getByTestId('home-search-card')).toBeVisible();
     expect(configRequests).toEqual(['GET']);
+  });
+
+  test('once the home screen has settled, a first search asks the service without waiting for code', async ({
+    page,
+    request,
+  }) => {
+    await prepareDevice(page, { language: 'en', user: await registerUser(request, 'Early Bird') });
+    await openHome(page);
+    // What the first screen leaves for later arrives while it stands idle.
+    await page.waitForLoadState('networkidle');
+    // From here every script is held: a search that needed one more would not go out.
+    let release: () => void = () => {};
+    const scriptsHeld = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await scriptsHeld;
+      await route.continue();
+    });
+    const searches: string[] = [];
+    page.on('request', (sent) => {
+      if (new URL(sent.url()).pathname === '/api/number') searches.push(sent.method());
+    });
+    await searchNumber(page, '501234567');
+    await expect.poll(() => searches).toEqual(['POST']);
+    release();
+    await expect(page.getByTestId('results-count-value')).toBeVisible();
   });
 
   test('the first load comes compressed, and content-hashed files are cached for good', async ({
