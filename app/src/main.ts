@@ -40,12 +40,16 @@ export function main(): void {
   launchScreen.hold();
   lockPortrait().catch((error: unknown) => recordNonFatal(error, 'orientation'));
 
+  // The device language's texts and fonts, for the start and for its failure page.
+  const deviceLanguage = () => removeAfterUnderscore(expoDeviceLocale.platformLocaleName());
+  const fallbackTexts = () => localizationsFor(deviceLanguage());
+  const fallbackFont = () => AppFonts.localizedFontFor(deviceLanguage() === 'ar');
+
   const start = async () => {
     // The fonts of the device's language download while the registry fills (in the browser they
     // are a download of their own); the root waits for its fonts either way.
-    const deviceLanguage = removeAfterUnderscore(expoDeviceLocale.platformLocaleName());
-    loadAsync(AppFonts.startSources(AppFonts.localizedFontFor(deviceLanguage === 'ar'))).catch(
-      (error: unknown) => dPrint('Fonts not loaded yet: ', error),
+    loadAsync(AppFonts.startSources(fallbackFont())).catch((error: unknown) =>
+      dPrint('Fonts not loaded yet: ', error),
     );
     await runStartupSequence(
       {
@@ -77,9 +81,6 @@ export function main(): void {
     recordNonFatal(error, componentStack === undefined ? 'start-up' : 'render');
   };
 
-  const fallbackTexts = () =>
-    localizationsFor(removeAfterUnderscore(expoDeviceLocale.platformLocaleName()));
-
   // The first attempt begins now, while the framework mounts the root, rather than once it has
   // mounted; a retry starts anew. The root takes over the attempt's outcome, failure included.
   let firstAttempt: Promise<typeof serviceRegistry> | undefined = start();
@@ -91,6 +92,6 @@ export function main(): void {
   };
 
   registerRootComponent(() =>
-    createElement(StartupRoot, { start: startOnce, onFrameworkError, fallbackTexts }),
+    createElement(StartupRoot, { start: startOnce, onFrameworkError, fallbackTexts, fallbackFont }),
   );
 }

@@ -72,6 +72,21 @@ test.describe('application shell', () => {
         await page.goto('/');
         const retry = page.getByRole('button', { name: retryLabel });
         await expect(retry).toBeVisible();
+        // In the language's own font, which start-up has loaded, not the browser's fallback.
+        const bold = language === 'en' ? 'Poppins-Bold' : 'Tajawal-Bold';
+        const heading = page.getByTestId('startup-failure').getByRole('heading');
+        await expect(heading).toHaveCSS('font-family', new RegExp(bold));
+        await expect
+          .poll(() =>
+            page.evaluate(
+              (family) =>
+                [...document.fonts].some(
+                  (face) => face.family === family && face.status === 'loaded',
+                ),
+              bold,
+            ),
+          )
+          .toBe(true);
         await snapshot(page, 'startup-failure', language);
         await page.unroute('**/config/remote');
         await retry.click();

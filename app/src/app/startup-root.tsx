@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import type { FontFamilyName } from '@/core/consts/font-manager';
+
 import type { ServiceRegistry } from '@/core/di/service-registry';
 import { StartupError, type StartupStep } from '@/core/di/startup-error';
 import { launchScreen } from '@/core/platform/launch-screen/launch-screen';
@@ -9,6 +11,7 @@ import { MyApp } from './my-app';
 import { KeyboardRoot } from './presentation/widgets/keyboard-avoiding-form';
 import { StartupFailureScreen } from './presentation/startup/startup-failure-screen';
 import { RootErrorBoundary } from './root-error-boundary';
+import { AppFontContext } from './use-app-font';
 import { WebColumn } from './web-column';
 
 type Status =
@@ -23,13 +26,15 @@ interface Props {
   onFrameworkError: (error: unknown, componentStack?: string) => void;
   /** Texts for the failure page, in the device language (nothing is loaded yet). */
   fallbackTexts: () => AppLocalizations;
+  /** The family whose fonts start-up loads for the device language, for the failure page. */
+  fallbackFont: () => FontFamilyName;
 }
 
 /**
  * Holds the launch screen while start-up runs, then starts the root. When start-up cannot
  * complete, a full page says so in the device language and offers to try again.
  */
-export function StartupRoot({ start, onFrameworkError, fallbackTexts }: Props) {
+export function StartupRoot({ start, onFrameworkError, fallbackTexts, fallbackFont }: Props) {
   const [status, setStatus] = useState<Status>({ kind: 'starting' });
 
   const attempt = useCallback(() => {
@@ -50,24 +55,21 @@ export function StartupRoot({ start, onFrameworkError, fallbackTexts }: Props) {
     attempt();
   };
 
-  if (status.kind === 'starting') return null;
-  if (status.kind === 'failed') {
-    return (
+  // Outside the root nothing provides the language's font: the page takes the family start-up
+  // loads, rather than one that may never arrive (the browser would fall back to its serif).
+  const failurePage = (kind: StartupStep, onRetry: () => void) => (
+    <AppFontContext.Provider value={fallbackFont()}>
       <WebColumn>
-        <StartupFailureScreen tr={fallbackTexts()} kind={status.step} onRetry={retry} />
+        <StartupFailureScreen tr={fallbackTexts()} kind={kind} onRetry={onRetry} />
       </WebColumn>
-    );
-  }
+    </AppFontContext.Provider>
+  );
+
+  if (status.kind === 'starting') return null;
+  if (status.kind === 'failed') return failurePage(status.step, retry);
   // Pages have their own boundary inside the root; this one catches a failure of the root itself.
   return (
-    <RootErrorBoundary
-      onError={onFrameworkError}
-      fallback={(retry) => (
-        <WebColumn>
-          <StartupFailureScreen tr={fallbackTexts()} kind="other" onRetry={retry} />
-        </WebColumn>
-      )}
-    >
+    <RootErrorBoundary onError={onFrameworkError} fallback={(retry) => failurePage('other', retry)}>
       <KeyboardRoot>
         <MyApp registry={status.registry} onRenderError={onFrameworkError} />
       </KeyboardRoot>
