@@ -1,4 +1,4 @@
-import { expect, type Response, test } from '@playwright/test';
+import { expect, type Page, type Response, test } from '@playwright/test';
 
 import { snapshot } from '../support/screenshots';
 import { openHome, prepareDevice, registerUser, searchNumber } from './search-journey-support';
@@ -6,19 +6,25 @@ import { openHome, prepareDevice, registerUser, searchNumber } from './search-jo
 const title = 'ديروفا الخليج';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+/** Holds back every script of the bundle the page asks for from now on, until the release. */
+async function holdScripts(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const scriptsHeld = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await scriptsHeld;
+    await route.continue();
+  });
+  return release;
+}
+
 test.describe('how the web app reaches the browser', () => {
   test('a slow network shows the launch screen from the first byte, then the home screen', async ({
     page,
   }) => {
     // Scripts held back: what the browser draws is the page's own markup alone.
-    let release: () => void = () => {};
-    const scriptsHeld = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route('**/_expo/static/js/**', async (route) => {
-      await scriptsHeld;
-      await route.continue();
-    });
+    const release = await holdScripts(page);
     // The page's deferred scripts hold back its load events; its first bytes are drawn anyway.
     await page.goto('/', { waitUntil: 'commit' });
     const launch = page.locator('#app-launch');
@@ -41,14 +47,7 @@ test.describe('how the web app reaches the browser', () => {
       if (new URL(request.url()).pathname === '/config/remote')
         configRequests.push(request.method());
     });
-    let release: () => void = () => {};
-    const scriptsHeld = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route('**/_expo/static/js/**', async (route) => {
-      await scriptsHeld;
-      await route.continue();
-    });
+    const release = await holdScripts(page);
     await page.goto('/', { waitUntil: 'commit' });
     // No script of the bundle has arrived, and the request is out already.
     await expect.poll(() => configRequests).toEqual(['GET']);
@@ -71,14 +70,7 @@ test.describe('how the web app reaches the browser', () => {
     // What the first screen leaves for later arrives while it stands idle.
     await page.waitForLoadState('networkidle');
     // From here every script is held: a search that needed one more would not go out.
-    let release: () => void = () => {};
-    const scriptsHeld = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route('**/_expo/static/js/**', async (route) => {
-      await scriptsHeld;
-      await route.continue();
-    });
+    const release = await holdScripts(page);
     const searches: string[] = [];
     page.on('request', (sent) => {
       if (new URL(sent.url()).pathname === '/api/number') searches.push(sent.method());
