@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { FontFamilyName } from '@/core/consts/font-manager';
-
 import type { ServiceRegistry } from '@/core/di/service-registry';
 import { StartupError, type StartupStep } from '@/core/di/startup-error';
 import { launchScreen } from '@/core/platform/launch-screen/launch-screen';
