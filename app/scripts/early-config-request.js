@@ -8,6 +8,8 @@ const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { readExportIndex } = require('./export-index');
+
 const MARK = '<!-- early configuration request -->';
 
 // The client's own rules, which the app's tests hold these to: where it keeps the fetched
@@ -75,17 +77,7 @@ function publicExtra() {
 }
 
 function main() {
-  const dir = process.argv[2];
-  const indexFile = dir && path.join(dir, 'index.html');
-  if (!indexFile || !fs.existsSync(indexFile)) {
-    process.stderr.write('usage: early-config-request.js <web export folder holding index.html>\n');
-    process.exit(2);
-  }
-  const html = fs.readFileSync(indexFile, 'utf8');
-  if (html.includes(MARK) || !html.includes('</head>')) {
-    process.stderr.write(`${indexFile}: already has the request, or no head\n`);
-    process.exit(1);
-  }
+  const { indexFile, html } = readExportIndex('early-config-request.js', MARK);
   const extra = publicExtra();
   const script = earlyConfigScript(extra);
   if (script === undefined) {

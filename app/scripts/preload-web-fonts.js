@@ -5,6 +5,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { readExportIndex } = require('./export-index');
+
 // Arabic's family, and the one of every other language.
 const ARABIC_FONT = /^Tajawal_\d+\w+\.[0-9a-f]+\.woff2$/;
 const OTHER_FONT = /^Poppins_\d+\w+\.[0-9a-f]+\.woff2$/;
@@ -58,19 +60,9 @@ function preloadScript(fontNames) {
 }
 
 function main() {
-  const dir = process.argv[2];
-  const indexFile = dir && path.join(dir, 'index.html');
-  if (!indexFile || !fs.existsSync(indexFile)) {
-    process.stderr.write('usage: preload-web-fonts.js <web export folder holding index.html>\n');
-    process.exit(2);
-  }
+  const { dir, indexFile, html } = readExportIndex('preload-web-fonts.js', MARK);
   const fontDir = path.join(dir, 'assets', 'web-fonts');
   const { files, script } = preloadScript(fs.existsSync(fontDir) ? fs.readdirSync(fontDir) : []);
-  const html = fs.readFileSync(indexFile, 'utf8');
-  if (html.includes(MARK) || !html.includes('</head>')) {
-    process.stderr.write(`${indexFile}: already has font preloads, or no head\n`);
-    process.exit(1);
-  }
   fs.writeFileSync(indexFile, html.replace('</head>', `${MARK}<script>${script}</script></head>`));
   process.stdout.write(
     `font preloads: ${files.arabic.length} for Arabic, ${files.other.length} otherwise\n`,
