@@ -14,6 +14,7 @@ module.exports = [
       'service/data/**',
       'bench/results/**',
       'coverage/**',
+      '.tools/**',
     ],
   },
   ...expoConfig,

@@ -1,8 +1,14 @@
 #!/usr/bin/env bash
-# Installs the npm workspaces when they are missing or older than the lock file.
+# Installs the npm workspaces when they are missing, older than the lock file, or were built for
+# another Node (native addons are built per Node version).
 set -euo pipefail
 cd "$(dirname "$0")/.."
-if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-  echo "==> Installing npm packages (npm ci)"
+. scripts/node-env.sh
+marker=node_modules/.installed-for-node
+current="$(node -p 'process.version + " " + process.arch')"
+if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ] \
+  || [ "$(cat "$marker" 2>/dev/null)" != "$current" ]; then
+  echo "==> Installing npm packages for Node $current (npm ci)"
   npm ci --no-audit --no-fund
+  echo "$current" > "$marker"
 fi

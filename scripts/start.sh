@@ -4,6 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-installed.sh
+. scripts/node-env.sh
 echo "==> Building the web client"
 npm run export:web -w app
 echo "==> Starting the directory service"

@@ -3,5 +3,5 @@
 # the line "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/ensure-installed.sh || { echo "0 passed, 1 failed"; exit 1; }
+bash scripts/ensure-installed.sh && . scripts/node-env.sh || { echo "0 passed, 1 failed"; exit 1; }
 exec node scripts/run-tests.mjs "$@"
