@@ -79,15 +79,13 @@ await check('typecheck statekit', 'npx', ['tsc', '--noEmit', '-p', 'statekit']);
 await check('typecheck app', 'npx', ['tsc', '--noEmit', '-p', 'app']);
 await check('typecheck service', 'npx', ['tsc', '--noEmit', '-p', 'service']);
 await check('typecheck e2e', 'npx', ['tsc', '--noEmit', '-p', 'e2e']);
-await check('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
-await check('format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']);
-await check('layers', 'npx', [
-  'depcruise',
-  '--config',
-  '.dependency-cruiser.js',
-  'app/src',
-  'statekit/src',
-  'service/src',
+await check('lint', 'npm', ['run', '--silent', 'lint']);
+await check('format', 'npm', ['run', '--silent', 'format']);
+await check('layers', 'npm', ['run', '--silent', 'layers']);
+// Every package in use is declared where it is used, and nothing declared goes unused.
+await check('dependencies declared', 'npm', ['run', '--silent', 'deps']);
+await check('dependencies: one copy of each native package', 'node', [
+  'scripts/check-native-copies.mjs',
 ]);
 
 await jest('unit statekit', 'statekit');

@@ -11,6 +11,8 @@ const {
   withDangerousMod,
 } = require('expo/config-plugins');
 
+const { buildNotices } = require('../scripts/third-party-notices');
+
 const NOTIFICATION_ICON = 'ic_stat_name';
 const NETWORK_SECURITY = 'network_security_config';
 const NOTIFICATION_COLOR = 'notification_icon_color';
@@ -123,6 +125,10 @@ function withAndroidProject(config, options) {
         `drawable/${NOTIFICATION_ICON}.xml`,
         fs.readFileSync(icon, 'utf8'),
       );
+      // The licences of the packages the app is built from ship inside it.
+      const assets = path.join(root, 'app', 'src', 'main', 'assets');
+      fs.mkdirSync(assets, { recursive: true });
+      fs.writeFileSync(path.join(assets, 'third-party-notices.txt'), buildNotices());
       return mod;
     },
   ]);

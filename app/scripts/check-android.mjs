@@ -254,11 +254,19 @@ function assertProject(backend, android) {
     /^newArchEnabled=true$/m.test(properties) && /^hermesEnabled=true$/m.test(properties),
     'new architecture and Hermes',
   );
+  const notices = join(android, 'app', 'src', 'main', 'assets', 'third-party-notices.txt');
+  expect(
+    existsSync(notices) &&
+      ['react-native ', 'Apache License', 'SIL OPEN FONT LICENSE'].every((text) =>
+        read(notices).includes(text),
+      ),
+    'third-party notices asset, with the Apache and font licences',
+  );
   expect(
     read(join(android, 'gradle', 'wrapper', 'gradle-wrapper.properties')).includes(
-      'gradle-9.3.1-bin.zip',
+      'gradle-9.4.1-bin.zip',
     ),
-    'SDK 56 template (Gradle 9.3.1)',
+    'SDK 58 template (Gradle 9.4.1)',
   );
 }
 

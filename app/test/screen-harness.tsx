@@ -10,6 +10,7 @@ import { type ComponentType, StrictMode } from 'react';
 import { Text, View } from 'react-native';
 import { RequestBuilderInitializer, StatekitHost } from 'statekit';
 
+import { GestureRoot } from '@/app/gesture-root';
 import { AppLocalizationsAr } from '@/app/l10n/app-localizations-ar';
 import { AppLocalizationsEn } from '@/app/l10n/app-localizations-en';
 import { setCurrentTexts } from '@/app/l10n/current-texts';
@@ -170,31 +171,33 @@ export async function renderScreens(options: ScreenHarnessOptions) {
   // releases what it still uses on the first unmount, fails here.
   render(
     <StrictMode>
-      <RegistryProvider registry={registry}>
-        <TextsContext.Provider value={texts}>
-          <AppFontContext.Provider value={family}>
-            <ActionSheetProvider useCustomActionSheet useNativeDriver={false}>
-              <View style={{ flex: 1, direction }}>
-                <StatekitHost locale={language}>
-                  <NavigationContainer ref={navigation} direction={direction}>
-                    <Stack.Navigator initialRouteName={names[0]}>
-                      {names.map((name, index) => (
-                        <Stack.Screen
-                          key={name}
-                          name={name}
-                          component={options.screens[name] as ComponentType}
-                          initialParams={index === 0 ? options.initialParams : undefined}
-                        />
-                      ))}
-                    </Stack.Navigator>
-                    <DialogHost />
-                  </NavigationContainer>
-                </StatekitHost>
-              </View>
-            </ActionSheetProvider>
-          </AppFontContext.Provider>
-        </TextsContext.Provider>
-      </RegistryProvider>
+      <GestureRoot>
+        <RegistryProvider registry={registry}>
+          <TextsContext.Provider value={texts}>
+            <AppFontContext.Provider value={family}>
+              <ActionSheetProvider useCustomActionSheet useNativeDriver={false}>
+                <View style={{ flex: 1, direction }}>
+                  <StatekitHost locale={language}>
+                    <NavigationContainer ref={navigation} direction={direction}>
+                      <Stack.Navigator initialRouteName={names[0]}>
+                        {names.map((name, index) => (
+                          <Stack.Screen
+                            key={name}
+                            name={name}
+                            component={options.screens[name] as ComponentType}
+                            initialParams={index === 0 ? options.initialParams : undefined}
+                          />
+                        ))}
+                      </Stack.Navigator>
+                      <DialogHost />
+                    </NavigationContainer>
+                  </StatekitHost>
+                </View>
+              </ActionSheetProvider>
+            </AppFontContext.Provider>
+          </TextsContext.Provider>
+        </RegistryProvider>
+      </GestureRoot>
     </StrictMode>,
   );
   await waitFor(() => expect(navigation.isReady()).toBe(true));

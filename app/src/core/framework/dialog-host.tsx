@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { type DialogEntry, type DialogOptions, dialogStore } from './dialog-store';
 import { useNativeAnimationDriver } from './native-animation-driver';
@@ -61,7 +61,7 @@ function Frame({ entry }: { entry: DialogEntry }) {
   const close = (result?: unknown) => dialogStore.close(entry.id, result);
   // Back closes this dialog only; the newest dialog hears it first.
   useBackCloses(true, () => close());
-  const container = useRef<View>(null);
+  const container = useRef<ViewInstance>(null);
   useModalFocus(container, () => close());
   const sheet = entry.presentation === 'sheet';
   const [progress] = useState(() => new Animated.Value(0));

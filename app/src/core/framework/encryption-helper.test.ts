@@ -149,12 +149,13 @@ describe('the one-pass descrambling', () => {
       return error instanceof DescrambleError ? 'DescrambleError' : String(error);
     }
   };
-  // The platform decoder's own error counts as the same failure as ours.
+  // The platform decoder's own error counts as the same failure as ours. It is known by its
+  // name: jest's environment runs in its own realm, so Node's TypeError is not this TypeError.
   const textOutcome = (run: () => string) => {
     try {
       return JSON.stringify(run());
     } catch (error) {
-      return error instanceof DescrambleError || error instanceof TypeError
+      return error instanceof DescrambleError || (error as Error | null)?.name === 'TypeError'
         ? 'DescrambleError'
         : String(error);
     }

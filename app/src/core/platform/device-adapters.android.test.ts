@@ -233,7 +233,9 @@ describe('device information and sharing', () => {
   });
 
   it('shares the link as the text, as Android shares texts only', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValueOnce({ action: Share.sharedAction });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValueOnce({ action: Share.sharedAction, activityType: undefined });
     await expect(
       new SystemShareSheet().shareLink({ title: 'GCC Dirova', url: 'https://dirova.example/' }),
     ).resolves.toBe('shared');

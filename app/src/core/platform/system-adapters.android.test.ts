@@ -37,7 +37,7 @@ describe('Google Play store page', () => {
     const open = jest
       .spyOn(Linking, 'openURL')
       .mockRejectedValueOnce(new Error('no market app'))
-      .mockResolvedValueOnce(true);
+      .mockResolvedValueOnce(undefined);
     const page = 'https://play.google.com/store/apps/details?id=com.gccdirova.app';
     await expect(new PlayStorePage(page).open()).resolves.toBe(true);
     expect(open.mock.calls).toEqual([['market://details?id=com.gccdirova.app'], [page]]);
@@ -46,7 +46,7 @@ describe('Google Play store page', () => {
 
 describe('links', () => {
   it.each([
-    ['taken', () => Promise.resolve(true), true],
+    ['taken', () => Promise.resolve(), true],
     ['refused', () => Promise.reject(new Error('no handler')), false],
   ])('reports a link the device %s', async (_case, answer, opened) => {
     jest.spyOn(Linking, 'openURL').mockImplementationOnce(answer);

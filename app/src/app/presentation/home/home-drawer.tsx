@@ -1,6 +1,6 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { ContactUsIcons } from '@/app/presentation/contact-us/contact-us-dialog';
@@ -86,7 +86,7 @@ function DrawerPanel({
   built: boolean;
   onClose: () => void;
 }) {
-  const panel = useRef<View>(null);
+  const panel = useRef<ViewInstance>(null);
   useModalFocus(panel, onClose, open);
   return (
     <View

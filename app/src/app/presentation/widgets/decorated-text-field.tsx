@@ -1,5 +1,11 @@
 import { forwardRef, useState } from 'react';
-import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  type TextInputInstance,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
 import { AppFonts } from '@/core/consts/font-manager';
 import { ControlColors } from '@/core/framework/control-colors';
@@ -19,7 +25,7 @@ export interface DecoratedTextFieldProps extends Omit<
 }
 
 /** A text field drawn with an input decoration: hint, border by state, error line. */
-export const DecoratedTextField = forwardRef<TextInput, DecoratedTextFieldProps>(
+export const DecoratedTextField = forwardRef<TextInputInstance, DecoratedTextFieldProps>(
   function DecoratedTextField({ decoration, errorText, style, onFocus, onBlur, ...rest }, ref) {
     const [focused, setFocused] = useState(false);
     const family = useAppFont();

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, type TextInputInstance, View } from 'react-native';
 import { useBlocState } from 'statekit';
 
 import { useAppFont } from '@/app/use-app-font';
@@ -37,7 +37,7 @@ export function PhoneNumberInputField({
   const error = controller.validator.errorMessage;
   const [focused, setFocused] = useState(false);
   const { show, picker } = useCountryPicker();
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   useEffect(() => {
     controller.setFocusHandler(() => input.current?.focus());
     return () => controller.setFocusHandler(undefined);

@@ -1,4 +1,4 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 /** Tells when the app comes back to the foreground (the user reopens it or returns to it). */
 export interface ForegroundEvents {
@@ -9,7 +9,7 @@ export interface ForegroundEvents {
 /** React Native's app state: "active" after "background" or "inactive" (a visible tab on the web). */
 export const appForeground: ForegroundEvents = {
   onReturnToForeground(listener) {
-    let last: AppStateStatus = AppState.currentState;
+    let last = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
       if (next === 'active' && last !== 'active') listener();
       last = next;

@@ -1,12 +1,12 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 /**
  * Native screen readers keep to a modal view by its `accessibilityViewIsModal`, and the back
  * button closes it: there is no keyboard focus to move here.
  */
 export function useModalFocus(
-  _container: RefObject<View | null>,
+  _container: RefObject<ViewInstance | null>,
   _onEscape: () => void,
   _active = true,
 ): void {}

@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useEffectEvent } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -52,7 +52,7 @@ function onKeyDown(event: KeyboardEvent): void {
  * calls `onEscape`, and focus goes back to where it was when the container goes.
  */
 export function useModalFocus(
-  container: RefObject<View | null>,
+  container: RefObject<ViewInstance | null>,
   onEscape: () => void,
   active = true,
 ): void {
