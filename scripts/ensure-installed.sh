@@ -4,6 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 . scripts/node-env.sh
+echo "==> Node $(node -v) ($(command -v node))"
 marker=node_modules/.installed-for-node
 current="$(node -p 'process.version + " " + process.arch')"
 if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ] \

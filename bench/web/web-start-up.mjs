@@ -18,7 +18,7 @@ import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from '../launch-chromium.mjs';
 
-const BLANK_TEMPLATE = 'expo-template-blank-typescript@56.0.35';
+const BLANK_TEMPLATE = 'expo-template-blank-typescript@58.0.2';
 const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 const APP_TITLE = 'ديروفا الخليج';
 const SEARCH_CARD = 'home-search-card';
