@@ -106,7 +106,7 @@ const RELEASE_SIGNING_CONFIG = `
             def storePath = dirovaSetting('DIROVA_UPLOAD_STORE_FILE')
             if (storePath) {
                 def store = new File(storePath)
-                storeFile store.isAbsolute() ? store : new File(projectRoot, storePath)
+                storeFile(store.isAbsolute() ? store : new File(projectRoot, storePath))
                 storePassword dirovaSetting('DIROVA_UPLOAD_STORE_PASSWORD')
                 keyAlias dirovaSetting('DIROVA_UPLOAD_KEY_ALIAS')
                 keyPassword dirovaSetting('DIROVA_UPLOAD_KEY_PASSWORD')
@@ -138,8 +138,8 @@ gradle.taskGraph.whenReady { graph ->
         problems << "DIROVA_UPLOAD_STORE_FILE names no file."
     }
     if (problems) {
-        throw new GradleException("This release build cannot be made:\n  " + problems.join("\n  ") +
-            "\nSettings of the app itself take effect with npm run prebuild:android -- --clean.")
+        throw new GradleException("This release build cannot be made:\\n  " + problems.join("\\n  ") +
+            "\\nSee README, Building for Android; settings of the app also take effect through npm run prebuild:android -- --clean.")
     }
 }
 `;
