@@ -107,7 +107,8 @@ module.exports = { SETTING_NAMES, SETTINGS_FILE, buildSettings, releaseProblems,
 
 // Run by the Android build before a release variant: prints each problem on a line of its own.
 if (require.main === module) {
-  const projectRoot = path.resolve(path.dirname(module.filename), '..');
+  // eslint-disable-next-line no-undef -- a CommonJS module's own folder
+  const projectRoot = path.resolve(__dirname, '..');
   for (const problem of releaseProblems(buildSettings(projectRoot, process.env, true)))
     process.stdout.write(`${problem}\n`);
 }
