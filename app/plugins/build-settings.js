@@ -34,11 +34,25 @@ function settingsFile(projectRoot) {
 }
 
 /**
- * Whether this process is expo-constants' config task (run by the native build), the one reader
- * of the generated file: prebuild, the bundler and the web build read the environment only.
+ * Whether this process is expo-constants' config task of the Android project (Gradle runs it with
+ * that project's folder), the one reader of the generated file: prebuild, the bundler, the web
+ * build and the iOS build read the environment only.
+ * @param {string} projectRoot
  */
-function isConfigTask(argv = process.argv) {
-  return /[\\/]expo-constants[\\/]scripts[\\/]getAppConfig\.js$/.test(argv[1] ?? '');
+function isAndroidConfigTask(projectRoot, argv = process.argv) {
+  return (
+    /[\\/]expo-constants[\\/]scripts[\\/]getAppConfig\.js$/.test(argv[1] ?? '') &&
+    realPath(argv[2] ?? '') === realPath(path.join(projectRoot, 'android'))
+  );
+}
+
+/** @param {string} file */
+function realPath(file) {
+  try {
+    return fs.realpathSync(file);
+  } catch {
+    return path.resolve(file);
+  }
 }
 
 /**
@@ -49,7 +63,11 @@ function isConfigTask(argv = process.argv) {
  * @param {boolean} [fromProject]
  * @returns {Settings}
  */
-function buildSettings(projectRoot, env = process.env, fromProject = isConfigTask()) {
+function buildSettings(
+  projectRoot,
+  env = process.env,
+  fromProject = isAndroidConfigTask(projectRoot),
+) {
   /** @type {Settings} */
   let written = {};
   if (fromProject) {
