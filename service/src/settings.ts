@@ -1,6 +1,6 @@
-import { isIP } from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
+import { MAX_PROXY_HOPS, readProxyList } from './http/trusted-proxies';
 
 /** Root of the service package; defaults for paths are resolved from here, not from the cwd. */
 export const serviceRoot = path.resolve(__dirname, '..');
@@ -36,8 +36,10 @@ const environmentSchema = z.object({
   TRUST_PROXY: z
     .string()
     .default('false')
-    .refine((value) => trustedProxies(value) !== undefined, {
-      message: 'must be false, a number of proxy hops, or proxy addresses (comma-separated)',
+    .superRefine((value, refinement) => {
+      const read = trustedProxies(value);
+      if (typeof read === 'object' && 'problem' in read)
+        refinement.addIssue({ code: 'custom', message: read.problem });
     }),
   PICTURE_HOSTS: z.string().default(''),
   CONNECT_HOSTS: z.string().default(''),
@@ -81,25 +83,33 @@ const environmentSchema = z.object({
  */
 export type TrustedProxies = false | number | string[];
 
-function trustedProxies(value: string): TrustedProxies | undefined {
+function trustedProxies(value: string): TrustedProxies | { problem: string } {
   const text = value.trim().toLowerCase();
   if (text === 'false' || text === 'no') return false;
   if (text === 'true' || text === 'yes') return 1;
-  if (/^\d{1,2}$/.test(text)) return Number(text) === 0 ? false : Number(text);
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (hops > MAX_PROXY_HOPS)
+      return {
+        problem: `${hops} proxy hops is not a real chain of proxies (at most ${MAX_PROXY_HOPS}); it would let clients name their own address`,
+      };
+    return hops === 0 ? false : hops;
+  }
   const addresses = text
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item.length > 0);
-  const isProxy = (item: string) => {
-    if (item === 'loopback' || item === 'linklocal' || item === 'uniquelocal') return true;
-    const [address = '', bits, ...rest] = item.split('/');
-    const family = isIP(address);
-    if (family === 0 || rest.length > 0) return false;
-    return (
-      bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128))
-    );
-  };
-  return addresses.length > 0 && addresses.every(isProxy) ? addresses : undefined;
+  const problem = addresses.length > 0 ? readProxyList(addresses) : 'not-addresses';
+  if (problem === 'every-address')
+    return {
+      problem:
+        'these ranges together trust every address, which would let any client name its own; list only the proxies',
+    };
+  if (problem)
+    return {
+      problem: 'must be false, a number of proxy hops, or proxy addresses (comma-separated)',
+    };
+  return addresses;
 }
 
 function origins(list: string): string[] {
@@ -189,7 +199,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl,
     webDir: path.resolve(e.WEB_DIR ?? path.join(serviceRoot, '..', 'app', 'dist')),
     logLevel: e.LOG_LEVEL,
-    trustProxy: trustedProxies(e.TRUST_PROXY) ?? false,
+    trustProxy: ((read) => (typeof read === 'object' && 'problem' in read ? false : read))(
+      trustedProxies(e.TRUST_PROXY),
+    ),
     corsOrigins: origins(e.CORS_ORIGINS),
     pictureHosts: origins(e.PICTURE_HOSTS),
     connectHosts: origins(e.CONNECT_HOSTS),
