@@ -19,6 +19,8 @@ import { phoneAuthRoutes } from './http/phone-auth-routes';
 import { createLimiters } from './http/budgets';
 import { rateLimitStore } from './http/rate-limit-store';
 import type { ServiceContext } from './http/service-context';
+import { guardConnections } from './http/connection-guard';
+import { peerIsProxy } from './http/trusted-proxies';
 import { inlineScriptSources, webAppRoutes } from './http/web-app-routes';
 import type { Log } from './log';
 import { DEFAULT_PRE_LOGIN_CREDENTIAL, type Settings } from './settings';
@@ -111,6 +113,26 @@ export async function buildServer(options: ServerOptions): Promise<DirectoryServ
     // A hop count trusts that many proxies nearest to us; addresses trust only those proxies.
     trustProxy: typeof trusted === 'number' ? (_address, hop) => hop < trusted : trusted,
     forceCloseConnections: true,
+    // Slow or idle sockets are closed, so that they cannot hold the descriptors.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(
+        settings.headersTimeoutMs || settings.requestTimeoutMs,
+        settings.requestTimeoutMs || settings.headersTimeoutMs,
+      ),
+      // How often the request and header time limits are checked.
+      connectionsCheckingInterval: Math.min(
+        1000,
+        Math.max(100, Math.floor((settings.headersTimeoutMs || 1000) / 4)),
+      ),
+    },
+  });
+  guardConnections(app, {
+    maxTotal: settings.maxConnections,
+    maxPerClient: settings.connectionsPerClient,
+    peerIsProxy: peerIsProxy(trusted),
   });
   const log: Log = {
     info: (text) => app.log.info(text),
@@ -206,11 +228,6 @@ export async function buildServer(options: ServerOptions): Promise<DirectoryServ
     origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
   });
   await app.register(fastifyFormbody);
-  app.addContentTypeParser(
-    'text/csv',
-    { parseAs: 'string', bodyLimit: settings.importMaxBytes },
-    (_request, body, done) => done(null, body),
-  );
   app.addHook('preClose', (done) => {
     push.closeAll();
     done();

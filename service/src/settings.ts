@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
 import { MAX_PROXY_HOPS, readProxyList } from './http/trusted-proxies';
@@ -73,9 +74,31 @@ const environmentSchema = z.object({
   IMPORT_MAX_BYTES: positiveInt(50 * 1024 * 1024),
   PUSH_MAX_SUBSCRIBERS: positiveInt(10000),
   PUSH_MAX_SUBSCRIBERS_PER_CLIENT: positiveInt(20),
+  REQUEST_TIMEOUT_MS: positiveInt(30_000),
+  HEADERS_TIMEOUT_MS: positiveInt(10_000),
+  IDLE_TIMEOUT_MS: positiveInt(60_000),
+  KEEP_ALIVE_TIMEOUT_MS: positiveInt(5_000),
+  MAX_CONNECTIONS: positiveInt(defaultMaxConnections()),
+  CONNECTIONS_PER_CLIENT: positiveInt(64),
   SQLITE_READERS: z.coerce.number().int().min(0).max(64).optional(),
   POSTGRES_READERS: z.coerce.number().int().min(0).max(64).optional(),
 });
+
+/**
+ * Open connections in all: what the process's file descriptors allow (Linux says), less a
+ * reserve for the database, the reader threads and the logs.
+ */
+function defaultMaxConnections(): number {
+  let limit: number | undefined;
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(fs.readFileSync('/proc/self/limits', 'utf8'));
+    limit = line ? Number(line[1]) : undefined;
+  } catch {
+    limit = undefined;
+  }
+  if (limit === undefined) return 4096;
+  return Math.max(64, Math.min(50_000, limit - Math.max(100, Math.ceil(limit / 10))));
+}
 
 /**
  * Which proxies may name the client in X-Forwarded-For: a hop count ("true" is one hop) or
@@ -170,6 +193,15 @@ export interface Settings {
   importMaxBytes: number;
   pushMaxSubscribers: number;
   pushMaxSubscribersPerClient: number;
+  /** Longest a request may take to arrive whole, and its headers alone (0: no limit). */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** A socket with nothing read or written for this long is closed. */
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Open connections in all, and of one client address. */
+  maxConnections: number;
+  connectionsPerClient: number;
   /** SQLite reader threads; undefined: one per core but one, at most 8. */
   sqliteReaders: number | undefined;
   /** PostgreSQL reader threads; undefined: one per core but one, at most 4. */
@@ -233,6 +265,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     importMaxBytes: e.IMPORT_MAX_BYTES,
     pushMaxSubscribers: e.PUSH_MAX_SUBSCRIBERS,
     pushMaxSubscribersPerClient: e.PUSH_MAX_SUBSCRIBERS_PER_CLIENT,
+    requestTimeoutMs: e.REQUEST_TIMEOUT_MS,
+    headersTimeoutMs: e.HEADERS_TIMEOUT_MS,
+    idleTimeoutMs: e.IDLE_TIMEOUT_MS,
+    keepAliveTimeoutMs: e.KEEP_ALIVE_TIMEOUT_MS,
+    maxConnections: e.MAX_CONNECTIONS,
+    connectionsPerClient: e.CONNECTIONS_PER_CLIENT,
     sqliteReaders: e.SQLITE_READERS,
     postgresReaders: e.POSTGRES_READERS,
   };

@@ -50,7 +50,7 @@ function itemRanges(item: string): Range[] | undefined {
   const named = NAMED_RANGES[item];
   if (named) return named.flatMap((range) => itemRanges(range) ?? []);
   const [address = '', bitsText, ...rest] = item.split('/');
-  const family = isIP(address);
+  const family = isIP(address) as 0 | 4 | 6;
   if (family === 0 || rest.length > 0) return undefined;
   const width = family === 4 ? 32 : 128;
   if (bitsText !== undefined && !/^\d{1,3}$/.test(bitsText)) return undefined;
