@@ -259,7 +259,9 @@ export async function buildServer(options: ServerOptions): Promise<DirectoryServ
 
   app.get('/healthz', async () => ({ ok: true }));
   await app.register((api) => apiRoutes(api, context), { prefix: '/api' });
-  await app.register((auth) => phoneAuthRoutes(auth, context), { prefix: '/auth/phone' });
+  // With the hosted phone sign-in, the local stand-in would text nobody and prove anything.
+  if (!settings.firebaseProjectId)
+    await app.register((auth) => phoneAuthRoutes(auth, context), { prefix: '/auth/phone' });
   await app.register((operator) => operatorRoutes(operator, context), { prefix: '/operator' });
   await app.register((client) => clientRoutes(client, context));
   await app.register((pages) => pageRoutes(pages, context));
