@@ -227,6 +227,12 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
     const user = await accounts.register(
       { name, number: number.digits, countryCode: number.countryCode, ...device },
       proved,
+      {
+        client: clientKey(request),
+        device: Object.values(device)
+          .join('\u0000')
+          .replace(/^\u0000+$/, ''),
+      },
     );
     return reply.send({
       status: true,

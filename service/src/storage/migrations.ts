@@ -237,6 +237,17 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         else await sql`analyze`.execute(db);
       },
     },
+    // A stranger who registers someone's number again and again is one report, not many.
+    '030-entry-reporters': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('entry_reporters')
+          .addColumn('entry_id', 'integer', (c) => c.notNull())
+          .addColumn('reporter', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('entry_reporters_key', ['entry_id', 'reporter'])
+          .execute();
+      },
+    },
   };
 }
 

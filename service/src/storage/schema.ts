@@ -98,6 +98,12 @@ export interface RateCountersTable {
   resets_at: number | string;
 }
 
+/** Who reported a name for a number already (hashed), so that one reporter counts once. */
+export interface EntryReportersTable {
+  entry_id: number;
+  reporter: string;
+}
+
 export interface DatabaseSchema {
   users: UsersTable;
   sessions: SessionsTable;
@@ -108,4 +114,5 @@ export interface DatabaseSchema {
   crash_reports: CrashReportsTable;
   analytics_events: AnalyticsEventsTable;
   rate_counters: RateCountersTable;
+  entry_reporters: EntryReportersTable;
 }
