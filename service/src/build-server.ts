@@ -46,6 +46,8 @@ export interface DirectoryServer {
 }
 
 const API_BODY_LIMIT = 16 * 1024;
+// Reports waiting to be written, from all clients: a few seconds of the heaviest flood.
+const COLLECTOR_MAX_PENDING = 5000;
 
 /**
  * The content security policy of the web app: its own origin (and the public address, where the
@@ -200,7 +202,15 @@ export async function buildServer(options: ServerOptions): Promise<DirectoryServ
     ),
     outbox,
     push,
-    collectors: new CollectorStore(storage, settings.collectorMaxRows, now),
+    collectors: new CollectorStore(
+      storage,
+      {
+        maxRows: settings.collectorMaxRows,
+        maxRowsPerClient: settings.collectorMaxRowsPerClient,
+        maxPending: COLLECTOR_MAX_PENDING,
+      },
+      now,
+    ),
     limiters: createLimiters(app, settings, storage, now),
     phoneProofs: new SignedPhoneProofs({
       key: resolvePhoneProofKey(settings.phoneProofKey, settings.dataDir, log),
@@ -231,6 +241,9 @@ export async function buildServer(options: ServerOptions): Promise<DirectoryServ
   app.addHook('preClose', (done) => {
     push.closeAll();
     done();
+  });
+  app.addHook('onClose', async () => {
+    await context.collectors.close();
   });
 
   app.setErrorHandler((error, request, reply) => {

@@ -71,6 +71,8 @@ const environmentSchema = z.object({
   REQUEST_LIMIT_PER_CLIENT_PER_MINUTE: positiveInt(1200),
   COLLECTOR_LIMIT_PER_CLIENT_PER_MINUTE: positiveInt(120),
   COLLECTOR_MAX_ROWS: positiveInt(10000),
+  COLLECTOR_MAX_ROWS_PER_CLIENT: positiveInt(200),
+  COLLECTOR_LIMIT_PER_MINUTE: positiveInt(3000),
   IMPORT_MAX_BYTES: positiveInt(50 * 1024 * 1024),
   PUSH_MAX_SUBSCRIBERS: positiveInt(10000),
   PUSH_MAX_SUBSCRIBERS_PER_CLIENT: positiveInt(20),
@@ -157,6 +159,8 @@ export interface RateLimits {
   operatorFailuresPerClientPer15Minutes: number;
   requestsPerClientPerMinute: number;
   collectorPerClientPerMinute: number;
+  /** Reports from every client together. */
+  collectorPerMinute: number;
 }
 
 export interface Settings {
@@ -190,6 +194,7 @@ export interface Settings {
   codeMaxAttempts: number;
   rateLimits: RateLimits;
   collectorMaxRows: number;
+  collectorMaxRowsPerClient: number;
   importMaxBytes: number;
   pushMaxSubscribers: number;
   pushMaxSubscribersPerClient: number;
@@ -260,8 +265,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       operatorFailuresPerClientPer15Minutes: e.OPERATOR_FAILURES_PER_CLIENT_PER_15_MINUTES,
       requestsPerClientPerMinute: e.REQUEST_LIMIT_PER_CLIENT_PER_MINUTE,
       collectorPerClientPerMinute: e.COLLECTOR_LIMIT_PER_CLIENT_PER_MINUTE,
+      collectorPerMinute: e.COLLECTOR_LIMIT_PER_MINUTE,
     },
     collectorMaxRows: e.COLLECTOR_MAX_ROWS,
+    collectorMaxRowsPerClient: e.COLLECTOR_MAX_ROWS_PER_CLIENT,
     importMaxBytes: e.IMPORT_MAX_BYTES,
     pushMaxSubscribers: e.PUSH_MAX_SUBSCRIBERS,
     pushMaxSubscribersPerClient: e.PUSH_MAX_SUBSCRIBERS_PER_CLIENT,

@@ -248,6 +248,22 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    // Collected rows name their sender, so that a flood pushes out its own rows, not others'.
+    '031-collector-clients': {
+      async up(db: Kysely<unknown>) {
+        for (const table of ['crash_reports', 'analytics_events']) {
+          await db.schema
+            .alterTable(table)
+            .addColumn('client', 'text', (c) => c.notNull().defaultTo(''))
+            .execute();
+          await db.schema
+            .createIndex(`${table}_client`)
+            .on(table)
+            .columns(['client', 'id'])
+            .execute();
+        }
+      },
+    },
   };
 }
 

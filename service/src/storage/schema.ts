@@ -81,6 +81,8 @@ export interface CrashReportsTable {
   platform: string | null;
   app_version: string | null;
   context: string | null;
+  /** Hash of the client address that sent it: each address keeps only its share of rows. */
+  client: Generated<string>;
 }
 
 export interface AnalyticsEventsTable {
@@ -89,6 +91,7 @@ export interface AnalyticsEventsTable {
   name: string;
   /** JSON text of the event's parameters, or null. */
   params: string | null;
+  client: Generated<string>;
 }
 
 /** One fixed window of one limit (see the rate-limit store); `resets_at` in epoch milliseconds. */
