@@ -76,6 +76,7 @@ const environmentSchema = z.object({
   IMPORT_MAX_BYTES: positiveInt(50 * 1024 * 1024),
   PUSH_MAX_SUBSCRIBERS: positiveInt(10000),
   PUSH_MAX_SUBSCRIBERS_PER_CLIENT: positiveInt(20),
+  PUSH_STREAM_LIFETIME_SECONDS: positiveInt(600),
   REQUEST_TIMEOUT_MS: positiveInt(30_000),
   HEADERS_TIMEOUT_MS: positiveInt(10_000),
   IDLE_TIMEOUT_MS: positiveInt(60_000),
@@ -198,6 +199,8 @@ export interface Settings {
   importMaxBytes: number;
   pushMaxSubscribers: number;
   pushMaxSubscribersPerClient: number;
+  /** A push stream ends after about this long (0: never), and its client opens another. */
+  pushStreamLifetimeSeconds: number;
   /** Longest a request may take to arrive whole, and its headers alone (0: no limit). */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -272,6 +275,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     importMaxBytes: e.IMPORT_MAX_BYTES,
     pushMaxSubscribers: e.PUSH_MAX_SUBSCRIBERS,
     pushMaxSubscribersPerClient: e.PUSH_MAX_SUBSCRIBERS_PER_CLIENT,
+    pushStreamLifetimeSeconds: e.PUSH_STREAM_LIFETIME_SECONDS,
     requestTimeoutMs: e.REQUEST_TIMEOUT_MS,
     headersTimeoutMs: e.HEADERS_TIMEOUT_MS,
     idleTimeoutMs: e.IDLE_TIMEOUT_MS,

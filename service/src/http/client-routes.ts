@@ -151,8 +151,17 @@ export async function clientRoutes(app: FastifyInstance, context: ServiceContext
     write(`retry: 5000\n: subscribed to ${topic}\n\n`);
     const heartbeat = setInterval(() => write(': heartbeat\n\n'), HEARTBEAT_MS);
     heartbeat.unref();
+    // Streams do not live for ever: each ends after its lifetime, spread by a tenth either way
+    // so that clients do not all come back at once, and its client opens another.
+    const lifetimeMs = context.settings.pushStreamLifetimeSeconds * 1000;
+    const lifetime =
+      lifetimeMs > 0
+        ? setTimeout(() => raw.end(), lifetimeMs * (0.9 + Math.random() * 0.2))
+        : undefined;
+    lifetime?.unref();
     raw.on('close', () => {
       clearInterval(heartbeat);
+      clearTimeout(lifetime);
       unsubscribe();
     });
     return reply;
