@@ -17,6 +17,7 @@ import { operatorRoutes } from './http/operator-routes';
 import { pageRoutes } from './http/page-routes';
 import { phoneAuthRoutes } from './http/phone-auth-routes';
 import { createLimiters } from './http/budgets';
+import { createCodeGuards } from './http/code-guards';
 import { rateLimitStore } from './http/rate-limit-store';
 import type { ServiceContext } from './http/service-context';
 import { guardConnections } from './http/connection-guard';
@@ -197,7 +198,11 @@ export async function buildServer(options: ServerOptions): Promise<DirectoryServ
     phoneCodes: new PhoneCodeService(
       storage,
       outbox,
-      { ttlSeconds: settings.smsCodeTtlSeconds, maxAttempts: settings.codeMaxAttempts },
+      {
+        ttlSeconds: settings.smsCodeTtlSeconds,
+        maxAttempts: settings.codeMaxAttempts,
+        cooldownSeconds: settings.smsCooldownSeconds,
+      },
       now,
     ),
     outbox,
@@ -212,6 +217,7 @@ export async function buildServer(options: ServerOptions): Promise<DirectoryServ
       now,
     ),
     limiters: createLimiters(app, settings, storage, now),
+    codeGuards: createCodeGuards(app, settings, storage, now),
     phoneProofs: new SignedPhoneProofs({
       key: resolvePhoneProofKey(settings.phoneProofKey, settings.dataDir, log),
       ttlSeconds: settings.phoneProofTtlSeconds,

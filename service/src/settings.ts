@@ -68,6 +68,8 @@ const environmentSchema = z.object({
   SEARCH_HITS_PER_TOKEN_PER_DAY: positiveInt(10000),
   OPERATOR_FAILURES_PER_CLIENT_PER_15_MINUTES: positiveInt(10),
   CODE_CHECKS_PER_CLIENT_PER_15_MINUTES: positiveInt(180),
+  WRONG_CODES_PER_NUMBER_PER_15_MINUTES: positiveInt(20),
+  SMS_COOLDOWN_SECONDS: positiveInt(120),
   REQUEST_LIMIT_PER_CLIENT_PER_MINUTE: positiveInt(1200),
   COLLECTOR_LIMIT_PER_CLIENT_PER_MINUTE: positiveInt(120),
   COLLECTOR_MAX_ROWS: positiveInt(10000),
@@ -154,6 +156,8 @@ export interface RateLimits {
   codesPerNumberPer15Minutes: number;
   codesPerClientAndNumberPer15Minutes: number;
   codeChecksPerClientPer15Minutes: number;
+  /** Wrong SMS codes for one number, from every address together. */
+  wrongCodesPerNumberPer15Minutes: number;
   registrationsPerClientPerDay: number;
   searchHitsPerClientPerDay: number;
   searchHitsPerTokenPerDay: number;
@@ -191,6 +195,8 @@ export interface Settings {
   statementTimeoutMs: number;
   demoSeedCount: number;
   smsCodeTtlSeconds: number;
+  /** Least time between two texts to one phone. */
+  smsCooldownSeconds: number;
   registrationCodeTtlSeconds: number;
   codeMaxAttempts: number;
   rateLimits: RateLimits;
@@ -252,6 +258,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     statementTimeoutMs: e.STATEMENT_TIMEOUT_MS,
     demoSeedCount: e.DEMO_SEED_COUNT,
     smsCodeTtlSeconds: e.SMS_CODE_TTL_SECONDS,
+    smsCooldownSeconds: e.SMS_COOLDOWN_SECONDS,
     registrationCodeTtlSeconds: e.REGISTRATION_CODE_TTL_SECONDS,
     codeMaxAttempts: e.CODE_MAX_ATTEMPTS,
     rateLimits: {
@@ -262,6 +269,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       codesPerNumberPer15Minutes: e.CODE_LIMIT_PER_NUMBER_PER_15_MINUTES,
       codesPerClientAndNumberPer15Minutes: e.CODE_LIMIT_PER_CLIENT_AND_NUMBER_PER_15_MINUTES,
       codeChecksPerClientPer15Minutes: e.CODE_CHECKS_PER_CLIENT_PER_15_MINUTES,
+      wrongCodesPerNumberPer15Minutes: e.WRONG_CODES_PER_NUMBER_PER_15_MINUTES,
       registrationsPerClientPerDay: e.REGISTRATIONS_PER_CLIENT_PER_DAY,
       searchHitsPerClientPerDay: e.SEARCH_HITS_PER_CLIENT_PER_DAY,
       searchHitsPerTokenPerDay: e.SEARCH_HITS_PER_TOKEN_PER_DAY,

@@ -215,15 +215,18 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
       systemName: readDeviceField(fields.system_name),
       systemVersion: readDeviceField(fields.system_version),
     };
-    checkLimit(await limiters.registrationsPerClient.hit(request, clientKey(request)));
-    checkLimit(await codeForNumberAllowed(limiters, request, `register:${number.digits}`));
     // With the phone sign-in on, only whoever controls the number may register it. The proof
     // comes after the documented fields, so older clients' forms stay as they were.
     const proof = fields.phone_auth_token ?? '';
     const proved = proof !== '' && (await phoneProofs.verify(proof)) === number.e164;
     // A proof that does not hold is refused even with the flag off: it was sent to prove something.
     const required = proof !== '' || remoteConfig.current().use_firebase_phone_auth === true;
+    // Refused before the number's limits are counted: refusals spend nothing of the owner's.
     if (required && !proved) throw new Refusal(403, 'phoneProofRequired');
+    checkLimit(await limiters.registrationsPerClient.hit(request, clientKey(request)));
+    // A proved registration is the owner's: no crowd of others' registrations holds it back.
+    if (!proved)
+      checkLimit(await codeForNumberAllowed(limiters, request, `register:${number.digits}`));
     const user = await accounts.register(
       { name, number: number.digits, countryCode: number.countryCode, ...device },
       proved,

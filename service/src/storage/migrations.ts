@@ -264,6 +264,15 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         }
       },
     },
+    // A session may take the code texted last to its number instead of texting another.
+    '032-shared-phone-codes': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .alterTable('phone_codes')
+          .addColumn('texted', 'integer', (c) => c.notNull().defaultTo(1))
+          .execute();
+      },
+    },
   };
 }
 

@@ -70,6 +70,8 @@ export interface PhoneCodesTable {
   attempts: number;
   created_at: string;
   used_at: string | null;
+  /** 1 when the code was texted for this session; 0 when it took the code texted last. */
+  texted: Generated<number>;
 }
 
 export interface CrashReportsTable {
