@@ -1,4 +1,5 @@
 import { hashCode, hashToken, newCode, newSalt, newToken, secretsEqual } from '../accounts/secrets';
+import { sql } from 'kysely';
 import type { DirectoryNumber } from '../directory/phone-number';
 import type { Storage } from '../storage/database';
 import type { SmsOutbox, SmsPurpose } from './sms-outbox';
@@ -47,6 +48,10 @@ export class PhoneCodeService {
     const cooldownMs = (this.options.cooldownSeconds ?? 0) * 1000;
     let code: string | undefined;
     await this.storage.db.transaction().execute(async (trx) => {
+      // Askers of one number take turns, so that two at once do not both text it. (SQLite's
+      // writer holds its lock for the whole transaction already.)
+      if (this.storage.dialect === 'postgres')
+        await sql`select pg_advisory_xact_lock(hashtext(${phoneNumber.e164}))`.execute(trx);
       // Spent sessions are of no use after a day.
       await trx
         .deleteFrom('phone_codes')
