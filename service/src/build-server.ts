@@ -18,6 +18,7 @@ import { pageRoutes } from './http/page-routes';
 import { phoneAuthRoutes } from './http/phone-auth-routes';
 import { createLimiters } from './http/budgets';
 import { createCodeGuards } from './http/code-guards';
+import { ReadQueue } from './http/read-queue';
 import { rateLimitStore } from './http/rate-limit-store';
 import type { ServiceContext } from './http/service-context';
 import { guardConnections } from './http/connection-guard';
@@ -29,7 +30,7 @@ import { CollectorStore } from './stand-ins/collectors';
 import { PhoneCodeService } from './stand-ins/phone-codes';
 import { PushHub } from './stand-ins/push-hub';
 import { SmsOutbox } from './stand-ins/sms-outbox';
-import type { Storage } from './storage/database';
+import { DEFAULT_SQLITE_READERS, type Storage } from './storage/database';
 
 export interface ServerOptions {
   settings: Settings;
@@ -98,6 +99,12 @@ function securityHeaders(options: HelmetOptions): Record<string, string> {
     },
   );
   return headers;
+}
+
+/** Reads run at once: two for each reader thread, so that none idles while the loop posts. */
+function readConcurrency(settings: Settings): number {
+  const readers = settings.databaseUrl ? settings.postgresReaders : settings.sqliteReaders;
+  return 2 * Math.max(1, readers ?? DEFAULT_SQLITE_READERS);
 }
 
 /** The directory service on one Fastify instance, ready to listen or to be injected into. */
@@ -218,6 +225,12 @@ export async function buildServer(options: ServerOptions): Promise<DirectoryServ
     ),
     limiters: createLimiters(app, settings, storage, now),
     codeGuards: createCodeGuards(app, settings, storage, now),
+    readQueue: new ReadQueue({
+      concurrency: readConcurrency(settings),
+      maxWaiting: settings.readQueueMax,
+      maxWaitingCostPerClient: settings.readQueueCostPerClient,
+      deadlineMs: settings.readDeadlineMs,
+    }),
     phoneProofs: new SignedPhoneProofs({
       key: resolvePhoneProofKey(settings.phoneProofKey, settings.dataDir, log),
       ttlSeconds: settings.phoneProofTtlSeconds,

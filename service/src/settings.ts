@@ -84,6 +84,9 @@ const environmentSchema = z.object({
   IDLE_TIMEOUT_MS: positiveInt(60_000),
   KEEP_ALIVE_TIMEOUT_MS: positiveInt(5_000),
   MAX_CONNECTIONS: positiveInt(defaultMaxConnections()),
+  READ_QUEUE_MAX: positiveInt(1000),
+  READ_QUEUE_COST_PER_CLIENT: positiveInt(64),
+  READ_DEADLINE_MS: positiveInt(1000),
   CONNECTIONS_PER_CLIENT: positiveInt(64),
   SQLITE_READERS: z.coerce.number().int().min(0).max(64).optional(),
   POSTGRES_READERS: z.coerce.number().int().min(0).max(64).optional(),
@@ -213,6 +216,11 @@ export interface Settings {
   /** A socket with nothing read or written for this long is closed. */
   idleTimeoutMs: number;
   keepAliveTimeoutMs: number;
+  /** Reads waiting for a reader, in all; what one address's waiting reads may cost; how long
+   * a read may wait. */
+  readQueueMax: number;
+  readQueueCostPerClient: number;
+  readDeadlineMs: number;
   /** Open connections in all, and of one client address. */
   maxConnections: number;
   connectionsPerClient: number;
@@ -289,6 +297,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     idleTimeoutMs: e.IDLE_TIMEOUT_MS,
     keepAliveTimeoutMs: e.KEEP_ALIVE_TIMEOUT_MS,
     maxConnections: e.MAX_CONNECTIONS,
+    readQueueMax: e.READ_QUEUE_MAX,
+    readQueueCostPerClient: e.READ_QUEUE_COST_PER_CLIENT,
+    readDeadlineMs: e.READ_DEADLINE_MS,
     connectionsPerClient: e.CONNECTIONS_PER_CLIENT,
     sqliteReaders: e.SQLITE_READERS,
     postgresReaders: e.POSTGRES_READERS,

@@ -8,7 +8,8 @@ import { scrambleJson } from '../scramble/scramble';
 import { bearerToken, formFields, hasPreLoginCredential } from './auth';
 import { Budget, clientKey, codeForNumberAllowed, type LimitDecision } from './budgets';
 import { message, pickLanguage, type Language, type MessageKey } from './messages';
-import { boundNameQuery } from './name-query';
+import { boundNameQuery, nameQueryCost } from './name-query';
+import { ReadRefused } from './read-queue';
 import type { GatedAnswer, SearchGate } from './search-reads';
 import type { ServiceContext } from './service-context';
 
@@ -64,7 +65,8 @@ function readDeviceField(raw: string | undefined): string {
 }
 
 export async function apiRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
-  const { accounts, directory, limiters, phoneProofs, remoteConfig, settings, storage } = context;
+  const { accounts, directory, limiters, phoneProofs, readQueue, remoteConfig, settings, storage } =
+    context;
 
   const form = (request: FastifyRequest): Record<string, string> => {
     const fields = formFields(request.body);
@@ -90,11 +92,23 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
     request: FastifyRequest,
     key: string | undefined,
     problem: Refusal | undefined,
-    read: (gate: SearchGate) => Promise<GatedAnswer>,
+    unqueuedRead: (gate: SearchGate) => Promise<GatedAnswer>,
+    cost = 1,
   ): Promise<{ data: string; count: number }> => {
     const client = clientKey(request);
-    checkLimit(await limiters.searchPerClient.hit(request, client));
+    // A costly search counts as the lookups it costs.
+    for (let counted = 0; counted < cost; counted += 1)
+      checkLimit(await limiters.searchPerClient.hit(request, client));
     if (key === undefined) throw new Refusal(401, 'loginRequired');
+    // Every read waits its turn in the readers' queue, or is refused while others are served.
+    const read = async (gate: SearchGate) => {
+      try {
+        return await readQueue.run({ client, token: key, cost }, () => unqueuedRead(gate));
+      } catch (error) {
+        if (error instanceof ReadRefused) throw new Refusal(503, 'busy', error.retryAfterSeconds);
+        throw error;
+      }
+    };
     const day = limiters.searchPerTokenDay.sharedKey(key);
     const budgets = [
       { budget: limiters.searchHitsPerClient, subject: client },
@@ -293,6 +307,7 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
   app.post('/name', async (request, reply) => {
     const key = tokenKey(request);
     let search: ((gate: SearchGate) => Promise<GatedAnswer>) | undefined;
+    let cost = 1;
     const problem = refusalOf(() => {
       const fields = form(request);
       const bounded = boundNameQuery(fields.name ?? '');
@@ -304,6 +319,7 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
       if (!/^\d{1,6}$/.test(offset) || Number(offset) > MAX_PAGE)
         throw new Refusal(400, 'offsetInvalid');
       const page = Number(offset);
+      cost = nameQueryCost(bounded.query, page);
       search = (gate) =>
         directory.searchName(countryCode, bounded.query, page, key, (args) =>
           storage.read('gatedNameSearch', [gate, page * NAME_PAGE_SIZE + 1, ...args]),
@@ -314,6 +330,7 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
       key,
       problem,
       search ?? ((gate) => storage.read('searchGate', [gate])),
+      cost,
     );
     return searchAnswer(reply, language(request), found);
   });

@@ -90,7 +90,7 @@ export function withPreparedStatements(
   };
 }
 
-const DEFAULT_SQLITE_READERS = Math.max(1, Math.min(8, os.availableParallelism() - 1));
+export const DEFAULT_SQLITE_READERS = Math.max(1, Math.min(8, os.availableParallelism() - 1));
 // As many on PostgreSQL: with four, a mix of name pages left the server's cores idle while the
 // threads' connections were all busy (1,543 against 2,212 pages a second at 1 M entries).
 const DEFAULT_POSTGRES_READERS = DEFAULT_SQLITE_READERS;
