@@ -21,9 +21,14 @@ beforeAll(async () => {
     DEMO_SEED_COUNT: '20000',
   });
   readerToken = await confirmedTokenOver(service.base, '966551250000', READER);
+  // Two users an address, so that the limits per token let the whole burst through.
   attackerTokens = await Promise.all(
     ATTACKERS.map((from, index) =>
-      confirmedTokenOver(service.base, `96655125${1000 + index}`, from),
+      Promise.all(
+        [0, 1].map((user) =>
+          confirmedTokenOver(service.base, `96655125${1000 + index * 2 + user}`, from),
+        ),
+      ),
     ),
   );
 });
