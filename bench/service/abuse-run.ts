@@ -59,6 +59,7 @@ function post(
   from: string,
   fields: Record<string, string>,
   auth: string,
+  over: http.Agent = agent,
 ) {
   const body = new URLSearchParams(fields).toString();
   return new Promise<Answer>((resolve, reject) => {
@@ -66,7 +67,7 @@ function post(
       new URL(route, base),
       {
         method: 'POST',
-        agent,
+        agent: over,
         localAddress: from,
         headers: {
           authorization: auth,
@@ -460,8 +461,11 @@ const codeFlood: Attack = async (base, until) => {
   };
 };
 
-/** Attack 4: 10 addresses, two tokens each, each sending 120 costly name queries at once. */
-const costlySearches: Attack = async (base) => {
+/**
+ * Attack 4: 10 addresses, two tokens each (registered before the phase), each sending 120
+ * costly name queries at once.
+ */
+async function costlySearches(base: string): Promise<Attack> {
   const crowd = addresses(33, 10);
   const tokens = await Promise.all(
     crowd.map((from, index) =>
@@ -472,25 +476,31 @@ const costlySearches: Attack = async (base) => {
       ),
     ),
   );
-  const answers: Record<number, number> = {};
-  await Promise.all(
-    crowd.flatMap((from, index) =>
-      Array.from({ length: 120 }, async (_, query) => {
-        const answer = await post(
-          base,
-          'api/name',
-          from,
-          query < 60
-            ? { name: 'م مح عب عل سع فه', country_code: '966', offset: '0' }
-            : { name: 'مح', country_code: '966', offset: String(140 + query) },
-          `Bearer ${tokens[index]?.[query % 2]}`,
-        ).catch(() => ({ status: 0, body: '' }));
-        answers[answer.status] = (answers[answer.status] ?? 0) + 1;
-      }),
-    ),
-  );
-  return { answers };
-};
+  return async () => {
+    const answers: Record<number, number> = {};
+    // Under the service's cap of connections per address, so that the queue is what meets them.
+    const burst = new http.Agent({ keepAlive: true, maxSockets: 40 });
+    await Promise.all(
+      crowd.flatMap((from, index) =>
+        Array.from({ length: 120 }, async (_, query) => {
+          const answer = await post(
+            base,
+            'api/name',
+            from,
+            query < 60
+              ? { name: 'م مح عب عل سع فه', country_code: '966', offset: '0' }
+              : { name: 'مح', country_code: '966', offset: String(140 + query) },
+            `Bearer ${tokens[index]?.[query % 2]}`,
+            burst,
+          ).catch(() => ({ status: 0, body: '' }));
+          answers[answer.status] = (answers[answer.status] ?? 0) + 1;
+        }),
+      ),
+    );
+    burst.destroy();
+    return { answers };
+  };
+}
 
 /** Attack 5: 50 addresses, no token, each sending 120 analytics events as fast as it can. */
 const collectorFlood: Attack = async (base) => {
@@ -524,7 +534,7 @@ const slowBodies: Attack = async (base, until) => {
           socket.on('error', () => undefined);
           socket.on('connect', () => {
             socket.write(
-              'POST /api/register HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\n',
+              'POST /api/register HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 10000\r\n\r\n',
             );
             resolve(socket);
           });
@@ -596,9 +606,11 @@ async function crowd(): Promise<void> {
         token: await confirmedToken(base, from, `96655997${String(index).padStart(4, '0')}`),
       })),
     );
+    // Unmeasured first: the reader threads start, and the pages of the lookup come into memory.
+    await lookupsDuring(base, others, undefined);
     phases.quiet = await lookupsDuring(base, others, undefined);
     phases.codeFlood = await lookupsDuring(base, others, codeFlood);
-    phases.costlySearches = await lookupsDuring(base, others, costlySearches);
+    phases.costlySearches = await lookupsDuring(base, others, await costlySearches(base));
     phases.collectorFlood = await lookupsDuring(base, others, collectorFlood);
     phases.slowBodies = await lookupsDuring(base, others, slowBodies);
   } finally {

@@ -101,10 +101,10 @@ function securityHeaders(options: HelmetOptions): Record<string, string> {
   return headers;
 }
 
-/** Reads run at once: two for each reader thread, so that none idles while the loop posts. */
-function readConcurrency(settings: Settings): number {
+/** The reader threads a process runs (at least one: reads in place count as one). */
+function readerCount(settings: Settings): number {
   const readers = settings.databaseUrl ? settings.postgresReaders : settings.sqliteReaders;
-  return 2 * Math.max(1, readers ?? DEFAULT_SQLITE_READERS);
+  return Math.max(1, readers ?? DEFAULT_SQLITE_READERS);
 }
 
 /** The directory service on one Fastify instance, ready to listen or to be injected into. */
@@ -226,7 +226,9 @@ export async function buildServer(options: ServerOptions): Promise<DirectoryServ
     limiters: createLimiters(app, settings, storage, now),
     codeGuards: createCodeGuards(app, settings, storage, now),
     readQueue: new ReadQueue({
-      concurrency: readConcurrency(settings),
+      // Two a thread, so that none idles while the loop posts; costly ones on half the threads.
+      concurrency: 2 * readerCount(settings),
+      maxCostlyRunning: Math.max(1, Math.floor(readerCount(settings) / 2)),
       maxWaiting: settings.readQueueMax,
       maxWaitingCostPerClient: settings.readQueueCostPerClient,
       deadlineMs: settings.readDeadlineMs,

@@ -9,6 +9,7 @@ import { bearerToken, formFields, hasPreLoginCredential } from './auth';
 import { Budget, clientKey, codeForNumberAllowed, type LimitDecision } from './budgets';
 import { message, pickLanguage, type Language, type MessageKey } from './messages';
 import { boundNameQuery, nameQueryCost } from './name-query';
+import { CostMeter } from './cost-meter';
 import { ReadRefused } from './read-queue';
 import type { GatedAnswer, SearchGate } from './search-reads';
 import type { ServiceContext } from './service-context';
@@ -68,6 +69,10 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
   const { accounts, directory, limiters, phoneProofs, readQueue, remoteConfig, settings, storage } =
     context;
 
+  const searchCosts = new CostMeter(settings.rateLimits.searchPerClientPerMinute, 60_000, () =>
+    context.now().getTime(),
+  );
+
   const form = (request: FastifyRequest): Record<string, string> => {
     const fields = formFields(request.body);
     if (!fields) throw new Refusal(400, 'badRequest');
@@ -96,9 +101,9 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
     cost = 1,
   ): Promise<{ data: string; count: number }> => {
     const client = clientKey(request);
-    // A costly search counts as the lookups it costs.
-    for (let counted = 0; counted < cost; counted += 1)
-      checkLimit(await limiters.searchPerClient.hit(request, client));
+    checkLimit(await limiters.searchPerClient.hit(request, client));
+    // And a costly search counts as the lookups it costs.
+    checkLimit(searchCosts.charge(client, cost));
     if (key === undefined) throw new Refusal(401, 'loginRequired');
     // Every read waits its turn in the readers' queue, or is refused while others are served.
     const read = async (gate: SearchGate) => {

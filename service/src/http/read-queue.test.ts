@@ -12,6 +12,7 @@ describe('the readers’ queue', () => {
   const queue = (options: Partial<ConstructorParameters<typeof ReadQueue>[0]> = {}) =>
     new ReadQueue({
       concurrency: 1,
+      maxCostlyRunning: 1,
       maxWaiting: 100,
       maxWaitingCostPerClient: 50,
       deadlineMs: 1000,
@@ -64,5 +65,20 @@ describe('the readers’ queue', () => {
     await expect(newcomer).resolves.toBe('b');
     await expect(heavy[2]).rejects.toBeInstanceOf(ReadRefused);
     await expect(heavy[0]).resolves.toBe('a');
+  });
+
+  it('keeps a reader free of costly reads for lookups', async () => {
+    const reads = queue({ concurrency: 2 });
+    const costly = held();
+    void reads.run({ client: 'a', token: 't', cost: 16 }, costly.read);
+    let second = false;
+    void reads.run({ client: 'a', token: 't', cost: 16 }, async () => {
+      second = true;
+    });
+    await expect(
+      reads.run({ client: 'b', token: 'u', cost: 1 }, async () => 'looked up'),
+    ).resolves.toBe('looked up');
+    expect(second).toBe(false);
+    costly.finish();
   });
 });

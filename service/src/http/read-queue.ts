@@ -33,6 +33,11 @@ interface ClientQueue {
 export interface ReadQueueOptions {
   /** Reads run at once (the reader threads and a little more, to keep them fed). */
   concurrency: number;
+  /**
+   * Reads costlier than a lookup run at once: fewer than the reader threads, so that a lookup
+   * always finds a thread that is not busy with one.
+   */
+  maxCostlyRunning: number;
   /** Reads waiting, from every client together. */
   maxWaiting: number;
   /** What the reads waiting from one client address may cost together. */
@@ -52,6 +57,7 @@ export interface ReadQueueOptions {
 export class ReadQueue {
   private readonly clients = new Map<string, ClientQueue>();
   private running = 0;
+  private costlyRunning = 0;
   private waiting = 0;
   private virtualNow = 0;
   private readonly now: () => number;
@@ -62,7 +68,8 @@ export class ReadQueue {
 
   /** Runs the read in its turn; rejects with ReadRefused when the queue will not take it. */
   run<T>(subject: ReadSubject, read: () => Promise<T>): Promise<T> {
-    if (this.running < this.options.concurrency && this.waiting === 0) return this.start(read);
+    if (this.running < this.options.concurrency && this.waiting === 0 && this.mayStart(subject))
+      return this.start(subject, read);
     const queue = this.clients.get(subject.client);
     if ((queue?.waitingCost ?? 0) + subject.cost > this.options.maxWaitingCostPerClient)
       return Promise.reject(new ReadRefused(1));
@@ -72,9 +79,11 @@ export class ReadQueue {
       this.enqueue({
         subject,
         deadline: this.now() + this.options.deadlineMs,
-        run: () => this.start(read).then(resolve, reject),
+        run: () => this.start(subject, read).then(resolve, reject),
         refuse: () => reject(new ReadRefused(1)),
       });
+      // A lookup may start at once beside waiting costly reads.
+      this.next();
     });
   }
 
@@ -83,8 +92,14 @@ export class ReadQueue {
     return this.waiting;
   }
 
-  private start<T>(read: () => Promise<T>): Promise<T> {
+  private mayStart(subject: ReadSubject): boolean {
+    return subject.cost <= 1 || this.costlyRunning < this.options.maxCostlyRunning;
+  }
+
+  private start<T>(subject: ReadSubject, read: () => Promise<T>): Promise<T> {
+    const costly = subject.cost > 1;
     this.running += 1;
+    if (costly) this.costlyRunning += 1;
     let promise: Promise<T>;
     try {
       promise = read();
@@ -93,6 +108,7 @@ export class ReadQueue {
     }
     return promise.finally(() => {
       this.running -= 1;
+      if (costly) this.costlyRunning -= 1;
       this.next();
     });
   }
@@ -136,15 +152,24 @@ export class ReadQueue {
     if (queue.waiting === 0) this.clients.delete(job.subject.client);
   }
 
+  /** The read a client would start next: its first token's oldest. */
+  private static head(queue: ClientQueue): Job | undefined {
+    const first = queue.tokens.values().next();
+    return first.done ? undefined : first.value[0];
+  }
+
   /** Starts waiting reads while there is room: the client whose turn ends first, each time. */
   private next(): void {
     while (this.running < this.options.concurrency && this.waiting > 0) {
-      let chosen: [string, ClientQueue] | undefined;
-      for (const entry of this.clients) {
-        if (!chosen || entry[1].finish < chosen[1].finish) chosen = entry;
+      // Of the clients whose next read may start now, the one whose turn ends first.
+      let chosen: ClientQueue | undefined;
+      for (const queue of this.clients.values()) {
+        const head = ReadQueue.head(queue);
+        if (head && this.mayStart(head.subject) && (!chosen || queue.finish < chosen.finish))
+          chosen = queue;
       }
       if (!chosen) return;
-      const queue = chosen[1];
+      const queue = chosen;
       // Its tokens in turn: the first one's read, then that token goes to the back.
       const [token, jobs] = queue.tokens.entries().next().value as [string, Job[]];
       const job = jobs.shift() as Job;
