@@ -357,7 +357,53 @@ async function abuse() {
   ]);
 }
 
-const benches = { client: clientPipeline, history, web, service, abuse };
+/**
+ * Many addresses at once against `serve` on 1,000,000 entries with the limits as deployed:
+ * others' number lookups quiet and during each attack, in one run.
+ */
+async function abuseCrowd() {
+  heading('abuse run: many addresses at once, 1,000,000 entries, limits as deployed');
+  const output = await runCommand(
+    'npx',
+    ['tsx', 'bench/service/abuse-run.ts', '--crowd'],
+    {
+      cwd: root,
+      env: { ...process.env, ABUSE_COUNT: process.env.ABUSE_CROWD_COUNT ?? '1000000' },
+    },
+    progress(''),
+  );
+  const line = output.split('\n').find((text) => text.startsWith('ABUSE-CROWD-FIGURES '));
+  if (!line) throw new Error("no figures in the crowd run's output");
+  const result = JSON.parse(line.slice('ABUSE-CROWD-FIGURES '.length));
+  figures.abuseCrowd = result;
+  const quiet = result.phases.quiet.p99;
+  const names = {
+    codeFlood: '12 addresses asking for codes to one number (the owner signs in meanwhile)',
+    costlySearches: '10 addresses, 120 costly name queries each at once',
+    collectorFlood: '50 addresses, 120 events each',
+    slowBodies: '500 slow-body sockets from 20 addresses',
+  };
+  for (const [phase, label] of Object.entries(names)) {
+    const figure = result.phases[phase];
+    const owner =
+      phase === 'codeFlood'
+        ? `; owner signed in: ${figure.attack.ownerSignedIn ? 'yes' : 'NO'} in ${figure.attack.ownerMs} ms`
+        : '';
+    rows.push([
+      `Crowd, ${result.count.toLocaleString('en')} entries: p99 of others' number lookups under ${label}`,
+      `${figure.p99.toFixed(1)} ms`,
+      `no attacker ${quiet.toFixed(1)} ms${owner}`,
+      ratio(figure.p99, quiet),
+    ]);
+  }
+}
+
+async function abuseBoth() {
+  await abuse();
+  await abuseCrowd();
+}
+
+const benches = { client: clientPipeline, history, web, service, abuse: abuseBoth };
 for (const name of only) {
   const bench = benches[name];
   if (!bench) {

@@ -4,12 +4,14 @@
 // streams held, and the p99 of other clients' number lookups while it sends costly name queries.
 //
 //   npx tsx bench/service/abuse-run.ts
+//   npx tsx bench/service/abuse-run.ts --crowd      many addresses at once, limits as deployed
 //
 // Settings: ABUSE_COUNT (entries, 100,000), ABUSE_DATA_DIR (kept between runs, seeded once),
 // ABUSE_SECONDS (length of each timed phase, 20), ABUSE_MAX_STREAMS (streams tried, 1,000).
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { DirectoryStore } from '../../service/src/directory/directory-store';
@@ -57,6 +59,7 @@ function post(
   from: string,
   fields: Record<string, string>,
   auth: string,
+  over: http.Agent = agent,
 ) {
   const body = new URLSearchParams(fields).toString();
   return new Promise<Answer>((resolve, reject) => {
@@ -64,7 +67,7 @@ function post(
       new URL(route, base),
       {
         method: 'POST',
-        agent,
+        agent: over,
         localAddress: from,
         headers: {
           authorization: auth,
@@ -98,13 +101,14 @@ async function seed(): Promise<void> {
 
 async function serve(
   extra: Record<string, string>,
+  defaults: Record<string, string> = common,
 ): Promise<{ base: string; child: ChildProcess }> {
   // A fresh copy of the database each run, so that counts of the previous run do not carry over.
   const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dirova-abuse-run-'));
   fs.copyFileSync(path.join(dataDir, 'directory.sqlite'), path.join(runDir, 'directory.sqlite'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'serve'], {
     cwd: serviceDir,
-    env: { ...process.env, ...common, ...extra, DATA_DIR: runDir, PORT: '0', DATABASE_URL: '' },
+    env: { ...process.env, ...defaults, ...extra, DATA_DIR: runDir, PORT: '0', DATABASE_URL: '' },
   });
   child.once('exit', () => fs.rmSync(runDir, { recursive: true, force: true }));
   let output = '';
@@ -381,7 +385,252 @@ async function main(): Promise<void> {
   console.log(`ABUSE-FIGURES ${JSON.stringify(figures)}`);
 }
 
-main().catch((error: unknown) => {
+/** A number of loopback addresses: 127.<block>.<third>.<last>, `count` of them from 1. */
+function addresses(block: number, count: number): string[] {
+  return Array.from(
+    { length: count },
+    (_, index) => `127.${block}.${1 + Math.floor(index / 250)}.${1 + (index % 250)}`,
+  );
+}
+
+/** Sends a JSON body; gives the status and the text, or status 0 when the socket failed. */
+function postJson(base: string, route: string, from: string, json: unknown): Promise<Answer> {
+  const body = JSON.stringify(json);
+  return new Promise<Answer>((resolve) => {
+    const request = http.request(
+      new URL(route, base),
+      {
+        method: 'POST',
+        agent,
+        localAddress: from,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text }));
+      },
+    );
+    request.on('error', () => resolve({ status: 0, body: '' }));
+    request.end(body);
+  });
+}
+
+type Attack = (base: string, until: number) => Promise<Record<string, unknown>>;
+
+/** Attack 1: 12 addresses asking for codes to one number, over and over; the owner signs in. */
+const codeFlood: Attack = async (base, until) => {
+  const phoneNumber = '+966559995001';
+  const answers: Record<number, number> = {};
+  const flood = addresses(31, 12).map(async (from) => {
+    while (Date.now() < until) {
+      const answer = await postJson(base, 'auth/phone/send-code', from, { phoneNumber });
+      answers[answer.status] = (answers[answer.status] ?? 0) + 1;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  });
+  // Halfway through, the owner asks for a code from its own address, reads it, types it.
+  await new Promise((resolve) => setTimeout(resolve, (until - Date.now()) / 2));
+  const started = performance.now();
+  const owner = '127.32.0.1';
+  const asked = await postJson(base, 'auth/phone/send-code', owner, { phoneNumber });
+  const outbox = await new Promise<{ code: string }[]>((resolve) =>
+    http.get(
+      new URL(`operator/sms-outbox?phoneNumber=${encodeURIComponent(phoneNumber)}`, base),
+      { headers: { 'x-operator-key': OPERATOR_KEY } },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () => resolve(JSON.parse(text) as { code: string }[]));
+      },
+    ),
+  );
+  const sessionId = (JSON.parse(asked.body || '{}') as { sessionId?: string }).sessionId ?? '';
+  const verified = await postJson(base, 'auth/phone/verify', owner, {
+    sessionId,
+    code: outbox.at(-1)?.code ?? '',
+  });
+  const ownerMs = performance.now() - started;
+  await Promise.all(flood);
+  return {
+    answers,
+    ownerSignedIn: verified.status === 200 && verified.body.includes('idToken'),
+    ownerMs: Math.round(ownerMs),
+    texts: outbox.length,
+  };
+};
+
+/**
+ * Attack 4: 10 addresses, two tokens each (registered before the phase), each sending 120
+ * costly name queries at once.
+ */
+async function costlySearches(base: string): Promise<Attack> {
+  const crowd = addresses(33, 10);
+  const tokens = await Promise.all(
+    crowd.map((from, index) =>
+      Promise.all(
+        [0, 1].map((user) =>
+          confirmedToken(base, from, `96655996${String(index * 2 + user).padStart(4, '0')}`),
+        ),
+      ),
+    ),
+  );
+  return async () => {
+    const answers: Record<number, number> = {};
+    // Under the service's cap of connections per address, so that the queue is what meets them.
+    const burst = new http.Agent({ keepAlive: true, maxSockets: 40 });
+    await Promise.all(
+      crowd.flatMap((from, index) =>
+        Array.from({ length: 120 }, async (_, query) => {
+          const answer = await post(
+            base,
+            'api/name',
+            from,
+            query < 60
+              ? { name: 'م مح عب عل سع فه', country_code: '966', offset: '0' }
+              : { name: 'مح', country_code: '966', offset: String(140 + query) },
+            `Bearer ${tokens[index]?.[query % 2]}`,
+            burst,
+          ).catch(() => ({ status: 0, body: '' }));
+          answers[answer.status] = (answers[answer.status] ?? 0) + 1;
+        }),
+      ),
+    );
+    burst.destroy();
+    return { answers };
+  };
+}
+
+/** Attack 5: 50 addresses, no token, each sending 120 analytics events as fast as it can. */
+const collectorFlood: Attack = async (base) => {
+  const answers: Record<number, number> = {};
+  await Promise.all(
+    addresses(34, 50).map(async (from) => {
+      for (let index = 0; index < 120; index += 1) {
+        const answer = await postJson(base, 'collect/event', from, {
+          name: 'flood',
+          params: { index },
+        });
+        answers[answer.status] = (answers[answer.status] ?? 0) + 1;
+      }
+    }),
+  );
+  return { answers };
+};
+
+/** Attack 6: 500 sockets from 20 addresses that send headers, then a byte now and then. */
+const slowBodies: Attack = async (base, until) => {
+  const url = new URL(base);
+  const sockets = await Promise.all(
+    addresses(35, 500).map(
+      (_, index) =>
+        new Promise<net.Socket>((resolve) => {
+          const socket = net.connect({
+            host: url.hostname,
+            port: Number(url.port),
+            localAddress: `127.35.1.${1 + (index % 20)}`,
+          });
+          socket.on('error', () => undefined);
+          socket.on('connect', () => {
+            socket.write(
+              'POST /api/register HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 10000\r\n\r\n',
+            );
+            resolve(socket);
+          });
+          socket.on('close', () => resolve(socket));
+        }),
+    ),
+  );
+  const drip = setInterval(() => {
+    for (const socket of sockets) if (socket.writable) socket.write('a');
+  }, 1000);
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, until - Date.now())));
+  clearInterval(drip);
+  const closedByService = sockets.filter((socket) => socket.destroyed).length;
+  for (const socket of sockets) socket.destroy();
+  return { sockets: sockets.length, closedByService };
+};
+
+/**
+ * Others' number lookups (40 addresses, one a second each) for `seconds`, alone or while an
+ * attack runs from its own addresses; the p99 of the lookups and what the attack met.
+ */
+async function lookupsDuring(
+  base: string,
+  others: { from: string; token: string }[],
+  attack: Attack | undefined,
+): Promise<{ p99: number; lookups: number; failed: number; attack: Record<string, unknown> }> {
+  const until = Date.now() + seconds * 1000;
+  const latencies: number[] = [];
+  let failed = 0;
+  const lookups = others.map(async ({ from, token }, index) => {
+    await new Promise((resolve) => setTimeout(resolve, (index * 1000) / others.length));
+    while (Date.now() < until) {
+      const started = performance.now();
+      const answer = await post(
+        base,
+        'api/number',
+        from,
+        { number: '966501234567' },
+        `Bearer ${token}`,
+      ).catch(() => ({ status: 0, body: '' }));
+      latencies.push(performance.now() - started);
+      if (answer.status !== 200) failed += 1;
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+  });
+  const [outcome] = await Promise.all([
+    attack ? attack(base, until) : Promise.resolve({}),
+    ...lookups,
+  ]);
+  return { p99: p99(latencies), lookups: latencies.length, failed, attack: outcome };
+}
+
+/**
+ * Many addresses at once against `serve` with every limit as deployed: others' number lookups
+ * quiet, then during each attack, in one run on one directory.
+ */
+async function crowd(): Promise<void> {
+  await seed();
+  // Limits as deployed: only what the run itself needs is set.
+  const { base, child } = await serve(
+    {},
+    { OPERATOR_KEY, DEMO_SEED_COUNT: '0', LOG_LEVEL: 'warn' },
+  );
+  const phases: Record<string, Awaited<ReturnType<typeof lookupsDuring>>> = {};
+  try {
+    const others = await Promise.all(
+      addresses(30, 40).map(async (from, index) => ({
+        from,
+        token: await confirmedToken(base, from, `96655997${String(index).padStart(4, '0')}`),
+      })),
+    );
+    // Unmeasured first: the reader threads start, and the pages of the lookup come into memory.
+    await lookupsDuring(base, others, undefined);
+    phases.quiet = await lookupsDuring(base, others, undefined);
+    phases.codeFlood = await lookupsDuring(base, others, codeFlood);
+    phases.costlySearches = await lookupsDuring(base, others, await costlySearches(base));
+    phases.collectorFlood = await lookupsDuring(base, others, collectorFlood);
+    phases.slowBodies = await lookupsDuring(base, others, slowBodies);
+  } finally {
+    child.kill('SIGTERM');
+  }
+  agent.destroy();
+  const quiet = phases.quiet?.p99 ?? 0;
+  console.log(
+    `\nMany addresses at once, ${count.toLocaleString('en')} entries (SQLite), limits as deployed, ${seconds} s phases:`,
+  );
+  for (const [name, phase] of Object.entries(phases)) {
+    const within = phase.p99 <= 5 * quiet && phase.p99 < 100;
+    console.log(
+      `  ${name}: others' lookup p99 ${phase.p99.toFixed(1)} ms (${phase.lookups} lookups, ${phase.failed} failed)${name === 'quiet' ? '' : `, ${(phase.p99 / quiet).toFixed(2)}× quiet, ${within ? 'within' : 'OUTSIDE'} 5× and 100 ms`}; ${JSON.stringify(phase.attack)}`,
+    );
+  }
+  console.log(`ABUSE-CROWD-FIGURES ${JSON.stringify({ count, seconds, phases })}`);
+}
+
+(process.argv.includes('--crowd') ? crowd() : main()).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

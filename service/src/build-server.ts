@@ -17,8 +17,12 @@ import { operatorRoutes } from './http/operator-routes';
 import { pageRoutes } from './http/page-routes';
 import { phoneAuthRoutes } from './http/phone-auth-routes';
 import { createLimiters } from './http/budgets';
+import { createCodeGuards } from './http/code-guards';
+import { ReadQueue } from './http/read-queue';
 import { rateLimitStore } from './http/rate-limit-store';
 import type { ServiceContext } from './http/service-context';
+import { guardConnections } from './http/connection-guard';
+import { peerIsProxy } from './http/trusted-proxies';
 import { inlineScriptSources, webAppRoutes } from './http/web-app-routes';
 import type { Log } from './log';
 import { DEFAULT_PRE_LOGIN_CREDENTIAL, type Settings } from './settings';
@@ -26,7 +30,7 @@ import { CollectorStore } from './stand-ins/collectors';
 import { PhoneCodeService } from './stand-ins/phone-codes';
 import { PushHub } from './stand-ins/push-hub';
 import { SmsOutbox } from './stand-ins/sms-outbox';
-import type { Storage } from './storage/database';
+import { DEFAULT_SQLITE_READERS, type Storage } from './storage/database';
 
 export interface ServerOptions {
   settings: Settings;
@@ -44,6 +48,8 @@ export interface DirectoryServer {
 }
 
 const API_BODY_LIMIT = 16 * 1024;
+// Reports waiting to be written, from all clients: a few seconds of the heaviest flood.
+const COLLECTOR_MAX_PENDING = 5000;
 
 /**
  * The content security policy of the web app: its own origin (and the public address, where the
@@ -95,6 +101,12 @@ function securityHeaders(options: HelmetOptions): Record<string, string> {
   return headers;
 }
 
+/** The reader threads a process runs (at least one: reads in place count as one). */
+function readerCount(settings: Settings): number {
+  const readers = settings.databaseUrl ? settings.postgresReaders : settings.sqliteReaders;
+  return Math.max(1, readers ?? DEFAULT_SQLITE_READERS);
+}
+
 /** The directory service on one Fastify instance, ready to listen or to be injected into. */
 export async function buildServer(options: ServerOptions): Promise<DirectoryServer> {
   const { settings, storage } = options;
@@ -111,6 +123,26 @@ export async function buildServer(options: ServerOptions): Promise<DirectoryServ
     // A hop count trusts that many proxies nearest to us; addresses trust only those proxies.
     trustProxy: typeof trusted === 'number' ? (_address, hop) => hop < trusted : trusted,
     forceCloseConnections: true,
+    // Slow or idle sockets are closed, so that they cannot hold the descriptors.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(
+        settings.headersTimeoutMs || settings.requestTimeoutMs,
+        settings.requestTimeoutMs || settings.headersTimeoutMs,
+      ),
+      // How often the request and header time limits are checked.
+      connectionsCheckingInterval: Math.min(
+        1000,
+        Math.max(100, Math.floor((settings.headersTimeoutMs || 1000) / 4)),
+      ),
+    },
+  });
+  guardConnections(app, {
+    maxTotal: settings.maxConnections,
+    maxPerClient: settings.connectionsPerClient,
+    peerIsProxy: peerIsProxy(trusted),
   });
   const log: Log = {
     info: (text) => app.log.info(text),
@@ -173,13 +205,34 @@ export async function buildServer(options: ServerOptions): Promise<DirectoryServ
     phoneCodes: new PhoneCodeService(
       storage,
       outbox,
-      { ttlSeconds: settings.smsCodeTtlSeconds, maxAttempts: settings.codeMaxAttempts },
+      {
+        ttlSeconds: settings.smsCodeTtlSeconds,
+        maxAttempts: settings.codeMaxAttempts,
+        cooldownSeconds: settings.smsCooldownSeconds,
+      },
       now,
     ),
     outbox,
     push,
-    collectors: new CollectorStore(storage, settings.collectorMaxRows, now),
+    collectors: new CollectorStore(
+      storage,
+      {
+        maxRows: settings.collectorMaxRows,
+        maxRowsPerClient: settings.collectorMaxRowsPerClient,
+        maxPending: COLLECTOR_MAX_PENDING,
+      },
+      now,
+    ),
     limiters: createLimiters(app, settings, storage, now),
+    codeGuards: createCodeGuards(app, settings, storage, now),
+    readQueue: new ReadQueue({
+      // Two a thread, so that none idles while the loop posts; costly ones on half the threads.
+      concurrency: 2 * readerCount(settings),
+      maxCostlyRunning: Math.max(1, Math.floor(readerCount(settings) / 2)),
+      maxWaiting: settings.readQueueMax,
+      maxWaitingCostPerClient: settings.readQueueCostPerClient,
+      deadlineMs: settings.readDeadlineMs,
+    }),
     phoneProofs: new SignedPhoneProofs({
       key: resolvePhoneProofKey(settings.phoneProofKey, settings.dataDir, log),
       ttlSeconds: settings.phoneProofTtlSeconds,
@@ -206,14 +259,12 @@ export async function buildServer(options: ServerOptions): Promise<DirectoryServ
     origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
   });
   await app.register(fastifyFormbody);
-  app.addContentTypeParser(
-    'text/csv',
-    { parseAs: 'string', bodyLimit: settings.importMaxBytes },
-    (_request, body, done) => done(null, body),
-  );
   app.addHook('preClose', (done) => {
     push.closeAll();
     done();
+  });
+  app.addHook('onClose', async () => {
+    await context.collectors.close();
   });
 
   app.setErrorHandler((error, request, reply) => {
@@ -242,7 +293,9 @@ export async function buildServer(options: ServerOptions): Promise<DirectoryServ
 
   app.get('/healthz', async () => ({ ok: true }));
   await app.register((api) => apiRoutes(api, context), { prefix: '/api' });
-  await app.register((auth) => phoneAuthRoutes(auth, context), { prefix: '/auth/phone' });
+  // With the hosted phone sign-in, the local stand-in would text nobody and prove anything.
+  if (!settings.firebaseProjectId)
+    await app.register((auth) => phoneAuthRoutes(auth, context), { prefix: '/auth/phone' });
   await app.register((operator) => operatorRoutes(operator, context), { prefix: '/operator' });
   await app.register((client) => clientRoutes(client, context));
   await app.register((pages) => pageRoutes(pages, context));

@@ -69,4 +69,24 @@ describe('loadSettings', () => {
   it.each(['*', 'everyone', '10.0.0.1/40', '300.1.1.1'])('refuses TRUST_PROXY=%s', (value) => {
     expect(() => loadSettings({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY/);
   });
+
+  it.each([
+    ['0.0.0.0/1,128.0.0.0/1', /trust every address/],
+    ['10.0.0.1, 0.0.0.0/0', /trust every address/],
+    ['0.0.0.0/2,64.0.0.0/2,128.0.0.0/3,160.0.0.0/3,192.0.0.0/2', /trust every address/],
+    ['::/1, 8000::/1', /trust every address/],
+    ['::ffff:0:0/96', /trust every address/],
+    ['99', /99 proxy hops is not a real chain/],
+    ['6', /at most 5/],
+  ])('refuses TRUST_PROXY=%s, saying why', (value, why) => {
+    expect(() => loadSettings({ TRUST_PROXY: value })).toThrow(why);
+  });
+
+  it('still trusts wide private ranges that leave the public addresses out', () => {
+    expect(loadSettings({ TRUST_PROXY: '0.0.0.0/1, uniquelocal' }).trustProxy).toEqual([
+      '0.0.0.0/1',
+      'uniquelocal',
+    ]);
+    expect(loadSettings({ TRUST_PROXY: '5' }).trustProxy).toBe(5);
+  });
 });

@@ -1,6 +1,7 @@
-import { isIP } from 'node:net';
+import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
+import { MAX_PROXY_HOPS, readProxyList } from './http/trusted-proxies';
 
 /** Root of the service package; defaults for paths are resolved from here, not from the cwd. */
 export const serviceRoot = path.resolve(__dirname, '..');
@@ -36,8 +37,10 @@ const environmentSchema = z.object({
   TRUST_PROXY: z
     .string()
     .default('false')
-    .refine((value) => trustedProxies(value) !== undefined, {
-      message: 'must be false, a number of proxy hops, or proxy addresses (comma-separated)',
+    .superRefine((value, refinement) => {
+      const read = trustedProxies(value);
+      if (typeof read === 'object' && 'problem' in read)
+        refinement.addIssue({ code: 'custom', message: read.problem });
     }),
   PICTURE_HOSTS: z.string().default(''),
   CONNECT_HOSTS: z.string().default(''),
@@ -65,15 +68,45 @@ const environmentSchema = z.object({
   SEARCH_HITS_PER_TOKEN_PER_DAY: positiveInt(10000),
   OPERATOR_FAILURES_PER_CLIENT_PER_15_MINUTES: positiveInt(10),
   CODE_CHECKS_PER_CLIENT_PER_15_MINUTES: positiveInt(180),
+  WRONG_CODES_PER_NUMBER_PER_15_MINUTES: positiveInt(20),
+  SMS_COOLDOWN_SECONDS: positiveInt(120),
   REQUEST_LIMIT_PER_CLIENT_PER_MINUTE: positiveInt(1200),
   COLLECTOR_LIMIT_PER_CLIENT_PER_MINUTE: positiveInt(120),
   COLLECTOR_MAX_ROWS: positiveInt(10000),
+  COLLECTOR_MAX_ROWS_PER_CLIENT: positiveInt(200),
+  COLLECTOR_LIMIT_PER_MINUTE: positiveInt(3000),
   IMPORT_MAX_BYTES: positiveInt(50 * 1024 * 1024),
   PUSH_MAX_SUBSCRIBERS: positiveInt(10000),
   PUSH_MAX_SUBSCRIBERS_PER_CLIENT: positiveInt(20),
+  PUSH_STREAM_LIFETIME_SECONDS: positiveInt(600),
+  REQUEST_TIMEOUT_MS: positiveInt(30_000),
+  HEADERS_TIMEOUT_MS: positiveInt(10_000),
+  IDLE_TIMEOUT_MS: positiveInt(60_000),
+  KEEP_ALIVE_TIMEOUT_MS: positiveInt(5_000),
+  MAX_CONNECTIONS: positiveInt(defaultMaxConnections()),
+  READ_QUEUE_MAX: positiveInt(1000),
+  READ_QUEUE_COST_PER_CLIENT: positiveInt(64),
+  READ_DEADLINE_MS: positiveInt(1000),
+  CONNECTIONS_PER_CLIENT: positiveInt(64),
   SQLITE_READERS: z.coerce.number().int().min(0).max(64).optional(),
   POSTGRES_READERS: z.coerce.number().int().min(0).max(64).optional(),
 });
+
+/**
+ * Open connections in all: what the process's file descriptors allow (Linux says), less a
+ * reserve for the database, the reader threads and the logs.
+ */
+function defaultMaxConnections(): number {
+  let limit: number | undefined;
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(fs.readFileSync('/proc/self/limits', 'utf8'));
+    limit = line ? Number(line[1]) : undefined;
+  } catch {
+    limit = undefined;
+  }
+  if (limit === undefined) return 4096;
+  return Math.max(64, Math.min(50_000, limit - Math.max(100, Math.ceil(limit / 10))));
+}
 
 /**
  * Which proxies may name the client in X-Forwarded-For: a hop count ("true" is one hop) or
@@ -81,25 +114,33 @@ const environmentSchema = z.object({
  */
 export type TrustedProxies = false | number | string[];
 
-function trustedProxies(value: string): TrustedProxies | undefined {
+function trustedProxies(value: string): TrustedProxies | { problem: string } {
   const text = value.trim().toLowerCase();
   if (text === 'false' || text === 'no') return false;
   if (text === 'true' || text === 'yes') return 1;
-  if (/^\d{1,2}$/.test(text)) return Number(text) === 0 ? false : Number(text);
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (hops > MAX_PROXY_HOPS)
+      return {
+        problem: `${hops} proxy hops is not a real chain of proxies (at most ${MAX_PROXY_HOPS}); it would let clients name their own address`,
+      };
+    return hops === 0 ? false : hops;
+  }
   const addresses = text
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item.length > 0);
-  const isProxy = (item: string) => {
-    if (item === 'loopback' || item === 'linklocal' || item === 'uniquelocal') return true;
-    const [address = '', bits, ...rest] = item.split('/');
-    const family = isIP(address);
-    if (family === 0 || rest.length > 0) return false;
-    return (
-      bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128))
-    );
-  };
-  return addresses.length > 0 && addresses.every(isProxy) ? addresses : undefined;
+  const problem = addresses.length > 0 ? readProxyList(addresses) : 'not-addresses';
+  if (problem === 'every-address')
+    return {
+      problem:
+        'these ranges together trust every address, which would let any client name its own; list only the proxies',
+    };
+  if (problem)
+    return {
+      problem: 'must be false, a number of proxy hops, or proxy addresses (comma-separated)',
+    };
+  return addresses;
 }
 
 function origins(list: string): string[] {
@@ -118,12 +159,16 @@ export interface RateLimits {
   codesPerNumberPer15Minutes: number;
   codesPerClientAndNumberPer15Minutes: number;
   codeChecksPerClientPer15Minutes: number;
+  /** Wrong SMS codes for one number, from every address together. */
+  wrongCodesPerNumberPer15Minutes: number;
   registrationsPerClientPerDay: number;
   searchHitsPerClientPerDay: number;
   searchHitsPerTokenPerDay: number;
   operatorFailuresPerClientPer15Minutes: number;
   requestsPerClientPerMinute: number;
   collectorPerClientPerMinute: number;
+  /** Reports from every client together. */
+  collectorPerMinute: number;
 }
 
 export interface Settings {
@@ -153,13 +198,32 @@ export interface Settings {
   statementTimeoutMs: number;
   demoSeedCount: number;
   smsCodeTtlSeconds: number;
+  /** Least time between two texts to one phone. */
+  smsCooldownSeconds: number;
   registrationCodeTtlSeconds: number;
   codeMaxAttempts: number;
   rateLimits: RateLimits;
   collectorMaxRows: number;
+  collectorMaxRowsPerClient: number;
   importMaxBytes: number;
   pushMaxSubscribers: number;
   pushMaxSubscribersPerClient: number;
+  /** A push stream ends after about this long (0: never), and its client opens another. */
+  pushStreamLifetimeSeconds: number;
+  /** Longest a request may take to arrive whole, and its headers alone (0: no limit). */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** A socket with nothing read or written for this long is closed. */
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Reads waiting for a reader, in all; what one address's waiting reads may cost; how long
+   * a read may wait. */
+  readQueueMax: number;
+  readQueueCostPerClient: number;
+  readDeadlineMs: number;
+  /** Open connections in all, and of one client address. */
+  maxConnections: number;
+  connectionsPerClient: number;
   /** SQLite reader threads; undefined: one per core but one, at most 8. */
   sqliteReaders: number | undefined;
   /** PostgreSQL reader threads; undefined: one per core but one, at most 4. */
@@ -189,7 +253,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl,
     webDir: path.resolve(e.WEB_DIR ?? path.join(serviceRoot, '..', 'app', 'dist')),
     logLevel: e.LOG_LEVEL,
-    trustProxy: trustedProxies(e.TRUST_PROXY) ?? false,
+    trustProxy: ((read) => (typeof read === 'object' && 'problem' in read ? false : read))(
+      trustedProxies(e.TRUST_PROXY),
+    ),
     corsOrigins: origins(e.CORS_ORIGINS),
     pictureHosts: origins(e.PICTURE_HOSTS),
     connectHosts: origins(e.CONNECT_HOSTS),
@@ -200,6 +266,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     statementTimeoutMs: e.STATEMENT_TIMEOUT_MS,
     demoSeedCount: e.DEMO_SEED_COUNT,
     smsCodeTtlSeconds: e.SMS_CODE_TTL_SECONDS,
+    smsCooldownSeconds: e.SMS_COOLDOWN_SECONDS,
     registrationCodeTtlSeconds: e.REGISTRATION_CODE_TTL_SECONDS,
     codeMaxAttempts: e.CODE_MAX_ATTEMPTS,
     rateLimits: {
@@ -210,17 +277,30 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       codesPerNumberPer15Minutes: e.CODE_LIMIT_PER_NUMBER_PER_15_MINUTES,
       codesPerClientAndNumberPer15Minutes: e.CODE_LIMIT_PER_CLIENT_AND_NUMBER_PER_15_MINUTES,
       codeChecksPerClientPer15Minutes: e.CODE_CHECKS_PER_CLIENT_PER_15_MINUTES,
+      wrongCodesPerNumberPer15Minutes: e.WRONG_CODES_PER_NUMBER_PER_15_MINUTES,
       registrationsPerClientPerDay: e.REGISTRATIONS_PER_CLIENT_PER_DAY,
       searchHitsPerClientPerDay: e.SEARCH_HITS_PER_CLIENT_PER_DAY,
       searchHitsPerTokenPerDay: e.SEARCH_HITS_PER_TOKEN_PER_DAY,
       operatorFailuresPerClientPer15Minutes: e.OPERATOR_FAILURES_PER_CLIENT_PER_15_MINUTES,
       requestsPerClientPerMinute: e.REQUEST_LIMIT_PER_CLIENT_PER_MINUTE,
       collectorPerClientPerMinute: e.COLLECTOR_LIMIT_PER_CLIENT_PER_MINUTE,
+      collectorPerMinute: e.COLLECTOR_LIMIT_PER_MINUTE,
     },
     collectorMaxRows: e.COLLECTOR_MAX_ROWS,
+    collectorMaxRowsPerClient: e.COLLECTOR_MAX_ROWS_PER_CLIENT,
     importMaxBytes: e.IMPORT_MAX_BYTES,
     pushMaxSubscribers: e.PUSH_MAX_SUBSCRIBERS,
     pushMaxSubscribersPerClient: e.PUSH_MAX_SUBSCRIBERS_PER_CLIENT,
+    pushStreamLifetimeSeconds: e.PUSH_STREAM_LIFETIME_SECONDS,
+    requestTimeoutMs: e.REQUEST_TIMEOUT_MS,
+    headersTimeoutMs: e.HEADERS_TIMEOUT_MS,
+    idleTimeoutMs: e.IDLE_TIMEOUT_MS,
+    keepAliveTimeoutMs: e.KEEP_ALIVE_TIMEOUT_MS,
+    maxConnections: e.MAX_CONNECTIONS,
+    readQueueMax: e.READ_QUEUE_MAX,
+    readQueueCostPerClient: e.READ_QUEUE_COST_PER_CLIENT,
+    readDeadlineMs: e.READ_DEADLINE_MS,
+    connectionsPerClient: e.CONNECTIONS_PER_CLIENT,
     sqliteReaders: e.SQLITE_READERS,
     postgresReaders: e.POSTGRES_READERS,
   };

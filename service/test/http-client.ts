@@ -18,6 +18,8 @@ export interface HttpOptions {
    * address to the service, with no proxy header involved.
    */
   from?: string;
+  /** The connections to send over (by default a new one per request). */
+  agent?: http.Agent;
 }
 
 /** One request over a real connection to a running service. */
@@ -50,6 +52,7 @@ export function send(
           ...options.headers,
         },
         ...(options.from ? { localAddress: options.from } : {}),
+        ...(options.agent ? { agent: options.agent } : {}),
       },
       (response) => {
         let text = '';

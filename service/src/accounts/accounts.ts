@@ -3,6 +3,8 @@ import type { DirectoryStore } from '../directory/directory-store';
 import type { Storage } from '../storage/database';
 import type { DatabaseSchema } from '../storage/schema';
 import { hashCode, hashToken, newCode, newSalt, newToken, secretsEqual } from './secrets';
+import { cleanDisplayName } from '../directory/directory-store';
+import { indexWords } from '../directory/normalize-name';
 import { sessionByTokenHash, type Session } from './sessions';
 
 export type { Session } from './sessions';
@@ -34,6 +36,17 @@ export type ConfirmOutcome =
   | { kind: 'expired' }
   | { kind: 'too-many-attempts' };
 
+/** Who a registration comes from, as far as the service can tell: one reporter of a name. */
+export interface Reporter {
+  /** The client address it is counted under. */
+  client: string;
+  /**
+   * The device as the form describes it (all its fields together: the build id alone is shared
+   * by every phone of a model); empty when the form gave none.
+   */
+  device: string;
+}
+
 export interface AccountOptions {
   codeTtlSeconds: number;
   maxAttempts: number;
@@ -56,7 +69,11 @@ export class AccountService {
    * name and device; any other leaves the confirmed owner's record and devices alone, and its
    * name counts as one more report for the number.
    */
-  async register(registration: Registration, proved = false): Promise<UserRecord> {
+  async register(
+    registration: Registration,
+    proved = false,
+    reporter: Reporter = { client: '', device: '' },
+  ): Promise<UserRecord> {
     const token = newToken();
     const code = newCode();
     const salt = newSalt();
@@ -126,7 +143,7 @@ export class AccountService {
         })
         .execute();
       await this.trimSessions(trx, userId, proved);
-      await this.directory.addEntries(
+      const added = await this.directory.addEntries(
         [
           {
             number: registration.number,
@@ -134,9 +151,18 @@ export class AccountService {
             name: registration.name,
           },
         ],
-        { source: 'registration', countRepeats: !renames },
+        { source: 'registration', countRepeats: false },
         trx,
       );
+      if (added.added + added.repeated > 0) {
+        // Another's registration of an owned number is one more report of its name, but only
+        // once per address and per device, however often it registers (and its first
+        // registrations, before it confirmed, count among them).
+        const repeated = added.added === 0;
+        await this.report(trx, registration, reporterKeys(reporter), repeated && !renames);
+        // The proved owner's own name counts once more, so one stranger cannot outrank it.
+        if (proved) await this.report(trx, registration, ['owner'], true);
+      }
     });
     return {
       name: registration.name,
@@ -189,6 +215,7 @@ export class AccountService {
       .select(['users.name as userName', 'sessions.name as sessionName', 'users.number'])
       .where('sessions.id', '=', session.id)
       .executeTakeFirstOrThrow();
+
     // The code has done its work; the record the client keeps need not carry it. The name is
     // the one this registration gave: another registration's name is not its to show.
     return {
@@ -201,6 +228,44 @@ export class AccountService {
         fcm_token: '',
       },
     };
+  }
+
+  /**
+   * Records who reported the name of the number; counts one more report when none of them had
+   * (and `counts` says the report is not the entry's first, which its insertion counted).
+   */
+  private async report(
+    trx: Kysely<DatabaseSchema>,
+    entry: { number: string; name: string },
+    reporters: string[],
+    counts: boolean,
+  ): Promise<void> {
+    const found = await trx
+      .selectFrom('directory_entries')
+      .select('id')
+      .where('number', '=', entry.number)
+      .where('name_norm', '=', indexWords(cleanDisplayName(entry.name)).normalized)
+      .executeTakeFirst();
+    if (!found || reporters.length === 0) return;
+    const entryId = Number(found.id);
+    const known = await trx
+      .selectFrom('entry_reporters')
+      .select('reporter')
+      .where('entry_id', '=', entryId)
+      .where('reporter', 'in', reporters)
+      .execute();
+    await trx
+      .insertInto('entry_reporters')
+      .values(reporters.map((reporter) => ({ entry_id: entryId, reporter })))
+      .onConflict((conflict) => conflict.columns(['entry_id', 'reporter']).doNothing())
+      .execute();
+    if (counts && known.length === 0) {
+      await trx
+        .updateTable('directory_entries')
+        .set((eb) => ({ reports: eb('reports', '+', 1) }))
+        .where('id', '=', entryId)
+        .execute();
+    }
   }
 
   private async hasConfirmedSession(trx: Kysely<DatabaseSchema>, userId: number): Promise<boolean> {
@@ -241,4 +306,12 @@ export class AccountService {
     if (!proved) trim = trim.where('confirmed_at', 'is', null);
     await trim.execute();
   }
+}
+
+/** A reporter's keys, hashed: the address and the device are each one reporter. */
+function reporterKeys(reporter: Reporter): string[] {
+  return [
+    ...(reporter.client ? [`client:${hashToken(reporter.client)}`] : []),
+    ...(reporter.device ? [`device:${hashToken(reporter.device)}`] : []),
+  ];
 }

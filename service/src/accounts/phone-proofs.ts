@@ -108,7 +108,9 @@ export class SignedPhoneProofs implements PhoneProofs {
   async verify(proof: string): Promise<string | undefined> {
     const jwt = parseJwt(proof);
     if (!jwt) return undefined;
-    if (jwt.header.alg === 'HS256') return this.verifyLocal(jwt);
+    // A hosted sign-in deployment has no local SMS stand-in, so no proof of its own holds.
+    if (jwt.header.alg === 'HS256')
+      return this.options.firebaseProjectId ? undefined : this.verifyLocal(jwt);
     if (jwt.header.alg === 'RS256' && this.options.firebaseProjectId)
       return this.verifyFirebase(jwt, this.options.firebaseProjectId);
     return undefined;

@@ -8,7 +8,9 @@ import { scrambleJson } from '../scramble/scramble';
 import { bearerToken, formFields, hasPreLoginCredential } from './auth';
 import { Budget, clientKey, codeForNumberAllowed, type LimitDecision } from './budgets';
 import { message, pickLanguage, type Language, type MessageKey } from './messages';
-import { boundNameQuery } from './name-query';
+import { boundNameQuery, nameQueryCost } from './name-query';
+import { CostMeter } from './cost-meter';
+import { ReadRefused } from './read-queue';
 import type { GatedAnswer, SearchGate } from './search-reads';
 import type { ServiceContext } from './service-context';
 
@@ -64,7 +66,12 @@ function readDeviceField(raw: string | undefined): string {
 }
 
 export async function apiRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
-  const { accounts, directory, limiters, phoneProofs, remoteConfig, settings, storage } = context;
+  const { accounts, directory, limiters, phoneProofs, readQueue, remoteConfig, settings, storage } =
+    context;
+
+  const searchCosts = new CostMeter(settings.rateLimits.searchPerClientPerMinute, 60_000, () =>
+    context.now().getTime(),
+  );
 
   const form = (request: FastifyRequest): Record<string, string> => {
     const fields = formFields(request.body);
@@ -90,11 +97,23 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
     request: FastifyRequest,
     key: string | undefined,
     problem: Refusal | undefined,
-    read: (gate: SearchGate) => Promise<GatedAnswer>,
+    unqueuedRead: (gate: SearchGate) => Promise<GatedAnswer>,
+    cost = 1,
   ): Promise<{ data: string; count: number }> => {
     const client = clientKey(request);
     checkLimit(await limiters.searchPerClient.hit(request, client));
+    // And a costly search counts as the lookups it costs.
+    checkLimit(searchCosts.charge(client, cost));
     if (key === undefined) throw new Refusal(401, 'loginRequired');
+    // Every read waits its turn in the readers' queue, or is refused while others are served.
+    const read = async (gate: SearchGate) => {
+      try {
+        return await readQueue.run({ client, token: key, cost }, () => unqueuedRead(gate));
+      } catch (error) {
+        if (error instanceof ReadRefused) throw new Refusal(503, 'busy', error.retryAfterSeconds);
+        throw error;
+      }
+    };
     const day = limiters.searchPerTokenDay.sharedKey(key);
     const budgets = [
       { budget: limiters.searchHitsPerClient, subject: client },
@@ -215,18 +234,27 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
       systemName: readDeviceField(fields.system_name),
       systemVersion: readDeviceField(fields.system_version),
     };
-    checkLimit(await limiters.registrationsPerClient.hit(request, clientKey(request)));
-    checkLimit(await codeForNumberAllowed(limiters, request, `register:${number.digits}`));
     // With the phone sign-in on, only whoever controls the number may register it. The proof
     // comes after the documented fields, so older clients' forms stay as they were.
     const proof = fields.phone_auth_token ?? '';
     const proved = proof !== '' && (await phoneProofs.verify(proof)) === number.e164;
     // A proof that does not hold is refused even with the flag off: it was sent to prove something.
     const required = proof !== '' || remoteConfig.current().use_firebase_phone_auth === true;
+    // Refused before the number's limits are counted: refusals spend nothing of the owner's.
     if (required && !proved) throw new Refusal(403, 'phoneProofRequired');
+    checkLimit(await limiters.registrationsPerClient.hit(request, clientKey(request)));
+    // A proved registration is the owner's: no crowd of others' registrations holds it back.
+    if (!proved)
+      checkLimit(await codeForNumberAllowed(limiters, request, `register:${number.digits}`));
     const user = await accounts.register(
       { name, number: number.digits, countryCode: number.countryCode, ...device },
       proved,
+      {
+        client: clientKey(request),
+        device: Object.values(device)
+          .join('\u0000')
+          .replace(/^\u0000+$/, ''),
+      },
     );
     return reply.send({
       status: true,
@@ -284,6 +312,7 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
   app.post('/name', async (request, reply) => {
     const key = tokenKey(request);
     let search: ((gate: SearchGate) => Promise<GatedAnswer>) | undefined;
+    let cost = 1;
     const problem = refusalOf(() => {
       const fields = form(request);
       const bounded = boundNameQuery(fields.name ?? '');
@@ -295,6 +324,7 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
       if (!/^\d{1,6}$/.test(offset) || Number(offset) > MAX_PAGE)
         throw new Refusal(400, 'offsetInvalid');
       const page = Number(offset);
+      cost = nameQueryCost(bounded.query, page);
       search = (gate) =>
         directory.searchName(countryCode, bounded.query, page, key, (args) =>
           storage.read('gatedNameSearch', [gate, page * NAME_PAGE_SIZE + 1, ...args]),
@@ -305,6 +335,7 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
       key,
       problem,
       search ?? ((gate) => storage.read('searchGate', [gate])),
+      cost,
     );
     return searchAnswer(reply, language(request), found);
   });

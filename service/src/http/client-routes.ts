@@ -1,8 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { entriesAsText } from '../config/remote-config';
-import { analyticsEventSchema, crashReportSchema } from '../stand-ins/collectors';
+import {
+  analyticsEventSchema,
+  crashReportSchema,
+  MAX_REPORT_DEPTH,
+  nestedDeeperThan,
+  type Collected,
+} from '../stand-ins/collectors';
 import { TOPIC_PATTERN, type PushMessage } from '../stand-ins/push-hub';
-import { clientKey } from './budgets';
+import { Budget, clientKey } from './budgets';
 import type { ServiceContext } from './service-context';
 
 const COLLECTOR_BODY_LIMIT = 64 * 1024;
@@ -12,11 +18,15 @@ function error(code: string, message: string) {
   return { error: { code, message } };
 }
 
-/** Beacons arrive as text/plain; both kinds of body hold the same JSON. */
+/**
+ * The report's JSON; beacons send it as text/plain, others as JSON. Undefined for no JSON, or
+ * one nested deeper than any report.
+ */
 function jsonBody(request: FastifyRequest): unknown {
-  if (typeof request.body !== 'string') return request.body;
+  if (typeof request.body !== 'string' || nestedDeeperThan(request.body, MAX_REPORT_DEPTH))
+    return undefined;
   try {
-    return JSON.parse(request.body);
+    return JSON.parse(request.body) as unknown;
   } catch {
     return undefined;
   }
@@ -34,29 +44,77 @@ export async function clientRoutes(app: FastifyInstance, context: ServiceContext
     return { entries: entriesAsText(remoteConfig.current()) };
   });
 
-  const collect = async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
-    const decision = await limiters.collectorPerClient.hit(request, clientKey(request));
-    if (decision.allowed) return true;
-    reply.code(429).header('retry-after', String(decision.retryAfterSeconds));
-    void reply.send(error('too-many-requests', 'Too many reports, try again later'));
-    return false;
-  };
+  // Reports from every address together, beside each address's own limit.
+  const collectorsInAll = new Budget(
+    app,
+    'collector-all',
+    context.settings.rateLimits.collectorPerMinute,
+    60_000,
+    undefined,
+  );
+  await app.register(async (collecting) => {
+    // Read as text, so that its depth is looked at before anything parses it.
+    collecting.removeContentTypeParser('application/json');
+    collecting.addContentTypeParser('application/json', { parseAs: 'string' }, (_r, body, done) =>
+      done(null, body),
+    );
 
-  app.post('/collect/crash', { bodyLimit: COLLECTOR_BODY_LIMIT }, async (request, reply) => {
-    if (!(await collect(request, reply))) return reply;
-    const report = crashReportSchema.safeParse(jsonBody(request));
-    if (!report.success) return reply.code(400).send(error('invalid-report', 'Not a crash report'));
-    await collectors.addCrash(report.data);
-    return reply.code(204).send();
-  });
+    const collect = async (request: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
+      for (const decision of [
+        await limiters.collectorPerClient.hit(request, clientKey(request)),
+        await collectorsInAll.hit(request, 'all'),
+      ]) {
+        if (!decision.allowed) {
+          reply.code(429).header('retry-after', String(decision.retryAfterSeconds));
+          void reply.send(error('too-many-requests', 'Too many reports, try again later'));
+          return undefined;
+        }
+      }
+      const body = jsonBody(request);
+      if (body === undefined) {
+        void reply
+          .code(400)
+          .send(error('invalid-json', 'The report is not JSON, or nested too deep'));
+        return undefined;
+      }
+      return body;
+    };
 
-  app.post('/collect/event', { bodyLimit: COLLECTOR_BODY_LIMIT }, async (request, reply) => {
-    if (!(await collect(request, reply))) return reply;
-    const event = analyticsEventSchema.safeParse(jsonBody(request));
-    if (!event.success || !(await collectors.addEvent(event.data))) {
-      return reply.code(400).send(error('invalid-event', 'Not an analytics event'));
-    }
-    return reply.code(204).send();
+    const answer = (reply: FastifyReply, outcome: Collected, invalid: () => unknown) => {
+      if (outcome === 'busy')
+        return reply
+          .code(503)
+          .header('retry-after', '5')
+          .send(error('unavailable', 'Too many reports at once, try again later'));
+      if (outcome === 'too-large') return reply.code(400).send(invalid());
+      return reply.code(204).send();
+    };
+
+    collecting.post(
+      '/collect/crash',
+      { bodyLimit: COLLECTOR_BODY_LIMIT },
+      async (request, reply) => {
+        const body = await collect(request, reply);
+        if (body === undefined) return reply;
+        const report = crashReportSchema.safeParse(body);
+        const invalid = () => error('invalid-report', 'Not a crash report');
+        if (!report.success) return reply.code(400).send(invalid());
+        return answer(reply, collectors.addCrash(report.data, clientKey(request)), invalid);
+      },
+    );
+
+    collecting.post(
+      '/collect/event',
+      { bodyLimit: COLLECTOR_BODY_LIMIT },
+      async (request, reply) => {
+        const body = await collect(request, reply);
+        if (body === undefined) return reply;
+        const event = analyticsEventSchema.safeParse(body);
+        const invalid = () => error('invalid-event', 'Not an analytics event');
+        if (!event.success) return reply.code(400).send(invalid());
+        return answer(reply, collectors.addEvent(event.data, clientKey(request)), invalid);
+      },
+    );
   });
 
   app.get('/push/subscribe', async (request, reply) => {
@@ -93,8 +151,17 @@ export async function clientRoutes(app: FastifyInstance, context: ServiceContext
     write(`retry: 5000\n: subscribed to ${topic}\n\n`);
     const heartbeat = setInterval(() => write(': heartbeat\n\n'), HEARTBEAT_MS);
     heartbeat.unref();
+    // Streams do not live for ever: each ends after its lifetime, spread by a tenth either way
+    // so that clients do not all come back at once, and its client opens another.
+    const lifetimeMs = context.settings.pushStreamLifetimeSeconds * 1000;
+    const lifetime =
+      lifetimeMs > 0
+        ? setTimeout(() => raw.end(), lifetimeMs * (0.9 + Math.random() * 0.2))
+        : undefined;
+    lifetime?.unref();
     raw.on('close', () => {
       clearInterval(heartbeat);
+      clearTimeout(lifetime);
       unsubscribe();
     });
     return reply;

@@ -28,3 +28,14 @@ export function boundNameQuery(raw: string): { query: string } | { problem: Mess
     return { problem: 'searchWordTooShort' };
   return { query: words.join(' ') };
 }
+
+/**
+ * What a name search costs, in number lookups: a page with no remembered start counts its way
+ * past the pages before it, and every further word (a short one most) adds seeks for each
+ * candidate. The limits and the readers' queue weigh a search by this, not as one.
+ */
+export function nameQueryCost(query: string, page: number): number {
+  const words = query.split(' ');
+  const shortWords = words.filter((word) => [...word].length <= 2).length;
+  return Math.min(64, 1 + Math.floor(page / 10) + (words.length - 1) + 2 * shortWords);
+}

@@ -41,6 +41,12 @@ function firstProblem(error: z.ZodError): string {
 export async function operatorRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
   const { collectors, directory, outbox, push, remoteConfig, storage } = context;
 
+  // Only the import takes CSV, and only here may a body be large: elsewhere a text/csv body is
+  // refused before it is read (415), and every other body keeps its route's small limit.
+  app.addContentTypeParser('text/csv', { parseAs: 'string' }, (_request, body, done) =>
+    done(null, body),
+  );
+
   const failures = context.limiters.operatorFailuresPerClient;
   app.addHook('onRequest', async (request, reply) => {
     // Every try is counted before the key is looked at, and given back when the key is right:

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parseInternationalNumber } from '../directory/phone-number';
 import { formFields } from './auth';
-import { clientKey, codeForNumberAllowed } from './budgets';
+import { clientKey } from './budgets';
+import { codeCheckAllowed, countWrongCode } from './code-guards';
 import { privacyPage } from './privacy-page';
 import type { ServiceContext } from './service-context';
 import { unlistCodePage, unlistDonePage, unlistNumberPage } from './unlist-page';
@@ -22,7 +23,7 @@ function crossSite(request: FastifyRequest, publicUrl: string): boolean {
 
 /** The public pages: the privacy policy, and unlisting a number after proving it by SMS. */
 export async function pageRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
-  const { directory, limiters, phoneCodes, remoteConfig, settings } = context;
+  const { codeGuards, directory, limiters, phoneCodes, remoteConfig, settings } = context;
 
   app.get('/privacy', async (_request, reply) =>
     reply
@@ -53,10 +54,11 @@ export async function pageRoutes(app: FastifyInstance, context: ServiceContext):
     }
     const number = parseInternationalNumber(typed);
     if (!number) return reply.code(400).send(unlistNumberPage('invalid-phone-number', typed));
-    if (!(await codeForNumberAllowed(limiters, request, `sms:${number.e164}`)).allowed) {
+    const share = `${clientKey(request)}|sms:${number.e164}`;
+    if (!(await limiters.codesPerClientAndNumber.hit(request, share)).allowed) {
       return reply.code(429).send(unlistNumberPage('too-many-requests', typed));
     }
-    const sessionId = await phoneCodes.sendCode(number, 'unlist');
+    const { sessionId } = await phoneCodes.sendCode(number, 'unlist');
     return reply.send(unlistCodePage(sessionId, number.e164));
   });
 
@@ -74,7 +76,14 @@ export async function pageRoutes(app: FastifyInstance, context: ServiceContext):
         .code(400)
         .send(unlistCodePage(sessionId, shownNumber, 'invalid-verification-code'));
     }
+    const number = await phoneCodes.numberOf(sessionId, 'unlist');
+    if (!number) return reply.code(400).send(unlistNumberPage('session-expired', shownNumber));
+    if (!(await codeCheckAllowed(codeGuards, request, number)).allowed) {
+      return reply.code(429).send(unlistCodePage(sessionId, shownNumber, 'too-many-requests'));
+    }
     const outcome = await phoneCodes.verify(sessionId, code, 'unlist');
+    if (!outcome.ok && outcome.reason === 'invalid-verification-code')
+      await countWrongCode(codeGuards, request, number);
     if (!outcome.ok) {
       if (outcome.reason === 'invalid-verification-code') {
         return reply.code(400).send(unlistCodePage(sessionId, shownNumber, outcome.reason));

@@ -121,17 +121,23 @@ describe('rate limits of the phone sign-in', () => {
   let server: TestServer;
   afterEach(() => server.close());
 
-  it('limits codes per number, from whatever address they are asked', async () => {
-    server = await createTestServer({ CODE_LIMIT_PER_NUMBER_PER_15_MINUTES: '2' });
-    const statuses = [];
-    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3'])
-      statuses.push((await sendCode(server, NUMBER, address)).statusCode);
-    expect(statuses).toEqual([200, 200, 429]);
-    const refused = await sendCode(server, NUMBER, '10.0.0.4');
-    expect(refused.body.error.code).toBe('too-many-requests');
-    expect((await sendCode(server, '+971501234567', '10.0.0.4')).statusCode).toBe(200);
-    server.clock.advance(15 * 60_000 + 1000);
-    expect((await sendCode(server, NUMBER, '10.0.0.5')).statusCode).toBe(200);
+  it('texts one phone once a cool-down, and gives every asker the code already on it', async () => {
+    server = await createTestServer();
+    const sessions = [];
+    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
+      const sent = await sendCode(server, NUMBER, address);
+      expect(sent.statusCode).toBe(200);
+      sessions.push(sent.body.sessionId as string);
+    }
+    const texts = await outbox(server);
+    expect(texts).toHaveLength(1);
+    // The last session, asked for by someone else, works with the code on the phone.
+    expect((await verify(server, sessions[2] as string, texts[0]?.code ?? '')).statusCode).toBe(
+      200,
+    );
+    server.clock.advance(server.settings.smsCooldownSeconds * 1000 + 1000);
+    expect((await sendCode(server, NUMBER, '10.0.0.4')).statusCode).toBe(200);
+    expect(await outbox(server)).toHaveLength(2);
   });
 
   it('limits codes per client, whatever the numbers (enumeration)', async () => {

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { parseE164 } from '../directory/phone-number';
-import { clientKey, codeForNumberAllowed } from './budgets';
+import { clientKey } from './budgets';
+import { codeCheckAllowed, countWrongCode } from './code-guards';
 import { message, pickLanguage, type MessageKey } from './messages';
 import type { ServiceContext } from './service-context';
 
@@ -41,7 +42,7 @@ export async function phoneAuthRoutes(
   app: FastifyInstance,
   context: ServiceContext,
 ): Promise<void> {
-  const { limiters, phoneCodes, phoneProofs } = context;
+  const { codeGuards, limiters, phoneCodes, phoneProofs } = context;
 
   app.post('/send-code', async (request, reply) => {
     const byClient = await limiters.codesPerClient.hit(request, clientKey(request));
@@ -50,11 +51,15 @@ export async function phoneAuthRoutes(
     const body = sendCodeBody.safeParse(request.body);
     const phoneNumber = body.success ? parseE164(body.data.phoneNumber) : undefined;
     if (!phoneNumber) return refuse(request, reply, 'invalid-phone-number');
-    // Per number too: nobody may flood one phone with texts, even from many addresses.
-    const byNumber = await codeForNumberAllowed(limiters, request, `sms:${phoneNumber.e164}`);
-    if (!byNumber.allowed)
-      return refuse(request, reply, 'too-many-requests', byNumber.retryAfterSeconds);
-    const sessionId = await phoneCodes.sendCode(phoneNumber, 'sign-in');
+    // One address's share of one number; the phone itself is kept from a flood by the
+    // cool-down between texts, which no crowd of addresses can shorten.
+    const byShare = await limiters.codesPerClientAndNumber.hit(
+      request,
+      `${clientKey(request)}|sms:${phoneNumber.e164}`,
+    );
+    if (!byShare.allowed)
+      return refuse(request, reply, 'too-many-requests', byShare.retryAfterSeconds);
+    const { sessionId } = await phoneCodes.sendCode(phoneNumber, 'sign-in');
     return reply.send({ sessionId });
   });
 
@@ -65,8 +70,17 @@ export async function phoneAuthRoutes(
     const body = verifyBody.safeParse(request.body);
     if (!body.success) return refuse(request, reply, 'session-expired');
     if (!/^\d{6}$/.test(body.data.code)) return refuse(request, reply, 'invalid-verification-code');
+    const number = await phoneCodes.numberOf(body.data.sessionId, 'sign-in');
+    if (!number) return refuse(request, reply, 'session-expired');
+    const guessing = await codeCheckAllowed(codeGuards, request, number);
+    if (!guessing.allowed)
+      return refuse(request, reply, 'too-many-requests', guessing.retryAfterSeconds);
     const outcome = await phoneCodes.verify(body.data.sessionId, body.data.code, 'sign-in');
-    if (!outcome.ok) return refuse(request, reply, outcome.reason);
+    if (!outcome.ok) {
+      if (outcome.reason === 'invalid-verification-code')
+        await countWrongCode(codeGuards, request, number);
+      return refuse(request, reply, outcome.reason);
+    }
     // The client sends this proof with its registration, which the flag makes require it.
     return reply.send({
       phoneNumber: outcome.phoneNumber,

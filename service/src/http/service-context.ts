@@ -9,6 +9,8 @@ import type { PushHub } from '../stand-ins/push-hub';
 import type { SmsOutbox } from '../stand-ins/sms-outbox';
 import type { Storage } from '../storage/database';
 import type { Limiters } from './budgets';
+import type { CodeGuards } from './code-guards';
+import type { ReadQueue } from './read-queue';
 import type { PhoneProofs } from '../accounts/phone-proofs';
 
 /** Everything the routes work with, made once per server. */
@@ -25,6 +27,10 @@ export interface ServiceContext {
   push: PushHub;
   collectors: CollectorStore;
   limiters: Limiters;
+  /** The fair, bounded queue in front of the database's readers. */
+  readQueue: ReadQueue;
+  /** What bounds the guessing of texted codes per number. */
+  codeGuards: CodeGuards;
   /** Checks that a registration comes from whoever controls the number. */
   phoneProofs: PhoneProofs;
   now: () => Date;

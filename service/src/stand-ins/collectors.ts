@@ -1,5 +1,8 @@
+import type { Insertable, Kysely } from 'kysely';
 import { z } from 'zod';
+import { hashToken } from '../accounts/secrets';
 import type { Storage } from '../storage/database';
+import type { AnalyticsEventsTable, CrashReportsTable, DatabaseSchema } from '../storage/schema';
 
 export const crashReportSchema = z.strictObject({
   fatal: z.boolean(),
@@ -19,63 +22,234 @@ export type CrashReport = z.infer<typeof crashReportSchema>;
 export type AnalyticsEvent = z.infer<typeof analyticsEventSchema>;
 
 const MAX_PARAMS_JSON = 8000;
+// A report nested deeper than this is no report: parsing and copying it would only cost stack.
+export const MAX_REPORT_DEPTH = 20;
+const FLUSH_MS = 250;
+const FLUSH_BATCH = 1000;
+// Rows of one client waiting to be written; past this its own oldest waiting row goes.
+const PENDING_PER_CLIENT = 50;
 
-/** Crash reports and analytics events of the clients, kept in the database, newest N only. */
+type CollectedTable = 'crash_reports' | 'analytics_events';
+
+interface PendingCrash {
+  table: 'crash_reports';
+  client: string;
+  row: Omit<Insertable<CrashReportsTable>, 'id'>;
+}
+interface PendingEvent {
+  table: 'analytics_events';
+  client: string;
+  row: Omit<Insertable<AnalyticsEventsTable>, 'id'>;
+}
+type Pending = PendingCrash | PendingEvent;
+
+export interface CollectorLimits {
+  /** Rows kept per kind, and per kind and client address. */
+  maxRows: number;
+  maxRowsPerClient: number;
+  /** Rows waiting to be written, from every client; past it new reports are refused. */
+  maxPending: number;
+}
+
+export type Collected = 'kept' | 'too-large' | 'busy';
+
+/** Whether a JSON text nests arrays and objects deeper than `limit`, read without parsing it. */
+export function nestedDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index += 1) {
+    const char = text.charCodeAt(index);
+    if (inString) {
+      if (char === 92)
+        index += 1; // a backslash escapes what follows
+      else if (char === 34) inString = false;
+    } else if (char === 34) inString = true;
+    else if (char === 123 || char === 91) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (char === 125 || char === 93) depth -= 1;
+  }
+  return false;
+}
+
+/**
+ * Crash reports and analytics events of the clients, kept in the database. Reports are written
+ * in batches off the request (a flood costs one transaction a quarter second, not one a report),
+ * and each client address keeps only its share: when rows must go, the oldest of the address
+ * holding the most go first, so one flood pushes out its own rows rather than everyone's.
+ */
 export class CollectorStore {
+  private pending: Pending[] = [];
+  private readonly pendingByClient = new Map<string, number>();
+  private flushing: Promise<void> | undefined;
+  private readonly timer: NodeJS.Timeout;
+
   constructor(
     private readonly storage: Storage,
-    private readonly maxRows: number,
+    private readonly limits: CollectorLimits,
     private readonly now: () => Date = () => new Date(),
-  ) {}
+  ) {
+    this.timer = setInterval(() => void this.flush().catch(() => undefined), FLUSH_MS);
+    this.timer.unref();
+  }
 
-  async addCrash(report: CrashReport): Promise<void> {
-    await this.storage.db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('crash_reports')
-        .values({
-          received_at: this.now().toISOString(),
-          fatal: report.fatal ? 1 : 0,
-          message: report.message,
-          stack: report.stack ?? null,
-          platform: report.platform ?? null,
-          app_version: report.appVersion ?? null,
-          context: report.context ?? null,
-        })
-        .execute();
-      const cutoff = await trx
-        .selectFrom('crash_reports')
-        .select('id')
-        .orderBy('id', 'desc')
-        .offset(this.maxRows)
-        .limit(1)
-        .executeTakeFirst();
-      if (cutoff) await trx.deleteFrom('crash_reports').where('id', '<=', cutoff.id).execute();
+  addCrash(report: CrashReport, client = ''): Collected {
+    const hashed = clientHash(client);
+    return this.enqueue({
+      table: 'crash_reports',
+      client: hashed,
+      row: {
+        received_at: this.now().toISOString(),
+        fatal: report.fatal ? 1 : 0,
+        message: report.message,
+        stack: report.stack ?? null,
+        platform: report.platform ?? null,
+        app_version: report.appVersion ?? null,
+        context: report.context ?? null,
+        client: hashed,
+      },
     });
   }
 
-  /** Adds an event; false when its parameters are too large to keep. */
-  async addEvent(event: AnalyticsEvent): Promise<boolean> {
+  /** Queues an event; 'too-large' when its parameters are too large to keep. */
+  addEvent(event: AnalyticsEvent, client = ''): Collected {
     const params = event.params === undefined ? null : JSON.stringify(event.params);
-    if (params !== null && params.length > MAX_PARAMS_JSON) return false;
-    await this.storage.db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('analytics_events')
-        .values({ received_at: this.now().toISOString(), name: event.name, params })
-        .execute();
-      const cutoff = await trx
-        .selectFrom('analytics_events')
-        .select('id')
-        .orderBy('id', 'desc')
-        .offset(this.maxRows)
-        .limit(1)
-        .executeTakeFirst();
-      if (cutoff) await trx.deleteFrom('analytics_events').where('id', '<=', cutoff.id).execute();
+    if (params !== null && params.length > MAX_PARAMS_JSON) return 'too-large';
+    const hashed = clientHash(client);
+    return this.enqueue({
+      table: 'analytics_events',
+      client: hashed,
+      row: {
+        received_at: this.now().toISOString(),
+        name: event.name,
+        params,
+        client: hashed,
+      },
     });
-    return true;
+  }
+
+  /** Writes what waits, now; the later reads see it. */
+  async flush(): Promise<void> {
+    while (this.flushing) await this.flushing;
+    if (this.pending.length === 0) return;
+    const batch = this.pending.splice(0, FLUSH_BATCH);
+    for (const item of batch) this.countPending(item.client, -1);
+    this.flushing = this.write(batch).finally(() => {
+      this.flushing = undefined;
+    });
+    await this.flushing;
+    if (this.pending.length > 0) await this.flush();
+  }
+
+  /** Stops the timer and writes what waits. */
+  async close(): Promise<void> {
+    clearInterval(this.timer);
+    await this.flush();
+  }
+
+  private enqueue(item: Pending): Collected {
+    const held = this.pendingByClient.get(item.client) ?? 0;
+    if (held >= PENDING_PER_CLIENT) {
+      // The client's own oldest waiting report makes room.
+      const oldest = this.pending.findIndex((waiting) => waiting.client === item.client);
+      if (oldest >= 0) {
+        this.pending.splice(oldest, 1);
+        this.countPending(item.client, -1);
+      }
+    } else if (this.pending.length >= this.limits.maxPending) return 'busy';
+    this.pending.push(item);
+    this.countPending(item.client, 1);
+    return 'kept';
+  }
+
+  private countPending(client: string, change: number): void {
+    const count = (this.pendingByClient.get(client) ?? 0) + change;
+    if (count > 0) this.pendingByClient.set(client, count);
+    else this.pendingByClient.delete(client);
+  }
+
+  private async write(batch: Pending[]): Promise<void> {
+    const crashes = batch.flatMap((item) => (item.table === 'crash_reports' ? [item.row] : []));
+    const events = batch.flatMap((item) => (item.table === 'analytics_events' ? [item.row] : []));
+    await this.storage.db.transaction().execute(async (trx) => {
+      if (crashes.length > 0) await trx.insertInto('crash_reports').values(crashes).execute();
+      if (events.length > 0) await trx.insertInto('analytics_events').values(events).execute();
+      for (const table of ['crash_reports', 'analytics_events'] as const) {
+        const clients = new Set(
+          batch.flatMap((item) => (item.table === table ? [item.client] : [])),
+        );
+        if (clients.size > 0) await this.trim(trx, table, clients);
+      }
+    });
+  }
+
+  /**
+   * Each client to its share, then the whole table to its size: every client keeps as many as
+   * the others where it can, so the rows that go are the heaviest clients' oldest.
+   */
+  private async trim(
+    trx: Kysely<DatabaseSchema>,
+    table: CollectedTable,
+    clients: Set<string>,
+  ): Promise<void> {
+    const { maxRows, maxRowsPerClient } = this.limits;
+    if (maxRowsPerClient > 0)
+      for (const client of clients) await this.trimClient(trx, table, client, maxRowsPerClient);
+    const counted = await trx
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll().as('count'))
+      .executeTakeFirstOrThrow();
+    if (Number(counted.count) <= maxRows) return;
+    const counts = (
+      await trx
+        .selectFrom(table)
+        .select(['client', (eb) => eb.fn.countAll().as('count')])
+        .groupBy('client')
+        .execute()
+    )
+      .map((row) => ({ client: row.client, count: Number(row.count) }))
+      .sort((a, b) => a.count - b.count);
+    // The level that shares the rows out: clients below it keep all theirs.
+    let room = maxRows;
+    let level = 0;
+    for (const [index, { count }] of counts.entries()) {
+      const share = Math.floor(room / (counts.length - index));
+      if (count > share) {
+        level = share;
+        break;
+      }
+      room -= count;
+    }
+    for (const { client, count } of counts)
+      if (count > level) await this.trimClient(trx, table, client, level);
+  }
+
+  /** Keeps the newest `keep` rows of one client. */
+  private async trimClient(
+    trx: Kysely<DatabaseSchema>,
+    table: CollectedTable,
+    client: string,
+    keep: number,
+  ): Promise<void> {
+    const cutoff = await trx
+      .selectFrom(table)
+      .select('id')
+      .where('client', '=', client)
+      .orderBy('id', 'desc')
+      .offset(keep)
+      .limit(1)
+      .executeTakeFirst();
+    if (cutoff)
+      await trx
+        .deleteFrom(table)
+        .where('client', '=', client)
+        .where('id', '<=', cutoff.id)
+        .execute();
   }
 
   /** Crash reports received after `since` (all when absent), oldest first. */
   async crashes(since?: string) {
+    await this.flush();
     let query = this.storage.db.selectFrom('crash_reports').selectAll().orderBy('id', 'asc');
     if (since) query = query.where('received_at', '>', since);
     const rows = await query.execute();
@@ -92,6 +266,7 @@ export class CollectorStore {
   }
 
   async events(since?: string) {
+    await this.flush();
     let query = this.storage.db.selectFrom('analytics_events').selectAll().orderBy('id', 'asc');
     if (since) query = query.where('received_at', '>', since);
     const rows = await query.execute();
@@ -102,4 +277,9 @@ export class CollectorStore {
       params: row.params === null ? null : (JSON.parse(row.params) as unknown),
     }));
   }
+}
+
+/** Rows name their sender by a hash: the operator needs to tell senders apart, not know them. */
+function clientHash(client: string): string {
+  return client === '' ? '' : hashToken(client).slice(0, 32);
 }

@@ -11,10 +11,20 @@ export interface PushSubscriber {
 
 export const TOPIC_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
-/** Topics and their live subscribers (server-sent event streams). */
+interface Held {
+  subscriber: PushSubscriber;
+  remove(): void;
+}
+
+/**
+ * Topics and their live subscribers (server-sent event streams). When every place is taken, a
+ * newcomer from an address holding fewer streams than the heaviest address takes the place of
+ * that address's oldest stream (whose client reconnects, as after a drop): a crowd of
+ * addresses cannot keep a new client out, and the one it pushes out is the crowd's.
+ */
 export class PushHub {
   private readonly topics = new Map<string, Set<PushSubscriber>>();
-  private readonly perClient = new Map<string, number>();
+  private readonly perClient = new Map<string, Set<Held>>();
   private total = 0;
 
   constructor(
@@ -25,10 +35,9 @@ export class PushHub {
 
   /** Adds a subscriber; returns the function that removes it, or undefined when full. */
   subscribe(topic: string, subscriber: PushSubscriber, client = ''): (() => void) | undefined {
-    if (this.total >= this.maxSubscribers) return undefined;
-    const held = this.perClient.get(client) ?? 0;
-    if (this.maxPerClient > 0 && held >= this.maxPerClient) return undefined;
-    this.perClient.set(client, held + 1);
+    const held = this.perClient.get(client) ?? new Set<Held>();
+    if (this.maxPerClient > 0 && held.size >= this.maxPerClient) return undefined;
+    if (this.total >= this.maxSubscribers && !this.makeRoom(held.size)) return undefined;
     this.total += 1;
     let subscribers = this.topics.get(topic);
     if (!subscribers) {
@@ -37,17 +46,35 @@ export class PushHub {
     }
     subscribers.add(subscriber);
     let removed = false;
-    return () => {
-      if (removed) return;
-      removed = true;
-      const current = this.topics.get(topic);
-      current?.delete(subscriber);
-      if (current?.size === 0) this.topics.delete(topic);
-      this.total -= 1;
-      const left = (this.perClient.get(client) ?? 1) - 1;
-      if (left > 0) this.perClient.set(client, left);
-      else this.perClient.delete(client);
+    const entry: Held = {
+      subscriber,
+      remove: () => {
+        if (removed) return;
+        removed = true;
+        const current = this.topics.get(topic);
+        current?.delete(subscriber);
+        if (current?.size === 0) this.topics.delete(topic);
+        this.total -= 1;
+        held.delete(entry);
+        if (held.size === 0 && this.perClient.get(client) === held) this.perClient.delete(client);
+      },
     };
+    held.add(entry);
+    this.perClient.set(client, held);
+    return entry.remove;
+  }
+
+  /** Ends the oldest stream of the heaviest address, if it holds more than the newcomer's. */
+  private makeRoom(newcomerHolds: number): boolean {
+    let heaviest: Set<Held> | undefined;
+    for (const held of this.perClient.values())
+      if (!heaviest || held.size > heaviest.size) heaviest = held;
+    const oldest =
+      heaviest && heaviest.size > newcomerHolds + 1 ? heaviest.values().next().value : undefined;
+    if (!oldest) return false;
+    oldest.remove();
+    oldest.subscriber.close();
+    return true;
   }
 
   /** Sends to every subscriber of the topic; returns how many it reached. */
@@ -72,7 +99,7 @@ export class PushHub {
 
   /** Streams held by one client address. */
   countFor(client: string): number {
-    return this.perClient.get(client) ?? 0;
+    return this.perClient.get(client)?.size ?? 0;
   }
 
   closeAll(): void {

@@ -61,7 +61,10 @@ const STATEMENT_CACHE_SIZE = 256;
  * The connection as Kysely drives it, with its statements kept prepared: Kysely asks for a
  * statement on every query, and preparing it again cost as much as running it.
  */
-export function withPreparedStatements(database: BetterSqlite3.Database): SqliteDatabase {
+export function withPreparedStatements(
+  database: BetterSqlite3.Database,
+  options: { writer?: boolean } = {},
+): SqliteDatabase {
   const statements = new Map<string, BetterSqlite3.Statement>();
   return {
     close: () => database.close(),
@@ -69,7 +72,11 @@ export function withPreparedStatements(database: BetterSqlite3.Database): Sqlite
     get inTransaction() {
       return database.inTransaction;
     },
-    prepare: (text) => {
+    prepare: (given) => {
+      // The writer takes the write lock when its transaction begins: a transaction that read
+      // first and then tried to write while another process wrote fails at once ("database is
+      // locked") instead of waiting, as SQLite cannot let it wait without a deadlock.
+      const text = options.writer && given === 'begin' ? 'begin immediate' : given;
       const known = statements.get(text);
       if (known) return known;
       const statement = database.prepare(text);
@@ -83,7 +90,7 @@ export function withPreparedStatements(database: BetterSqlite3.Database): Sqlite
   };
 }
 
-const DEFAULT_SQLITE_READERS = Math.max(1, Math.min(8, os.availableParallelism() - 1));
+export const DEFAULT_SQLITE_READERS = Math.max(1, Math.min(8, os.availableParallelism() - 1));
 // As many on PostgreSQL: with four, a mix of name pages left the server's cores idle while the
 // threads' connections were all busy (1,543 against 2,212 pages a second at 1 M entries).
 const DEFAULT_POSTGRES_READERS = DEFAULT_SQLITE_READERS;
@@ -152,7 +159,7 @@ export function openStorage(options: StorageOptions): Storage {
   // 64 MiB of page cache: name searches over a large directory read many index pages.
   database.pragma('cache_size = -65536');
   const db = new Kysely<DatabaseSchema>({
-    dialect: new SqliteDialect({ database: withPreparedStatements(database) }),
+    dialect: new SqliteDialect({ database: withPreparedStatements(database, { writer: true }) }),
   });
   const readerCount = options.sqliteReaders ?? DEFAULT_SQLITE_READERS;
   const readers =

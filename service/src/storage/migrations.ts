@@ -237,6 +237,42 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         else await sql`analyze`.execute(db);
       },
     },
+    // A stranger who registers someone's number again and again is one report, not many.
+    '030-entry-reporters': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('entry_reporters')
+          .addColumn('entry_id', 'integer', (c) => c.notNull())
+          .addColumn('reporter', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('entry_reporters_key', ['entry_id', 'reporter'])
+          .execute();
+      },
+    },
+    // Collected rows name their sender, so that a flood pushes out its own rows, not others'.
+    '031-collector-clients': {
+      async up(db: Kysely<unknown>) {
+        for (const table of ['crash_reports', 'analytics_events']) {
+          await db.schema
+            .alterTable(table)
+            .addColumn('client', 'text', (c) => c.notNull().defaultTo(''))
+            .execute();
+          await db.schema
+            .createIndex(`${table}_client`)
+            .on(table)
+            .columns(['client', 'id'])
+            .execute();
+        }
+      },
+    },
+    // A session may take the code texted last to its number instead of texting another.
+    '032-shared-phone-codes': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .alterTable('phone_codes')
+          .addColumn('texted', 'integer', (c) => c.notNull().defaultTo(1))
+          .execute();
+      },
+    },
   };
 }
 

@@ -70,6 +70,8 @@ export interface PhoneCodesTable {
   attempts: number;
   created_at: string;
   used_at: string | null;
+  /** 1 when the code was texted for this session; 0 when it took the code texted last. */
+  texted: Generated<number>;
 }
 
 export interface CrashReportsTable {
@@ -81,6 +83,8 @@ export interface CrashReportsTable {
   platform: string | null;
   app_version: string | null;
   context: string | null;
+  /** Hash of the client address that sent it: each address keeps only its share of rows. */
+  client: Generated<string>;
 }
 
 export interface AnalyticsEventsTable {
@@ -89,6 +93,7 @@ export interface AnalyticsEventsTable {
   name: string;
   /** JSON text of the event's parameters, or null. */
   params: string | null;
+  client: Generated<string>;
 }
 
 /** One fixed window of one limit (see the rate-limit store); `resets_at` in epoch milliseconds. */
@@ -96,6 +101,12 @@ export interface RateCountersTable {
   key: string;
   hits: number;
   resets_at: number | string;
+}
+
+/** Who reported a name for a number already (hashed), so that one reporter counts once. */
+export interface EntryReportersTable {
+  entry_id: number;
+  reporter: string;
 }
 
 export interface DatabaseSchema {
@@ -108,4 +119,5 @@ export interface DatabaseSchema {
   crash_reports: CrashReportsTable;
   analytics_events: AnalyticsEventsTable;
   rate_counters: RateCountersTable;
+  entry_reporters: EntryReportersTable;
 }

@@ -20,7 +20,7 @@ let service: ServiceClient;
 
 beforeAll(async () => {
   database = await createTestDatabase();
-  const running = await serveProcess(database, { OPERATOR_KEY: OPERATOR, DEMO_SEED_COUNT: '0' });
+  const running = await serveProcess(database, { OPERATOR_KEY: OPERATOR, DEMO_SEED_COUNT: '30' });
   service = new ServiceClient(running.base, OPERATOR);
 });
 
@@ -46,8 +46,13 @@ function register(
 }
 
 /** Registers and confirms; returns the token and the confirmed user's name. */
-async function registerAndConfirm(from: string, name: string, number: string) {
-  const registered = await register(from, name, number);
+async function registerAndConfirm(
+  from: string,
+  name: string,
+  number: string,
+  extra: Record<string, string> = {},
+) {
+  const registered = await register(from, name, number, extra);
   expect(registered.status).toBe(200);
   const { token, oto } = registered.json<{ data: { user: { token: string; oto: number } } }>().data
     .user;
@@ -159,6 +164,39 @@ async function proofFor(from: string, phoneNumber: string): Promise<string> {
   });
   return verified.json<{ idToken: string }>().idToken;
 }
+
+describe('how much one stranger’s name weighs', () => {
+  const names = async (number: string) => {
+    const reader = await registerAndConfirm('127.0.0.9', 'Curious Reader', '966551119999');
+    return (await service.hits(await lookUp('127.0.0.9', reader.token, number))).map(
+      (hit) => hit.name,
+    );
+  };
+
+  it('counts one stranger once, however often and from however many addresses it registers', async () => {
+    // A demo number: four names of one report each.
+    const number = '966501234567';
+    await registerAndConfirm(STRANGERS[0] as string, 'Scam Caller', number);
+    for (const from of [STRANGERS[0], STRANGERS[0], STRANGERS[1], STRANGERS[2]] as string[])
+      expect((await register(from, 'Scam Caller', number)).status).toBe(200);
+    expect((await names(number))[0]).not.toBe('Scam Caller');
+  });
+
+  it('ranks the proved owner’s own name above one stranger’s', async () => {
+    const number = '966551110077';
+    await service.setPhoneAuthFlag(true);
+    try {
+      const proof = await proofFor(OWNER, `+${number}`);
+      await registerAndConfirm(OWNER, 'Huda Alharbi', number, { phone_auth_token: proof });
+    } finally {
+      await service.setPhoneAuthFlag(false);
+    }
+    // The same device form from three addresses is one stranger.
+    for (const from of [...STRANGERS, STRANGERS[0]] as string[])
+      expect((await register(from, 'Scam Caller', number)).status).toBe(200);
+    expect(await names(number)).toEqual(['Huda Alharbi', 'Scam Caller']);
+  });
+});
 
 describe('a stranger asking for codes to the owner’s number', () => {
   const phoneNumber = '+966551110009';

@@ -8,7 +8,7 @@ interface OpenedStream {
   closed: boolean;
 }
 
-function build() {
+function build(random?: () => number) {
   const streams: OpenedStream[] = [];
   const push = new LocalPushMessaging({
     subscribeUrl: (topic) => `http://svc.test/push/subscribe?topic=${topic}`,
@@ -20,6 +20,7 @@ function build() {
     requestPermission: async () => 'granted',
     setForegroundPresentation: async () => undefined,
     backoff: { initialMs: 1_000, maxMs: 4_000 },
+    ...(random ? { random } : {}),
   });
   const received: RemoteMessage[] = [];
   push.onMessage((message) => received.push(message));
@@ -68,13 +69,13 @@ describe('LocalPushMessaging', () => {
     ]);
   });
 
-  it('reconnects with a doubling delay up to its limit, and starts again from the shortest after a success', () => {
-    const { push, streams } = build();
+  const measureReconnects = (random: () => number, reason = 'dropped') => {
+    const { push, streams } = build(random);
     void push.subscribeToTopic('allUsers');
     const waits: number[] = [];
     const failAndMeasure = () => {
       const before = streams.length;
-      latest(streams).handlers.onError(new Error('dropped'));
+      latest(streams).handlers.onError(new Error(reason));
       let waited = 0;
       while (streams.length === before) {
         jest.advanceTimersByTime(250);
@@ -85,7 +86,17 @@ describe('LocalPushMessaging', () => {
     for (let i = 0; i < 4; i += 1) failAndMeasure();
     latest(streams).handlers.onOpen();
     failAndMeasure();
-    expect(waits).toEqual([1_000, 2_000, 4_000, 4_000, 1_000]);
+    return waits;
+  };
+
+  it('reconnects with a doubling delay up to its limit, and starts again from the shortest after a success', () => {
+    expect(measureReconnects(() => 0.999)).toEqual([1_000, 2_000, 4_000, 4_000, 1_000]);
+  });
+
+  it('spreads each reconnect over the upper half of its delay, also when the service ended the stream', () => {
+    expect(measureReconnects(() => 0, 'event stream ended')).toEqual([
+      500, 1_000, 2_000, 2_000, 500,
+    ]);
   });
 
   it('stops for good when closed', () => {

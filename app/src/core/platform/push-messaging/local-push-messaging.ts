@@ -68,8 +68,8 @@ interface TopicStream {
 
 /**
  * Push messages from the directory service, which stands in for the hosted push service: one
- * server-sent-events stream per subscribed topic, reconnected with a growing delay when it
- * drops. The stream only runs while the application does, so every message reaches the
+ * server-sent-events stream per subscribed topic, reconnected with a growing, spread delay when
+ * it drops or the service ends it. The stream only runs while the application does, so every message reaches the
  * foreground listeners; no message is ever delivered in the background or opened from the tray.
  */
 export class LocalPushMessaging implements PushMessaging {
@@ -77,6 +77,7 @@ export class LocalPushMessaging implements PushMessaging {
   private readonly openedListeners = new Set<RemoteMessageListener>();
   private readonly topics = new Map<string, TopicStream>();
   private readonly backoff: Backoff;
+  private readonly random: () => number;
   private readonly token: string;
   private closed = false;
   backgroundHandler: BackgroundMessageHandler | undefined;
@@ -84,6 +85,7 @@ export class LocalPushMessaging implements PushMessaging {
   constructor(private readonly options: LocalPushMessagingOptions) {
     this.backoff = options.backoff ?? { initialMs: 1_000, maxMs: 30_000 };
     const random = options.random ?? Math.random;
+    this.random = random;
     // The stand-in addresses topics, not devices: the token only names this installation's run.
     this.token = `local-${Array.from({ length: 4 }, () =>
       Math.floor(random() * 0x100000000)
@@ -154,7 +156,10 @@ export class LocalPushMessaging implements PushMessaging {
       onError: (error) => {
         stream.connection = undefined;
         if (this.closed) return;
-        const delay = Math.min(this.backoff.maxMs, this.backoff.initialMs * 2 ** stream.failures);
+        // Somewhere in the upper half of the doubling delay: streams that the service ended
+        // together (their lifetime, a restart) do not all come back at the same moment.
+        const longest = Math.min(this.backoff.maxMs, this.backoff.initialMs * 2 ** stream.failures);
+        const delay = Math.round(longest * (0.5 + this.random() * 0.5));
         stream.failures += 1;
         dPrint(`Push stream for ${topic} dropped (${error.message}); reconnecting in ${delay} ms`);
         stream.timer = setTimeout(() => this.connect(topic, stream), delay);

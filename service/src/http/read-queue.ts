@@ -1,0 +1,185 @@
+/** Who a read is for: the client address, and the token's hash when it has one. */
+export interface ReadSubject {
+  client: string;
+  token: string;
+  /** What the read costs, in number lookups (a deep page or a query of many words, more). */
+  cost: number;
+}
+
+/** Why a read was not run: the queue was full for this client, or its time ran out waiting. */
+export class ReadRefused extends Error {
+  constructor(readonly retryAfterSeconds: number) {
+    super('The service is busy');
+  }
+}
+
+interface Job {
+  subject: ReadSubject;
+  deadline: number;
+  run(): void;
+  refuse(): void;
+}
+
+interface ClientQueue {
+  /** Waiting reads per token, taken in turn. */
+  tokens: Map<string, Job[]>;
+  waiting: number;
+  /** What its waiting reads cost together. */
+  waitingCost: number;
+  /** Virtual time at which this client's last queued read ends (weighted fair queuing). */
+  finish: number;
+}
+
+export interface ReadQueueOptions {
+  /** Reads run at once (the reader threads and a little more, to keep them fed). */
+  concurrency: number;
+  /**
+   * Reads costlier than a lookup run at once: fewer than the reader threads, so that a lookup
+   * always finds a thread that is not busy with one.
+   */
+  maxCostlyRunning: number;
+  /** Reads waiting, from every client together. */
+  maxWaiting: number;
+  /** What the reads waiting from one client address may cost together. */
+  maxWaitingCostPerClient: number;
+  /** Longest a read may wait for its turn; past it, it is refused, not run. */
+  deadlineMs: number;
+  now?: () => number;
+}
+
+/**
+ * The queue in front of the database's readers: a bounded number of reads run at once; the rest
+ * wait in a queue shared fairly between client addresses (weighted by what each read costs) and,
+ * within an address, between its tokens. A client whose share is full, or a read that would wait
+ * past its deadline, is refused at once, so the wait of others never grows with one client's
+ * burst: a lookup waits behind one read of each busy client at most.
+ */
+export class ReadQueue {
+  private readonly clients = new Map<string, ClientQueue>();
+  private running = 0;
+  private costlyRunning = 0;
+  private waiting = 0;
+  private virtualNow = 0;
+  private readonly now: () => number;
+
+  constructor(private readonly options: ReadQueueOptions) {
+    this.now = options.now ?? (() => performance.now());
+  }
+
+  /** Runs the read in its turn; rejects with ReadRefused when the queue will not take it. */
+  run<T>(subject: ReadSubject, read: () => Promise<T>): Promise<T> {
+    if (this.running < this.options.concurrency && this.waiting === 0 && this.mayStart(subject))
+      return this.start(subject, read);
+    const queue = this.clients.get(subject.client);
+    if ((queue?.waitingCost ?? 0) + subject.cost > this.options.maxWaitingCostPerClient)
+      return Promise.reject(new ReadRefused(1));
+    if (this.waiting >= this.options.maxWaiting && !this.dropFromHeaviest(queue?.waiting ?? 0))
+      return Promise.reject(new ReadRefused(1));
+    return new Promise<T>((resolve, reject) => {
+      this.enqueue({
+        subject,
+        deadline: this.now() + this.options.deadlineMs,
+        run: () => this.start(subject, read).then(resolve, reject),
+        refuse: () => reject(new ReadRefused(1)),
+      });
+      // A lookup may start at once beside waiting costly reads.
+      this.next();
+    });
+  }
+
+  /** Reads waiting now. */
+  get queued(): number {
+    return this.waiting;
+  }
+
+  private mayStart(subject: ReadSubject): boolean {
+    return subject.cost <= 1 || this.costlyRunning < this.options.maxCostlyRunning;
+  }
+
+  private start<T>(subject: ReadSubject, read: () => Promise<T>): Promise<T> {
+    const costly = subject.cost > 1;
+    this.running += 1;
+    if (costly) this.costlyRunning += 1;
+    let promise: Promise<T>;
+    try {
+      promise = read();
+    } catch (error) {
+      promise = Promise.reject(error as Error);
+    }
+    return promise.finally(() => {
+      this.running -= 1;
+      if (costly) this.costlyRunning -= 1;
+      this.next();
+    });
+  }
+
+  private enqueue(job: Job): void {
+    let queue = this.clients.get(job.subject.client);
+    if (!queue) {
+      queue = { tokens: new Map(), waiting: 0, waitingCost: 0, finish: this.virtualNow };
+      this.clients.set(job.subject.client, queue);
+    }
+    const jobs = queue.tokens.get(job.subject.token);
+    if (jobs) jobs.push(job);
+    else queue.tokens.set(job.subject.token, [job]);
+    queue.waiting += 1;
+    queue.waitingCost += job.subject.cost;
+    this.waiting += 1;
+  }
+
+  /** Makes room for a lighter client by refusing the newest read of the heaviest one. */
+  private dropFromHeaviest(newcomerWaits: number): boolean {
+    let heaviest: ClientQueue | undefined;
+    for (const queue of this.clients.values())
+      if (!heaviest || queue.waiting > heaviest.waiting) heaviest = queue;
+    if (!heaviest || heaviest.waiting <= newcomerWaits + 1) return false;
+    const tokens = [...heaviest.tokens.entries()];
+    const [token, jobs] = tokens.reduce((most, entry) =>
+      entry[1].length > most[1].length ? entry : most,
+    );
+    const job = jobs.pop();
+    if (jobs.length === 0) heaviest.tokens.delete(token);
+    if (!job) return false;
+    this.forget(job, heaviest);
+    job.refuse();
+    return true;
+  }
+
+  private forget(job: Job, queue: ClientQueue): void {
+    queue.waiting -= 1;
+    queue.waitingCost -= job.subject.cost;
+    this.waiting -= 1;
+    if (queue.waiting === 0) this.clients.delete(job.subject.client);
+  }
+
+  /** The read a client would start next: its first token's oldest. */
+  private static head(queue: ClientQueue): Job | undefined {
+    const first = queue.tokens.values().next();
+    return first.done ? undefined : first.value[0];
+  }
+
+  /** Starts waiting reads while there is room: the client whose turn ends first, each time. */
+  private next(): void {
+    while (this.running < this.options.concurrency && this.waiting > 0) {
+      // Of the clients whose next read may start now, the one whose turn ends first.
+      let chosen: ClientQueue | undefined;
+      for (const queue of this.clients.values()) {
+        const head = ReadQueue.head(queue);
+        if (head && this.mayStart(head.subject) && (!chosen || queue.finish < chosen.finish))
+          chosen = queue;
+      }
+      if (!chosen) return;
+      const queue = chosen;
+      // Its tokens in turn: the first one's read, then that token goes to the back.
+      const [token, jobs] = queue.tokens.entries().next().value as [string, Job[]];
+      const job = jobs.shift() as Job;
+      queue.tokens.delete(token);
+      if (jobs.length > 0) queue.tokens.set(token, jobs);
+      this.virtualNow = Math.max(this.virtualNow, queue.finish);
+      queue.finish = Math.max(queue.finish, this.virtualNow) + job.subject.cost;
+      this.forget(job, queue);
+      if (this.now() > job.deadline) job.refuse();
+      else job.run();
+    }
+  }
+}
