@@ -1,10 +1,19 @@
 import * as Application from 'expo-application';
 import { BackHandler } from 'react-native';
 
+import { nativeLibrary } from '@/core/platform/native-library/native-library';
+
 import type { AppUpdateResult, InAppUpdates, UpdateAvailability } from './in-app-updates';
 
 type Library = typeof import('sp-react-native-in-app-updates');
 type Client = InstanceType<Library['default']>;
+
+// It loads react-native-device-info, an old-architecture module, as it loads itself.
+const inAppUpdatesLibrary = nativeLibrary<Library>(
+  'Google Play in-app updates',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded where it is used
+  () => require('sp-react-native-in-app-updates') as Library,
+);
 
 /** Google Play's in-app updates through sp-react-native-in-app-updates (Play Core underneath). */
 export class PlayInAppUpdates implements InAppUpdates {
@@ -87,8 +96,7 @@ export class PlayInAppUpdates implements InAppUpdates {
   // start (a throw here rejects the check).
   private load(): Promise<{ library: Library; client: Client }> {
     this.loaded ??= new Promise((resolve) => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-      const library = require('sp-react-native-in-app-updates') as Library;
+      const library = inAppUpdatesLibrary();
       resolve({ library, client: new library.default(false) });
     });
     return this.loaded;

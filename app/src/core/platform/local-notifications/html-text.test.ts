@@ -1,4 +1,4 @@
-import { htmlToPlainText } from './html-text';
+import { htmlToPlainText, plainTextToHtml } from './html-text';
 
 describe('htmlToPlainText', () => {
   it.each([
@@ -11,5 +11,18 @@ describe('htmlToPlainText', () => {
     ['عرض <b>اليوم</b>', 'عرض اليوم'],
   ])('%p reads as %p', (html, text) => {
     expect(htmlToPlainText(html)).toBe(text);
+  });
+});
+
+describe('plainTextToHtml', () => {
+  it.each([
+    ['Tom & Jerry <3', 'Tom &amp; Jerry &lt;3'],
+    ['<b>not bold</b>', '&lt;b&gt;not bold&lt;/b&gt;'],
+    ['&amp; stays written', '&amp;amp; stays written'],
+    ['one\ntwo\r\nthree\rfour', 'one<br>two<br>three<br>four'],
+    ['a  b   c', 'a &nbsp;b &nbsp;&nbsp;c'],
+    ['عرض اليوم', 'عرض اليوم'],
+  ])('%p is written as %p', (text, html) => {
+    expect(plainTextToHtml(text)).toBe(html);
   });
 });

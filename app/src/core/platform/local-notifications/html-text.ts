@@ -34,3 +34,16 @@ export function htmlToPlainText(html: string): string {
       .replace(/<[^>]*>/g, ''),
   ).trim();
 }
+
+const htmlSpecials: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
+
+/**
+ * Plain text as HTML that reads back as the same text: markup characters escaped, line breaks
+ * kept as breaks, and runs of spaces kept (HTML would fold them into one).
+ */
+export function plainTextToHtml(text: string): string {
+  return text
+    .replace(/[&<>]/g, (c) => htmlSpecials[c] ?? c)
+    .replace(/\r\n|\r|\n/g, '<br>')
+    .replace(/ {2,}/g, (run) => ' ' + '&nbsp;'.repeat(run.length - 1));
+}

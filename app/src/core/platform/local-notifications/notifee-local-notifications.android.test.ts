@@ -52,9 +52,45 @@ describe('NotifeeLocalNotifications on Android', () => {
         smallIcon: 'ic_stat_name',
         color: notificationColor,
         importance: AndroidImportance.HIGH,
+        showTimestamp: true,
         pressAction: { id: 'default' },
         ticker: 'ticker',
       },
+    });
+  });
+
+  it('escapes plain titles and texts, which Android would read as HTML, and only those', async () => {
+    const notifications = await ready();
+    const plainStyle = {
+      ...bigPictureDetails.bigPicture!,
+      contentTitle: 'Tom & Jerry',
+      summaryText: 'a <b> c',
+      htmlFormatContentTitle: false,
+      htmlFormatSummaryText: false,
+    };
+    await notifications.show(
+      3,
+      'Tom & Jerry <3',
+      'line one\nline <two>',
+      { channel: plainChannel },
+      '{}',
+    );
+    await notifications.show(
+      4,
+      'Tom & Jerry',
+      'a <b> c',
+      { ...bigPictureDetails, bigPicture: plainStyle },
+      '{}',
+    );
+    const [plain, picture] = mocked.displayNotification.mock.calls.map((call) => call[0]);
+    expect(plain).toMatchObject({
+      title: 'Tom &amp; Jerry &lt;3',
+      body: 'line one<br>line &lt;two&gt;',
+    });
+    expect(picture).toMatchObject({
+      title: 'Tom &amp; Jerry',
+      body: 'a &lt;b&gt; c',
+      android: { style: { title: 'Tom &amp; Jerry', summary: 'a &lt;b&gt; c' } },
     });
   });
 
@@ -88,6 +124,7 @@ describe('NotifeeLocalNotifications on Android', () => {
       name: 'General channel',
       description: 'This is general channel for all notification',
       importance: AndroidImportance.HIGH,
+      sound: 'default',
     });
     await notifications.show(3, 't', 'b', { channel: plainChannel }, '{}');
     expect(mocked.getChannel).toHaveBeenLastCalledWith('your channel id');

@@ -1,10 +1,7 @@
-import { getApp } from '@react-native-firebase/app';
-import {
-  getAuth,
-  PhoneAuthProvider,
-  signInWithCredential,
-  verifyPhoneNumber,
-} from '@react-native-firebase/auth';
+import type { AuthCredential } from '@react-native-firebase/auth';
+
+import { firebaseAppLibrary } from '@/core/platform/firebase-app/firebase-app';
+import { nativeLibrary } from '@/core/platform/native-library/native-library';
 
 import {
   type PhoneAuth,
@@ -12,6 +9,19 @@ import {
   type PhoneVerificationCallbacks,
   type PhoneVerificationRequest,
 } from './phone-auth';
+
+type AuthLibrary = typeof import('@react-native-firebase/auth');
+
+const authLibrary = nativeLibrary<AuthLibrary>(
+  'Firebase Authentication',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded where it is used
+  () => require('@react-native-firebase/auth') as AuthLibrary,
+);
+
+/** The default app's authentication, loaded on first use. */
+function auth() {
+  return { library: authLibrary(), auth: authLibrary().getAuth(firebaseAppLibrary().getApp()) };
+}
 
 function errorOf(
   error: { code?: string | null; message?: string | null } | null | undefined,
@@ -25,8 +35,8 @@ export class FirebasePhoneAuth implements PhoneAuth {
     request: PhoneVerificationRequest,
     callbacks: PhoneVerificationCallbacks,
   ): void {
-    const auth = getAuth(getApp());
-    auth.languageCode = request.languageCode;
+    const { library, auth: current } = auth();
+    current.languageCode = request.languageCode;
     let failed = false;
     const fail = (error: PhoneAuthError) => {
       // The listener may report one failure both as a state and to its error callback.
@@ -34,7 +44,12 @@ export class FirebasePhoneAuth implements PhoneAuth {
       failed = true;
       callbacks.verificationFailed(error);
     };
-    const listener = verifyPhoneNumber(auth, request.phoneNumber, request.timeoutSeconds, false);
+    const listener = library.verifyPhoneNumber(
+      current,
+      request.phoneNumber,
+      request.timeoutSeconds,
+      false,
+    );
     listener.on(
       'state_changed',
       (snapshot) => {
@@ -45,7 +60,7 @@ export class FirebasePhoneAuth implements PhoneAuth {
           case 'verified':
             // The number was read by itself: sign in with it, for the ID token that proves it.
             this.signIn(
-              PhoneAuthProvider.credential(snapshot.verificationId, snapshot.code ?? ''),
+              library.PhoneAuthProvider.credential(snapshot.verificationId, snapshot.code ?? ''),
             ).then(callbacks.verificationCompleted, fail);
             break;
           case 'timeout':
@@ -67,16 +82,16 @@ export class FirebasePhoneAuth implements PhoneAuth {
     smsCode: string,
     languageCode: string,
   ): Promise<string> {
-    getAuth(getApp()).languageCode = languageCode;
-    return this.signIn(PhoneAuthProvider.credential(verificationId, smsCode));
+    const { library, auth: current } = auth();
+    current.languageCode = languageCode;
+    return this.signIn(library.PhoneAuthProvider.credential(verificationId, smsCode));
   }
 
   /** Signs in and gives the ID token, which the registration sends as proof of the number. */
-  private async signIn(
-    credential: ReturnType<typeof PhoneAuthProvider.credential>,
-  ): Promise<string> {
+  private async signIn(credential: AuthCredential): Promise<string> {
     try {
-      const signedIn = await signInWithCredential(getAuth(getApp()), credential);
+      const { library, auth: current } = auth();
+      const signedIn = await library.signInWithCredential(current, credential);
       return await signedIn.user.getIdToken();
     } catch (error) {
       throw errorOf(error as { code?: string; message?: string });

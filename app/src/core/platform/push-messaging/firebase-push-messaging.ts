@@ -1,14 +1,6 @@
-import {
-  AuthorizationStatus,
-  getMessaging,
-  getToken,
-  onMessage,
-  onNotificationOpenedApp,
-  requestPermission,
-  setBackgroundMessageHandler,
-  subscribeToTopic,
-  type RemoteMessage as NativeMessage,
-} from '@react-native-firebase/messaging';
+import type { RemoteMessage as NativeMessage } from '@react-native-firebase/messaging';
+
+import { nativeLibrary } from '@/core/platform/native-library/native-library';
 
 import { setForegroundPresentation } from './notification-presentation';
 import type {
@@ -21,6 +13,15 @@ import type {
   RemoteMessageListener,
   Unsubscribe,
 } from './push-messaging';
+
+type MessagingLibrary = typeof import('@react-native-firebase/messaging');
+
+// Reads its native module as it loads; only a firebase build constructs the adapter.
+const messagingLibrary = nativeLibrary<MessagingLibrary>(
+  'Firebase Cloud Messaging',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded where it is used
+  () => require('@react-native-firebase/messaging') as MessagingLibrary,
+);
 
 function toRemoteMessage(message: NativeMessage): RemoteMessage {
   const data: Record<string, string | null> = {};
@@ -45,10 +46,11 @@ function toRemoteMessage(message: NativeMessage): RemoteMessage {
 
 /** Firebase Cloud Messaging on Android and iOS, over the default Firebase app. */
 export class FirebasePushMessaging implements PushMessaging {
-  private readonly messaging = getMessaging();
+  private readonly library = messagingLibrary();
+  private readonly messaging = this.library.getMessaging();
 
   getToken(): Promise<string> {
-    return getToken(this.messaging);
+    return this.library.getToken(this.messaging);
   }
 
   // The hosted service's own foreground display on iOS is fixed in the build's firebase.json;
@@ -58,6 +60,7 @@ export class FirebasePushMessaging implements PushMessaging {
   }
 
   async requestPermission(options: PushPermissionOptions): Promise<PushPermission> {
+    const { requestPermission, AuthorizationStatus } = this.library;
     const status = await requestPermission(this.messaging, {
       alert: options.alert,
       badge: options.badge,
@@ -81,18 +84,22 @@ export class FirebasePushMessaging implements PushMessaging {
   }
 
   onMessage(listener: RemoteMessageListener): Unsubscribe {
-    return onMessage(this.messaging, (message) => listener(toRemoteMessage(message)));
+    return this.library.onMessage(this.messaging, (message) => listener(toRemoteMessage(message)));
   }
 
   onNotificationOpenedApp(listener: RemoteMessageListener): Unsubscribe {
-    return onNotificationOpenedApp(this.messaging, (message) => listener(toRemoteMessage(message)));
+    return this.library.onNotificationOpenedApp(this.messaging, (message) =>
+      listener(toRemoteMessage(message)),
+    );
   }
 
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
-    setBackgroundMessageHandler(this.messaging, (message) => handler(toRemoteMessage(message)));
+    this.library.setBackgroundMessageHandler(this.messaging, (message) =>
+      handler(toRemoteMessage(message)),
+    );
   }
 
   subscribeToTopic(topic: string): Promise<void> {
-    return subscribeToTopic(this.messaging, topic);
+    return this.library.subscribeToTopic(this.messaging, topic);
   }
 }

@@ -1,4 +1,4 @@
-import notifee, { AuthorizationStatus } from '@notifee/react-native';
+import { notifeeLibrary } from '@/core/platform/local-notifications/notifee-library';
 
 import type { PresentationOptions, PushPermission, PushPermissionOptions } from './push-messaging';
 
@@ -18,6 +18,7 @@ export function foregroundPresentation(): PresentationOptions {
 export async function requestNotificationPermission(
   options: PushPermissionOptions,
 ): Promise<PushPermission> {
+  const { default: notifee, AuthorizationStatus } = notifeeLibrary();
   const answer = await notifee.requestPermission({
     alert: options.alert,
     badge: options.badge,

@@ -1,19 +1,24 @@
-import { getApp } from '@react-native-firebase/app';
-import {
-  fetchAndActivate,
-  getAll,
-  getBoolean,
-  getNumber,
-  getRemoteConfig,
-  getString,
-  type RemoteConfig,
-} from '@react-native-firebase/remote-config';
+import type { RemoteConfig } from '@react-native-firebase/remote-config';
+
+import { firebaseAppLibrary } from '@/core/platform/firebase-app/firebase-app';
+import { nativeLibrary } from '@/core/platform/native-library/native-library';
 
 import type { RemoteConfigClient, RemoteConfigSettings } from './remote-config-client';
 
+type RemoteConfigLibrary = typeof import('@react-native-firebase/remote-config');
+
+const remoteConfigLibrary = nativeLibrary<RemoteConfigLibrary>(
+  'Firebase Remote Config',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded where it is used
+  () => require('@react-native-firebase/remote-config') as RemoteConfigLibrary,
+);
+
 /** Firebase Remote Config on Android and iOS, over the default Firebase app. */
 export class FirebaseRemoteConfigClient implements RemoteConfigClient {
-  private readonly remoteConfig: RemoteConfig = getRemoteConfig(getApp());
+  private readonly library = remoteConfigLibrary();
+  private readonly remoteConfig: RemoteConfig = this.library.getRemoteConfig(
+    firebaseAppLibrary().getApp(),
+  );
 
   async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
     // The native module queues the change; the next fetch waits for it.
@@ -21,22 +26,22 @@ export class FirebaseRemoteConfigClient implements RemoteConfigClient {
   }
 
   fetchAndActivate(): Promise<boolean> {
-    return fetchAndActivate(this.remoteConfig);
+    return this.library.fetchAndActivate(this.remoteConfig);
   }
 
   getString(key: string): string {
-    return getString(this.remoteConfig, key);
+    return this.library.getString(this.remoteConfig, key);
   }
 
   getNumber(key: string): number {
-    return getNumber(this.remoteConfig, key);
+    return this.library.getNumber(this.remoteConfig, key);
   }
 
   getBoolean(key: string): boolean {
-    return getBoolean(this.remoteConfig, key);
+    return this.library.getBoolean(this.remoteConfig, key);
   }
 
   hasActivatedValues(): boolean {
-    return Object.keys(getAll(this.remoteConfig)).length > 0;
+    return Object.keys(this.library.getAll(this.remoteConfig)).length > 0;
   }
 }
