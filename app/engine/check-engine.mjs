@@ -19,7 +19,9 @@ import {
 } from './engine.mjs';
 
 const servicePort = Number(process.env.E2E_PORT ?? 18080) + 2;
-const appPort = Number(process.env.ENGINE_APP_PORT ?? (process.env.PORT ? Number(process.env.PORT) + 3 : 8083));
+const appPort = Number(
+  process.env.ENGINE_APP_PORT ?? (process.env.PORT ? Number(process.env.PORT) + 3 : 8083),
+);
 const controlPort = appPort + 1;
 const dataDir = `${process.env.E2E_DATA_DIR ?? '/tmp/dirova-e2e-data'}-engine`;
 const operatorKey = 'engine-operator-key-0123456789';
@@ -159,10 +161,7 @@ async function main() {
     );
     const host = engine.missing ? null : compileHost(engine.dir);
     const linked = linkedNames(build.projectDir);
-    expect(
-      await waitForHealth(`http://127.0.0.1:${servicePort}/healthz`),
-      'the service started',
-    );
+    expect(await waitForHealth(`http://127.0.0.1:${servicePort}/healthz`), 'the service started');
     const base = {
       nativeModules: linked.modules,
       components: linked.components,
@@ -181,7 +180,8 @@ async function main() {
       for (const language of languages) runs.push({ scenario, language, down });
     // Every start-up with one old-architecture module (or one the app can start without) absent.
     const optional = [...new Set([...linked.oldArchitecture, 'sp-react-native-in-app-updates'])];
-    for (const library of optional) runs.push({ scenario: 'start', language: 'ar', absent: library });
+    for (const library of optional)
+      runs.push({ scenario: 'start', language: 'ar', absent: library });
 
     for (const r of runs) {
       const config = {

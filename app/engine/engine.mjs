@@ -156,7 +156,16 @@ export function bundleForAndroid(projectDir, outDir, log = () => {}) {
   const hbc = `${bundle}.hbc`;
   run(
     hermescPath(),
-    ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', hbc, bundle, '-O', '-output-source-map'],
+    [
+      '-w',
+      '-emit-binary',
+      '-max-diagnostic-width=80',
+      '-out',
+      hbc,
+      bundle,
+      '-O',
+      '-output-source-map',
+    ],
     { cwd: projectDir },
   );
   return { bundle, hbc };
@@ -177,11 +186,7 @@ export function buildAndroidApp(settings, log = () => {}) {
   const assets = join(copy, 'engine-assets');
   mkdirSync(assets, { recursive: true });
   log("expo-constants' createExpoConfig, in a bare environment");
-  run(
-    process.execPath,
-    [appConfigScript(), android, assets],
-    { cwd: android, env: bareEnv() },
-  );
+  run(process.execPath, [appConfigScript(), android, assets], { cwd: android, env: bareEnv() });
   const appConfig = JSON.parse(readFileSync(join(assets, 'app.config'), 'utf8'));
   const out = join(cacheDir, 'app-bundle');
   rmSync(out, { recursive: true, force: true });
@@ -215,7 +220,13 @@ export function linkedNames(projectDir, absentLibraries = []) {
     if (library.expo) expoModules.push(...library.modules);
     if (library.oldArchitecture) oldArchitecture.push(library.name);
   }
-  return { modules: [...modules], components: [...components], expoModules, absentModules, oldArchitecture };
+  return {
+    modules: [...modules],
+    components: [...components],
+    expoModules,
+    absentModules,
+    oldArchitecture,
+  };
 }
 
 function configScript(dir, config) {
@@ -234,7 +245,9 @@ export function runHermes(hostBinary, bytecode, config, workDir) {
 export function runVm(bundle, config, workDir) {
   const files = [configScript(workDir, config), ...scripts, bundle, driver];
   return collect(
-    spawn(process.execPath, [join(here, 'vm-host.mjs'), ...files], { stdio: ['ignore', 'ignore', 'pipe'] }),
+    spawn(process.execPath, [join(here, 'vm-host.mjs'), ...files], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    }),
     config,
   );
 }

@@ -10,7 +10,12 @@ import { join } from 'node:path';
 function sources(dir, pattern, out = []) {
   if (!existsSync(dir)) return out;
   for (const entry of readdirSync(dir)) {
-    if (entry === 'build' || entry === 'test' || entry === 'androidTest' || entry === 'node_modules')
+    if (
+      entry === 'build' ||
+      entry === 'test' ||
+      entry === 'androidTest' ||
+      entry === 'node_modules'
+    )
       continue;
     const path = join(dir, entry);
     if (statSync(path).isDirectory()) sources(path, pattern, out);
@@ -39,7 +44,9 @@ function androidNames(sourceDir, packageDir) {
     const isViewManager = /ViewManager|SimpleViewManager|ViewGroupManager/.test(text);
     for (const m of text.matchAll(/@ReactModule\(\s*name\s*=\s*"(\w+)"/g))
       (isViewManager ? components : modules).add(m[1]);
-    for (const m of text.matchAll(/\b(?:const val |static final String |val )?(NAME|MODULE_NAME|REACT_CLASS)\s*(?::\s*String)?\s*=\s*"(\w+)"/g))
+    for (const m of text.matchAll(
+      /\b(?:const val |static final String |val )?(NAME|MODULE_NAME|REACT_CLASS)\s*(?::\s*String)?\s*=\s*"(\w+)"/g,
+    ))
       (m[1] === 'REACT_CLASS' || isViewManager ? components : modules).add(m[2]);
     for (const m of text.matchAll(/getName\(\)[^{]*\{\s*return\s+"(\w+)"/g))
       (isViewManager ? components : modules).add(m[1]);
@@ -72,13 +79,21 @@ function json(app, args) {
     { cwd: app, encoding: 'utf8', maxBuffer: 64 << 20 },
   );
   if (result.status !== 0) {
-    const bin = join(app, '..', 'node_modules', 'expo-modules-autolinking', 'bin', 'expo-modules-autolinking.js');
+    const bin = join(
+      app,
+      '..',
+      'node_modules',
+      'expo-modules-autolinking',
+      'bin',
+      'expo-modules-autolinking.js',
+    );
     const again = spawnSync(process.execPath, [bin, ...args], {
       cwd: app,
       encoding: 'utf8',
       maxBuffer: 64 << 20,
     });
-    if (again.status !== 0) throw new Error(`expo-modules-autolinking ${args.join(' ')}: ${again.stderr}`);
+    if (again.status !== 0)
+      throw new Error(`expo-modules-autolinking ${args.join(' ')}: ${again.stderr}`);
     return JSON.parse(again.stdout);
   }
   return JSON.parse(result.stdout);
@@ -92,13 +107,22 @@ function reactNativeCore(rn) {
   const packages = ['shell/MainReactPackage.kt', 'runtime/CoreReactPackage.kt'].map((p) =>
     readFileSync(join(java, 'com', 'facebook', 'react', p), 'utf8'),
   );
-  const classes = new Set(packages.flatMap((text) => [...text.matchAll(/(\w+)\.(?:NAME|REACT_CLASS)\b/g)].map((m) => m[1])));
+  const classes = new Set(
+    packages.flatMap((text) =>
+      [...text.matchAll(/(\w+)\.(?:NAME|REACT_CLASS)\b/g)].map((m) => m[1]),
+    ),
+  );
   for (const file of sources(java, /\.(kt|java)$/)) {
-    const base = file.split('/').pop().replace(/\.(kt|java)$/, '');
+    const base = file
+      .split('/')
+      .pop()
+      .replace(/\.(kt|java)$/, '');
     if (!classes.has(base)) continue;
     const text = readFileSync(file, 'utf8');
     const spec = /(?:extends|:)\s*Native(\w+)Spec\b/.exec(text);
-    const name = spec ? specModuleName(join(rn, 'src', 'private', 'specs_DEPRECATED'), spec[1]) : null;
+    const name = spec
+      ? specModuleName(join(rn, 'src', 'private', 'specs_DEPRECATED'), spec[1])
+      : null;
     if (name) modules.add(name);
     const own = /(?:NAME|REACT_CLASS)(?::\s*String)?\s*=\s*"(\w+)"/.exec(text);
     if (own) (/ViewManager|Manager\b/.test(base) ? components : modules).add(own[1]);
@@ -110,8 +134,12 @@ function reactNativeCore(rn) {
     if (match) modules.add(match[1]);
     for (const m of text.matchAll(/public\s+(Native\w+Cxx)Spec</g)) modules.add(m[1]);
   }
-  for (const file of sources(join(rn, 'ReactCommon', 'react', 'renderer', 'components'), /ComponentDescriptors?\.h$|Props\.h$/)) {
-    for (const m of readFileSync(file, 'utf8').matchAll(/ComponentName\s*=\s*"(\w+)"/g)) components.add(m[1]);
+  for (const file of sources(
+    join(rn, 'ReactCommon', 'react', 'renderer', 'components'),
+    /ComponentDescriptors?\.h$|Props\.h$/,
+  )) {
+    for (const m of readFileSync(file, 'utf8').matchAll(/ComponentName\s*=\s*"(\w+)"/g))
+      components.add(m[1]);
   }
   return { modules, components };
 }
@@ -131,14 +159,20 @@ export function linkedForAndroid(app) {
         if (name) modules.add(name);
       }
     }
-    libraries.push({ name: pkg.packageName, modules: [...modules], components: [...modules], expo: true });
+    libraries.push({
+      name: pkg.packageName,
+      modules: [...modules],
+      components: [...modules],
+      expo: true,
+    });
   }
   const rnConfig = json(app, ['react-native-config', '--platform', 'android', '--json']);
   for (const [name, dep] of Object.entries(rnConfig.dependencies)) {
     const android = dep.platforms?.android;
     if (!android || name === 'expo') continue;
     const found = androidNames(android.sourceDir, dep.root);
-    for (const d of android.componentDescriptors ?? []) found.components.add(d.replace(/ComponentDescriptor$/, ''));
+    for (const d of android.componentDescriptors ?? [])
+      found.components.add(d.replace(/ComponentDescriptor$/, ''));
     libraries.push({
       name,
       modules: [...found.modules],

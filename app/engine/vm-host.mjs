@@ -80,7 +80,8 @@ const host = {
   },
 };
 
-const context = vm.createContext({ __host: host });
+// What Hermes has built in and a bare vm context lacks.
+const context = vm.createContext({ __host: host, TextEncoder });
 for (const file of files) vm.runInContext(readFileSync(file, 'utf8'), context, { filename: file });
 
 const engine = context.__engine;

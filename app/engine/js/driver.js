@@ -46,7 +46,8 @@
   function byText(text) {
     var hit = null;
     all().forEach(function (n) {
-      if (!hit && (n.type === 'RCTText' || n.type === 'RCTParagraph') && textOf(n) === text) hit = n;
+      if (!hit && (n.type === 'RCTText' || n.type === 'RCTParagraph') && textOf(n) === text)
+        hit = n;
     });
     return hit;
   }
@@ -75,7 +76,16 @@
     }
   }
   function touch(n, type) {
-    var t = { identifier: 1, target: n.tag, pageX: 10, pageY: 10, locationX: 10, locationY: 10, timestamp: engine.now(), force: 1 };
+    var t = {
+      identifier: 1,
+      target: n.tag,
+      pageX: 10,
+      pageY: 10,
+      locationX: 10,
+      locationY: 10,
+      timestamp: engine.now(),
+      force: 1,
+    };
     engine.dispatchEvent(n, type, {
       identifier: 1,
       target: n.tag,
@@ -156,11 +166,16 @@
     engine.finished = true;
   }
 
+  engine.restoreTimers();
   mark('bundleEvaluated');
   var journey = global.__engineJourneys[config.scenario];
   Promise.resolve()
     .then(function () {
-      global.RN$AppRegistry.runApplication('main', { rootTag: ROOT, initialProps: {}, fabric: true });
+      global.RN$AppRegistry.runApplication('main', {
+        rootTag: ROOT,
+        initialProps: {},
+        fabric: true,
+      });
       mark('surfaceStarted');
       return journey(ui, engine, config);
     })

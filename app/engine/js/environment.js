@@ -73,7 +73,12 @@
   function addTimer(fn, ms, args, repeat) {
     var delay = Math.max(0, Number(ms) || 0);
     var id = nextTimerId++;
-    timers.set(id, { at: clock + delay, fn: fn, args: args, every: repeat ? Math.max(1, delay) : null });
+    timers.set(id, {
+      at: clock + delay,
+      fn: fn,
+      args: args,
+      every: repeat ? Math.max(1, delay) : null,
+    });
     return id;
   }
   global.setTimeout = function (fn, ms) {
@@ -86,13 +91,40 @@
     timers.delete(id);
   };
   global.requestAnimationFrame = function (fn) {
-    return addTimer(function () {
-      fn(clock);
-    }, 16 - (clock % 16) || 16, [], false);
+    return addTimer(
+      function () {
+        fn(clock);
+      },
+      16 - (clock % 16) || 16,
+      [],
+      false,
+    );
   };
   global.cancelAnimationFrame = global.clearTimeout;
+  // The engine's own promise jobs, kept before the bundle may replace the global Promise.
+  var resolved = Promise.resolve();
   var queueMicrotask = function (fn) {
-    Promise.resolve().then(fn);
+    resolved.then(fn);
+  };
+  // The worklet runtime's set-up (run here, where the UI runtime is this one) installs timers of
+  // its own; the loop's timers are put back once the bundle has run.
+  var own = {};
+  [
+    'setTimeout',
+    'setInterval',
+    'clearTimeout',
+    'clearInterval',
+    'requestAnimationFrame',
+    'cancelAnimationFrame',
+    'queueMicrotask',
+    'setImmediate',
+  ].forEach(function (name) {
+    own[name] = global[name];
+  });
+  engine.restoreTimers = function () {
+    Object.keys(own).forEach(function (name) {
+      if (own[name] !== undefined) global[name] = own[name];
+    });
   };
   global.nativePerformanceNow = function () {
     return clock;
@@ -100,6 +132,8 @@
 
   // ---- what React Native's C++ installs on the global ----
   global.RN$Bridgeless = true;
+  // The worklet runtime's name for the global object, which worklet code refers to.
+  global.global = global;
   global.__DEV__ = false;
   global.nativeLoggingHook = function (message, level) {
     if (level >= 2 || config.verbose) log('[console ' + level + '] ' + message);
@@ -156,16 +190,28 @@
         if (typeof key !== 'string') return target[key];
         var value = key in target ? target[key] : undefined;
         if (value === undefined) {
-          if (key === 'getConstants') return function () { return {}; };
+          if (key === 'getConstants')
+            return function () {
+              return {};
+            };
           if (key === 'then' || key === 'toJSON' || key === '$$typeof') return undefined;
           if (/^[A-Z_0-9]+$/.test(key)) return undefined;
-          value = /Async$/.test(key) || config.promiseModules.indexOf(name) >= 0
-            ? function () { return Promise.resolve(null); }
-            : function () { return undefined; };
+          value =
+            /Async$/.test(key) || config.promiseModules.indexOf(name) >= 0
+              ? function () {
+                  return Promise.resolve(null);
+                }
+              : function () {
+                  return undefined;
+                };
         }
         if (typeof value === 'function' && watched) {
           return function () {
-            engine.calls.push({ module: name, method: key, args: Array.prototype.slice.call(arguments) });
+            engine.calls.push({
+              module: name,
+              method: key,
+              args: Array.prototype.slice.call(arguments),
+            });
             return value.apply(target, arguments);
           };
         }
@@ -174,11 +220,14 @@
     });
   }
   global.__turboModuleProxy = lookup;
-  global.nativeModuleProxy = new Proxy({}, {
-    get: function (_, key) {
-      return typeof key === 'string' ? lookup(key) : undefined;
+  global.nativeModuleProxy = new Proxy(
+    {},
+    {
+      get: function (_, key) {
+        return typeof key === 'string' ? lookup(key) : undefined;
+      },
     },
-  });
+  );
 
   // ---- the Fabric UI manager: keeps every committed tree ----
   var eventHandler = null;
@@ -227,6 +276,7 @@
     completeRoot: function (rootTag, children) {
       roots[rootTag] = children;
       engine.commits++;
+      mounted(children);
     },
     registerEventHandler: function (fn) {
       eventHandler = fn;
@@ -266,6 +316,21 @@
       return 32;
     },
   };
+  // What a native view does once it is on screen (reports its layout, its insets...).
+  engine.onMount = {};
+  var seen = new Set();
+  function mounted(nodes) {
+    (nodes || []).forEach(function (n) {
+      var hook = engine.onMount[n.type];
+      if (hook && !seen.has(n.tag)) {
+        seen.add(n.tag);
+        engine.post(function () {
+          hook(n);
+        });
+      }
+      mounted(n.children);
+    });
+  }
   engine.commits = 0;
   engine.commands = [];
   engine.roots = roots;
@@ -281,7 +346,9 @@
     get: function (target, key) {
       if (typeof key === 'string' && !(key in target)) {
         engine.unknownFabricCalls.add(key);
-        return function () { return undefined; };
+        return function () {
+          return undefined;
+        };
       }
       return target[key];
     },
@@ -307,9 +374,19 @@
   engine.streams = [];
   engine.defineModule('Networking', function () {
     return {
-      sendRequest: function (method, url, requestId, headers, data, responseType, incremental, timeout) {
+      sendRequest: function (
+        method,
+        url,
+        requestId,
+        headers,
+        data,
+        responseType,
+        incremental,
+        timeout,
+      ) {
         var lines = '';
-        for (var i = 0; i < headers.length; i++) lines += headers[i][0] + ': ' + headers[i][1] + '\r\n';
+        for (var i = 0; i < headers.length; i++)
+          lines += headers[i][0] + ': ' + headers[i][1] + '\r\n';
         var body = data && typeof data.string === 'string' ? data.string : '';
         engine.requests.push({ method: method, url: url });
         if (/text\/event-stream/i.test(lines)) {
@@ -356,7 +433,12 @@
     return {
       requestIdleCallback: function (fn) {
         return global.setTimeout(function () {
-          fn({ didTimeout: false, timeRemaining: function () { return 50; } });
+          fn({
+            didTimeout: false,
+            timeRemaining: function () {
+              return 50;
+            },
+          });
         }, 1);
       },
       cancelIdleCallback: global.clearTimeout,

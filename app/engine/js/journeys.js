@@ -38,11 +38,23 @@
   global.__engineJourneys = {
     start: async function (ui, engine) {
       await home(ui);
-      ui.check('the launch screen was held, then hidden', engine.splash.preventAutoHide > 0 && engine.splash.hidden > 0, JSON.stringify(engine.splash));
-      ui.check('the remote configuration came from the service', engine.requests.some(function (r) {
-        return r.url.indexOf(global.__engineConfig.serviceUrl) === 0;
-      }), JSON.stringify(engine.requests));
-      ui.check('home is drawn in the device language', ui.hasText(global.__engineConfig.language === 'ar' ? 'بحث' : 'Search'), ui.texts().slice(0, 20).join(' | '));
+      ui.check(
+        'the launch screen was held, then hidden',
+        engine.splash.preventAutoHide > 0 && engine.splash.hidden > 0,
+        JSON.stringify(engine.splash),
+      );
+      ui.check(
+        'the remote configuration came from the service',
+        engine.requests.some(function (r) {
+          return r.url.indexOf(global.__engineConfig.serviceUrl) === 0;
+        }),
+        JSON.stringify(engine.requests),
+      );
+      ui.check(
+        'home is drawn in the device language',
+        ui.hasText(global.__engineConfig.language === 'ar' ? 'بحث' : 'Search'),
+        ui.texts().slice(0, 20).join(' | '),
+      );
     },
 
     search: async function (ui, engine, config) {
@@ -69,9 +81,15 @@
       await ui.waitFor('the names of the seeded number', function () {
         return ui.hasText(SEEDED_NAME);
       });
-      ui.check('number search draws the names', ui.hasText(t.namesCount), ui.texts().slice(0, 30).join(' | '));
+      ui.check(
+        'number search draws the names',
+        ui.hasText(t.namesCount),
+        ui.texts().slice(0, 30).join(' | '),
+      );
 
-      await ui.press(ui.byTestId('app-bar-back') || ui.byLabel(config.language === 'ar' ? 'رجوع' : 'Back'));
+      await ui.press(
+        ui.byTestId('app-bar-back') || ui.byLabel(config.language === 'ar' ? 'رجوع' : 'Back'),
+      );
       await home(ui);
       await ui.press(ui.byTestId('search-type-name'));
       await ui.type(ui.byTestId('home-name-input'), PAGED_NAME[config.language]);
@@ -79,7 +97,11 @@
       var first = await ui.waitFor('the first hit of the name search', function () {
         return ui.byTestId('name-result-item-0');
       });
-      ui.check('name search draws its hits', !!first && ui.hasText(t.numbersCount), ui.texts().slice(0, 30).join(' | '));
+      ui.check(
+        'name search draws its hits',
+        !!first && ui.hasText(t.numbersCount),
+        ui.texts().slice(0, 30).join(' | '),
+      );
     },
 
     offline: async function (ui, engine, config) {

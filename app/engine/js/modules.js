@@ -26,7 +26,14 @@
       ServerHost: '',
       uiMode: 'normal',
     };
-    return { getConstants: function () { return constants; }, getAndroidID: function () { return 'engine'; } };
+    return {
+      getConstants: function () {
+        return constants;
+      },
+      getAndroidID: function () {
+        return 'engine';
+      },
+    };
   });
   define('DeviceInfo', function () {
     return {
@@ -36,13 +43,21 @@
     };
   });
   define('SourceCode', function () {
-    return { getConstants: function () { return { scriptURL: 'assets://index.android.bundle' }; } };
+    return {
+      getConstants: function () {
+        return { scriptURL: 'assets://index.android.bundle' };
+      },
+    };
   });
   define('I18nManager', function () {
     var rtl = language === 'ar';
     return {
       getConstants: function () {
-        return { isRTL: rtl, doLeftAndRightSwapInRTL: true, localeIdentifier: language + '_' + region };
+        return {
+          isRTL: rtl,
+          doLeftAndRightSwapInRTL: true,
+          localeIdentifier: language + '_' + region,
+        };
       },
       allowRTL: function () {},
       forceRTL: function () {},
@@ -51,17 +66,32 @@
   });
   define('AppState', function () {
     return {
-      getConstants: function () { return { initialAppState: 'active' }; },
-      getCurrentAppState: function (ok) { ok({ app_state: 'active' }); },
+      getConstants: function () {
+        return { initialAppState: 'active' };
+      },
+      getCurrentAppState: function (ok) {
+        ok({ app_state: 'active' });
+      },
       addListener: function () {},
       removeListeners: function () {},
     };
   });
   define('Appearance', function () {
-    return { getColorScheme: function () { return 'light'; }, setColorScheme: function () {}, addListener: function () {}, removeListeners: function () {} };
+    return {
+      getColorScheme: function () {
+        return 'light';
+      },
+      setColorScheme: function () {},
+      addListener: function () {},
+      removeListeners: function () {},
+    };
   });
   define('StatusBarManager', function () {
-    return { getConstants: function () { return { HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 }; } };
+    return {
+      getConstants: function () {
+        return { HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 };
+      },
+    };
   });
   define('NativeReactNativeFeatureFlagsCxx', function () {
     return {};
@@ -70,7 +100,17 @@
     return {
       reportException: function (data) {
         engine.errors.push({ message: data.message, fatal: data.isFatal });
-        engine.log((data.isFatal ? 'FATAL ' : 'error ') + data.message + '\n' + (data.stack || []).slice(0, 8).map(function (f) { return '  at ' + f.methodName + ' ' + f.lineNumber + ':' + f.column; }).join('\n'));
+        engine.log(
+          (data.isFatal ? 'FATAL ' : 'error ') +
+            data.message +
+            '\n' +
+            (data.stack || [])
+              .slice(0, 8)
+              .map(function (f) {
+                return '  at ' + f.methodName + ' ' + f.lineNumber + ':' + f.column;
+              })
+              .join('\n'),
+        );
       },
       reportFatalException: function (message) {
         engine.errors.push({ message: message, fatal: true });
@@ -96,17 +136,38 @@
       isHeadless: false,
       linkingUri: 'gccdirova://',
       platform: { android: {} },
-      getWebViewUserAgentAsync: function () { return Promise.resolve('Mozilla/5.0 (Linux; Android 15)'); },
+      getWebViewUserAgentAsync: function () {
+        return Promise.resolve('Mozilla/5.0 (Linux; Android 15)');
+      },
     };
   });
   define('ExpoLocalization', function () {
     var tag = language + '-' + region;
     return {
       getLocales: function () {
-        return [{ languageTag: tag, languageCode: language, regionCode: region, textDirection: language === 'ar' ? 'rtl' : 'ltr', decimalSeparator: '.', digitGroupingSeparator: ',', measurementSystem: 'metric', currencyCode: language === 'ar' ? 'SAR' : 'USD', currencySymbol: language === 'ar' ? 'ر.س' : '$', languageCurrencyCode: null, languageCurrencySymbol: null, temperatureUnit: 'celsius', languageRegionCode: region, languageScriptCode: null }];
+        return [
+          {
+            languageTag: tag,
+            languageCode: language,
+            regionCode: region,
+            textDirection: language === 'ar' ? 'rtl' : 'ltr',
+            decimalSeparator: '.',
+            digitGroupingSeparator: ',',
+            measurementSystem: 'metric',
+            currencyCode: language === 'ar' ? 'SAR' : 'USD',
+            currencySymbol: language === 'ar' ? 'ر.س' : '$',
+            languageCurrencyCode: null,
+            languageCurrencySymbol: null,
+            temperatureUnit: 'celsius',
+            languageRegionCode: region,
+            languageScriptCode: null,
+          },
+        ];
       },
       getCalendars: function () {
-        return [{ calendar: 'gregory', timeZone: 'Asia/Riyadh', uses24hourClock: false, firstWeekday: 1 }];
+        return [
+          { calendar: 'gregory', timeZone: 'Asia/Riyadh', uses24hourClock: false, firstWeekday: 1 },
+        ];
       },
       addListener: function () {},
       removeListeners: function () {},
@@ -115,26 +176,49 @@
   engine.splash = { preventAutoHide: 0, hidden: 0 };
   define('ExpoSplashScreen', function () {
     return {
-      preventAutoHideAsync: function () { engine.splash.preventAutoHide++; return Promise.resolve(true); },
-      hideAsync: function () { engine.splash.hidden++; return Promise.resolve(true); },
-      hide: function () { engine.splash.hidden++; },
+      preventAutoHideAsync: function () {
+        engine.splash.preventAutoHide++;
+        return Promise.resolve(true);
+      },
+      hideAsync: function () {
+        engine.splash.hidden++;
+        return Promise.resolve(true);
+      },
+      hide: function () {
+        engine.splash.hidden++;
+      },
       setOptions: function () {},
-      internalPreventAutoHideAsync: function () { engine.splash.preventAutoHide++; return Promise.resolve(true); },
-      internalMaybeHideAsync: function () { engine.splash.hidden++; return Promise.resolve(true); },
+      internalPreventAutoHideAsync: function () {
+        engine.splash.preventAutoHide++;
+        return Promise.resolve(true);
+      },
+      internalMaybeHideAsync: function () {
+        engine.splash.hidden++;
+        return Promise.resolve(true);
+      },
     };
   });
   var loadedFonts = [];
   define('ExpoFontLoader', function () {
     return {
-      loadAsync: function (family) { loadedFonts.push(family); return Promise.resolve(); },
-      getLoadedFonts: function () { return loadedFonts.slice(); },
-      isLoaded: function (family) { return loadedFonts.indexOf(family) >= 0; },
+      loadAsync: function (family) {
+        loadedFonts.push(family);
+        return Promise.resolve();
+      },
+      getLoadedFonts: function () {
+        return loadedFonts.slice();
+      },
+      isLoaded: function (family) {
+        return loadedFonts.indexOf(family) >= 0;
+      },
       customNativeFonts: [],
     };
   });
   define('ExpoAsset', function () {
     return {
-      downloadAsync: function (url, md5, type) { return Promise.resolve('file:///data/user/0/app/cache/' + md5 + '.' + type); },
+      downloadAsync: function (url, md5, type) {
+        return Promise.resolve('file:///data/user/0/app/cache/' + md5 + '.' + type);
+      },
     };
   });
   function memoryStore() {
@@ -144,12 +228,27 @@
   var secure = memoryStore();
   define('ExpoSecureStore', function () {
     return {
-      getValueWithKeyAsync: function (key) { return Promise.resolve(secure.has(key) ? secure.get(key) : null); },
-      getValueWithKeySync: function (key) { return secure.has(key) ? secure.get(key) : null; },
-      setValueWithKeyAsync: function (value, key) { secure.set(key, value); return Promise.resolve(true); },
-      setValueWithKeySync: function (value, key) { secure.set(key, value); return true; },
-      deleteValueWithKeyAsync: function (key) { secure.delete(key); return Promise.resolve(); },
-      canUseBiometricAuthentication: function () { return false; },
+      getValueWithKeyAsync: function (key) {
+        return Promise.resolve(secure.has(key) ? secure.get(key) : null);
+      },
+      getValueWithKeySync: function (key) {
+        return secure.has(key) ? secure.get(key) : null;
+      },
+      setValueWithKeyAsync: function (value, key) {
+        secure.set(key, value);
+        return Promise.resolve(true);
+      },
+      setValueWithKeySync: function (value, key) {
+        secure.set(key, value);
+        return true;
+      },
+      deleteValueWithKeyAsync: function (key) {
+        secure.delete(key);
+        return Promise.resolve();
+      },
+      canUseBiometricAuthentication: function () {
+        return false;
+      },
     };
   });
   define('ExpoApplication', function () {
@@ -157,36 +256,69 @@
       applicationId: config.appConfig.android && config.appConfig.android.package,
       applicationName: config.appConfig.name,
       nativeApplicationVersion: config.appConfig.version,
-      nativeBuildVersion: String((config.appConfig.android && config.appConfig.android.versionCode) || 1),
-      getInstallationTimeAsync: function () { return Promise.resolve(0); },
-      getInstallReferrerAsync: function () { return Promise.resolve(''); },
+      nativeBuildVersion: String(
+        (config.appConfig.android && config.appConfig.android.versionCode) || 1,
+      ),
+      getInstallationTimeAsync: function () {
+        return Promise.resolve(0);
+      },
+      getInstallReferrerAsync: function () {
+        return Promise.resolve('');
+      },
     };
   });
   define('ExpoDevice', function () {
     return {
-      isDevice: true, brand: 'dirova', manufacturer: 'Dirova', modelName: 'Engine', deviceYearClass: 2024,
-      totalMemory: 8e9, osName: 'Android', osVersion: '15', platformApiLevel: 35, deviceType: 1,
-      getDeviceTypeAsync: function () { return Promise.resolve(1); },
+      isDevice: true,
+      brand: 'dirova',
+      manufacturer: 'Dirova',
+      modelName: 'Engine',
+      deviceYearClass: 2024,
+      totalMemory: 8e9,
+      osName: 'Android',
+      osVersion: '15',
+      platformApiLevel: 35,
+      deviceType: 1,
+      getDeviceTypeAsync: function () {
+        return Promise.resolve(1);
+      },
     };
   });
   define('ExpoLinking', function () {
-    return { getLinkingURL: function () { return null; }, addListener: function () {}, removeListeners: function () {} };
+    return {
+      getLinkingURL: function () {
+        return null;
+      },
+      addListener: function () {},
+      removeListeners: function () {},
+    };
   });
 
   // ---- React Native libraries ----
   var storage = memoryStore();
   define('RNCAsyncStorage', function () {
-    function each(keys, fn) { return keys.map(fn); }
+    function each(keys, fn) {
+      return keys.map(fn);
+    }
     return {
       multiGet: function (keys, callback) {
-        callback(null, each(keys, function (k) { return [k, storage.has(k) ? storage.get(k) : null]; }));
+        callback(
+          null,
+          each(keys, function (k) {
+            return [k, storage.has(k) ? storage.get(k) : null];
+          }),
+        );
       },
       multiSet: function (pairs, callback) {
-        pairs.forEach(function (p) { storage.set(p[0], p[1]); });
+        pairs.forEach(function (p) {
+          storage.set(p[0], p[1]);
+        });
         callback(null);
       },
       multiRemove: function (keys, callback) {
-        keys.forEach(function (k) { storage.delete(k); });
+        keys.forEach(function (k) {
+          storage.delete(k);
+        });
         callback(null);
       },
       multiMerge: function (pairs, callback) {
@@ -196,71 +328,205 @@
         });
         callback(null);
       },
-      getAllKeys: function (callback) { callback(null, Array.from(storage.keys())); },
-      clear: function (callback) { storage.clear(); callback(null); },
+      getAllKeys: function (callback) {
+        callback(null, Array.from(storage.keys()));
+      },
+      clear: function (callback) {
+        storage.clear();
+        callback(null);
+      },
     };
   });
   define('RNCNetInfo', function () {
-    var state = { type: 'wifi', isConnected: true, isInternetReachable: true, isWifiEnabled: true, details: { isConnectionExpensive: false, ssid: null, bssid: null, strength: 99, ipAddress: '10.0.2.15', subnet: '255.255.255.0', frequency: 2437, linkSpeed: 72, rxLinkSpeed: 72, txLinkSpeed: 72 } };
+    var state = {
+      type: 'wifi',
+      isConnected: true,
+      isInternetReachable: true,
+      isWifiEnabled: true,
+      details: {
+        isConnectionExpensive: false,
+        ssid: null,
+        bssid: null,
+        strength: 99,
+        ipAddress: '10.0.2.15',
+        subnet: '255.255.255.0',
+        frequency: 2437,
+        linkSpeed: 72,
+        rxLinkSpeed: 72,
+        txLinkSpeed: 72,
+      },
+    };
     return {
-      getCurrentState: function () { return Promise.resolve(state); },
+      getCurrentState: function () {
+        return Promise.resolve(state);
+      },
       configure: function () {},
       addListener: function () {},
       removeListeners: function () {},
     };
   });
+  var insets = { top: 24, right: 0, bottom: 48, left: 0 };
+  var frame = { x: 0, y: 0, width: window.width, height: window.height };
   define('RNCSafeAreaContext', function () {
-    var insets = { top: 24, right: 0, bottom: 48, left: 0 };
-    var constants = { initialWindowMetrics: { insets: insets, frame: { x: 0, y: 0, width: window.width, height: window.height } } };
-    return { getConstants: function () { return constants; } };
+    var constants = { initialWindowMetrics: { insets: insets, frame: frame } };
+    return {
+      getConstants: function () {
+        return constants;
+      },
+    };
   });
+  engine.onMount.RNCSafeAreaProvider = function (n) {
+    engine.dispatchEvent(n, 'topInsetsChange', { insets: insets, frame: frame });
+  };
 
   // Worklets and Reanimated install their JSI objects from native code. This host has no UI
   // thread and no second runtime: a serializable value is the value itself, and a worklet sent to
-  // the UI runtime runs here when it is a plain function (its own set-up objects are not run); what they would move is not part of
-  // the recorded tree.
+  // the UI runtime runs here, on the next frame.
   function noOpProxy(target) {
     return new Proxy(target, {
       get: function (t, key) {
         if (key in t || typeof key !== 'string') return t[key];
-        return function () { return undefined; };
+        return function () {
+          return undefined;
+        };
       },
     });
   }
+  var identity = function (v) {
+    return v;
+  };
+  [
+    '',
+    'Array',
+    'HostObject',
+    'Synchronizable',
+    'String',
+    'Number',
+    'Boolean',
+    'BigInt',
+    'Object',
+    'Initializer',
+    'Function',
+    'Worklet',
+  ].forEach(function (kind) {
+    global['_createSerializable' + kind] = identity;
+  });
+  global._createSerializableUndefined = function () {
+    return undefined;
+  };
+  global._createSerializableNull = function () {
+    return null;
+  };
+  global.__customSerializationRegistry = [];
   define('WorkletsModule', function () {
     return {
       installTurboModule: function () {
         global.__workletsModuleProxy = noOpProxy({
-          createSerializable: function (v) { return v; },
-          createSerializableImport: function (from, to) { return { from: from, to: to }; },
-          createSerializableString: function (v) { return v; },
-          createSerializableNumber: function (v) { return v; },
-          createSerializableBoolean: function (v) { return v; },
-          createSerializableBigInt: function (v) { return v; },
-          createSerializableUndefined: function () { return undefined; },
-          createSerializableNull: function () { return null; },
-          createSerializableTurboModuleLike: function (props) { return props; },
-          createSerializableObject: function (v) { return v; },
-          createSerializableHostObject: function (v) { return v; },
-          createSerializableArray: function (v) { return v; },
-          createSerializableMap: function (keys, values) { return new Map(keys.map(function (k, i) { return [k, values[i]]; })); },
-          createSerializableSet: function (values) { return new Set(values); },
-          createSerializableInitializer: function (v) { return v; },
-          createSerializableFunction: function (v) { return v; },
-          createSerializableWorklet: function (v) { return v; },
-          createCustomSerializable: function (v) { return v; },
-          createShareable: function (id, initial) { return { value: initial }; },
-          scheduleOnUI: function (w) { if (typeof w === 'function') global.requestAnimationFrame(function () { w(); }); },
-          runOnUISync: function (w) { return typeof w === 'function' ? w() : undefined; },
-          createWorkletRuntime: function (name) { return { name: name }; },
-          
-          createSynchronizable: function (v) { return { value: v }; },
-          synchronizableGetDirty: function (r) { return r.value; },
-          synchronizableGetBlocking: function (r) { return r.value; },
-          synchronizableSetBlocking: function (r, v) { r.value = v; },
-          getStaticFeatureFlag: function () { return false; },
-          getUIRuntimeHolder: function () { return {}; },
-          getUISchedulerHolder: function () { return {}; },
+          createSerializable: function (v) {
+            return v;
+          },
+          createSerializableImport: function (from, to) {
+            return { from: from, to: to };
+          },
+          createSerializableString: function (v) {
+            return v;
+          },
+          createSerializableNumber: function (v) {
+            return v;
+          },
+          createSerializableBoolean: function (v) {
+            return v;
+          },
+          createSerializableBigInt: function (v) {
+            return v;
+          },
+          createSerializableUndefined: function () {
+            return undefined;
+          },
+          createSerializableNull: function () {
+            return null;
+          },
+          createSerializableTurboModuleLike: function (props) {
+            return props;
+          },
+          createSerializableObject: function (v) {
+            return v;
+          },
+          createSerializableHostObject: function (v) {
+            return v;
+          },
+          createSerializableArray: function (v) {
+            return v;
+          },
+          createSerializableMap: function (keys, values) {
+            return new Map(
+              keys.map(function (k, i) {
+                return [k, values[i]];
+              }),
+            );
+          },
+          createSerializableSet: function (values) {
+            return new Set(values);
+          },
+          createSerializableInitializer: function (v) {
+            return v;
+          },
+          createSerializableFunction: function (v) {
+            return v;
+          },
+          // A worklet arrives as its code and closure, and is made again from them, as the
+          // worklet runtime does.
+          createSerializableWorklet: function (props) {
+            var code = props && props.__initData && props.__initData.code;
+            if (typeof code !== 'string') return props;
+            var made = (0, eval)('(' + code + ')');
+            var worklet = function () {
+              return made.apply(props, arguments);
+            };
+            worklet.__closure = props.__closure;
+            worklet.__workletHash = props.__workletHash;
+            return worklet;
+          },
+          createCustomSerializable: function (v) {
+            return v;
+          },
+          createShareable: function (id, initial) {
+            return { value: initial };
+          },
+          scheduleOnUI: function (w) {
+            if (typeof w === 'function')
+              global.requestAnimationFrame(function () {
+                w();
+              });
+          },
+          runOnUISync: function (w) {
+            return typeof w === 'function' ? w() : undefined;
+          },
+          createWorkletRuntime: function (name) {
+            return { name: name };
+          },
+
+          createSynchronizable: function (v) {
+            return { value: v };
+          },
+          synchronizableGetDirty: function (r) {
+            return r.value;
+          },
+          synchronizableGetBlocking: function (r) {
+            return r.value;
+          },
+          synchronizableSetBlocking: function (r, v) {
+            r.value = v;
+          },
+          getStaticFeatureFlag: function () {
+            return false;
+          },
+          getUIRuntimeHolder: function () {
+            return {};
+          },
+          getUISchedulerHolder: function () {
+            return {};
+          },
         });
         return true;
       },
@@ -270,10 +536,18 @@
     return {
       installTurboModule: function () {
         global.__reanimatedModuleProxy = noOpProxy({
-          getViewProp: function (tag, name, node, callback) { callback(null); },
-          registerSensor: function () { return -1; },
-          registerEventHandler: function () { return -1; },
-          subscribeForKeyboardEvents: function () { return -1; },
+          getViewProp: function (tag, name, node, callback) {
+            callback(null);
+          },
+          registerSensor: function () {
+            return -1;
+          },
+          registerEventHandler: function () {
+            return -1;
+          },
+          subscribeForKeyboardEvents: function () {
+            return -1;
+          },
         });
         return true;
       },
@@ -284,18 +558,41 @@
   engine.notifee = { channels: [], displayed: [] };
   define('NotifeeApiModule', function () {
     var ok = function (value) {
-      return function () { return Promise.resolve(value === undefined ? null : value); };
+      return function () {
+        return Promise.resolve(value === undefined ? null : value);
+      };
     };
     return {
-      getConstants: function () { return { ANDROID_API_LEVEL: 35 }; },
-      createChannel: function (channel) { engine.notifee.channels.push(channel); return Promise.resolve(); },
-      createChannels: function (channels) { channels.forEach(function (c) { engine.notifee.channels.push(c); }); return Promise.resolve(); },
-      displayNotification: function (notification) { engine.notifee.displayed.push(notification); return Promise.resolve(notification.id); },
+      getConstants: function () {
+        return { ANDROID_API_LEVEL: 35 };
+      },
+      createChannel: function (channel) {
+        engine.notifee.channels.push(channel);
+        return Promise.resolve();
+      },
+      createChannels: function (channels) {
+        channels.forEach(function (c) {
+          engine.notifee.channels.push(c);
+        });
+        return Promise.resolve();
+      },
+      displayNotification: function (notification) {
+        engine.notifee.displayed.push(notification);
+        return Promise.resolve(notification.id);
+      },
       requestPermission: ok({ authorizationStatus: 1, android: { alarm: 1 } }),
       getNotificationSettings: ok({ authorizationStatus: 1, android: { alarm: 1 } }),
       getInitialNotification: ok(null),
-      isChannelCreated: function (id) { return Promise.resolve(engine.notifee.channels.some(function (c) { return c.id === id; })); },
-      getChannels: function () { return Promise.resolve(engine.notifee.channels.slice()); },
+      isChannelCreated: function (id) {
+        return Promise.resolve(
+          engine.notifee.channels.some(function (c) {
+            return c.id === id;
+          }),
+        );
+      },
+      getChannels: function () {
+        return Promise.resolve(engine.notifee.channels.slice());
+      },
       addListener: function () {},
       removeListeners: function () {},
     };
