@@ -149,6 +149,7 @@
       errors: engine.errors,
       fatal: fatal.length,
       marks: marks,
+      bundleStartedAt: engine.bundleStartedAt,
       views: all().length,
       createdNodes: engine.createdNodes(),
       splash: engine.splash,

@@ -35,6 +35,8 @@
     return node;
   }
 
+  // The bundle is evaluated next: the start of the time to the first drawn home screen.
+  global.__engine.bundleStartedAt = global.__host.now();
   global.__engineJourneys = {
     start: async function (ui, engine) {
       await home(ui);

@@ -418,6 +418,68 @@
     return null;
   };
   global.__customSerializationRegistry = [];
+  // The UI runtime's microtask hooks: this loop drains the engine's microtasks after each task.
+  global.__flushMicrotasks = function () {};
+  global.__callMicrotasks = function () {};
+  // What Reanimated's native side does on the UI thread: animated props written straight onto the
+  // views (recorded on the nodes of the tree), its clock, and its callbacks to native code.
+  global._updateProps = function (operations) {
+    operations.forEach(function (operation) {
+      var n = operation.shadowNodeWrapper;
+      if (n && n.props) n.props = Object.assign({}, n.props, operation.updates);
+    });
+  };
+  global._tagToJSPropNamesMapping = {};
+  global._getAnimationTimestamp = function () {
+    return engine.now();
+  };
+  global._notifyAboutProgress = function () {};
+  global._notifyAboutEnd = function () {};
+  global._setGestureState = function () {};
+  // The value each shareable holds on the UI side, by the number its handle carries (a handle
+  // reaches a worklet's closure as a copy).
+  var held = new Map();
+  var initialized = new WeakMap();
+  // What a worklet captured, as the UI runtime sees it: each handle (however deep in the plain
+  // objects and arrays it captured) replaced by the value it holds; everything else kept as is.
+  function toUI(value, depth) {
+    depth = depth || 0;
+    if (!value || typeof value !== 'object' || depth > 6) return value;
+    var own = held.get(value.__engineShareable);
+    if (own) return own;
+    // An initializer stands for what it makes, made once on the UI runtime.
+    if (typeof value.__init === 'function') {
+      if (!initialized.has(value)) initialized.set(value, value.__init());
+      return initialized.get(value);
+    }
+    var array = Array.isArray(value);
+    if (!array && Object.getPrototypeOf(value) !== Object.prototype) return value;
+    var changed = false;
+    var out = array ? [] : {};
+    Object.keys(value).forEach(function (key) {
+      var mapped = toUI(value[key], depth + 1);
+      if (mapped !== value[key]) changed = true;
+      out[key] = mapped;
+    });
+    return changed ? out : value;
+  }
+  // A worklet runs as the UI runtime would run it: told that it is on the UI runtime.
+  var UI_RUNTIME = 2;
+  function onUI(w) {
+    if (typeof w !== 'function') return undefined;
+    var kind = global.__RUNTIME_KIND;
+    global.__RUNTIME_KIND = UI_RUNTIME;
+    try {
+      return w();
+    } finally {
+      global.__RUNTIME_KIND = kind;
+    }
+  }
+  function later(w) {
+    global.requestAnimationFrame(function () {
+      onUI(w);
+    });
+  }
   define('WorkletsModule', function () {
     return {
       installTurboModule: function () {
@@ -480,9 +542,17 @@
             var code = props && props.__initData && props.__initData.code;
             if (typeof code !== 'string') return props;
             var made = (0, eval)('(' + code + ')');
+            var closure = {};
+            Object.keys(props.__closure || {}).forEach(function (key) {
+              var value = props.__closure[key];
+              closure[key] = toUI(value);
+            });
+            var self = { __closure: closure };
             var worklet = function () {
-              return made.apply(props, arguments);
+              return made.apply(self, arguments);
             };
+            // A recursive worklet calls itself through `this._recur`.
+            self._recur = worklet;
             worklet.__closure = props.__closure;
             worklet.__workletHash = props.__workletHash;
             return worklet;
@@ -490,22 +560,35 @@
           createCustomSerializable: function (v) {
             return v;
           },
-          createShareable: function (id, initial) {
-            return { value: initial };
+          // The runtime's handle and the value it holds on the UI side are two objects; a worklet
+          // that captures the handle reads the held value.
+          createShareable: function (id, initial, sync, decorateHost) {
+            var handle = { __engineShareable: held.size + 1 };
+            var decorate = typeof decorateHost === 'function' ? decorateHost : undefined;
+            var unpack = global.__shareableHostUnpacker;
+            held.set(
+              handle.__engineShareable,
+              unpack ? unpack(initial, decorate) : { value: initial },
+            );
+            return handle;
           },
-          scheduleOnUI: function (w) {
-            if (typeof w === 'function')
-              global.requestAnimationFrame(function () {
-                w();
-              });
-          },
-          runOnUISync: function (w) {
-            return typeof w === 'function' ? w() : undefined;
-          },
+          scheduleOnUI: later,
+          runOnUISync: onUI,
           createWorkletRuntime: function (name) {
             return { name: name };
           },
-
+          scheduleOnRuntime: function (rt, w) {
+            later(w);
+          },
+          scheduleOnRuntimeWithId: function (id, w) {
+            later(w);
+          },
+          runOnRuntimeSync: function (rt, w) {
+            return onUI(w);
+          },
+          runOnRuntimeSyncWithId: function (id, w) {
+            return onUI(w);
+          },
           createSynchronizable: function (v) {
             return { value: v };
           },
