@@ -167,6 +167,7 @@ async function main() {
       components: linked.components,
       expoModules: linked.expoModules,
       appConfig: build.appConfig,
+      resourcesDir: build.resourcesDir,
       promiseModules: [],
       watchedModules: ['NotifeeApiModule'],
       reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },

@@ -168,7 +168,7 @@ export function bundleForAndroid(projectDir, outDir, log = () => {}) {
     ],
     { cwd: projectDir },
   );
-  return { bundle, hbc };
+  return { bundle, hbc, resourcesDir: join(outDir, 'res') };
 }
 
 /**

@@ -106,6 +106,11 @@
     touch(n, 'topTouchEnd');
     await sleep(20);
   }
+  /** The system back button, as Android's DeviceEventManager reports it. */
+  async function back() {
+    engine.emit('hardwareBackPress');
+    await sleep(50);
+  }
   var eventCount = 0;
   async function type(n, text) {
     if (!n) throw new Error('no text field');
@@ -130,6 +135,7 @@
     waitFor: waitFor,
     sleep: sleep,
     press: press,
+    back: back,
     type: type,
     check: check,
     mark: mark,

@@ -131,6 +131,26 @@
   };
 
   // ---- what React Native's C++ installs on the global ----
+  // The runtime's own console, which React Native's logging wraps.
+  var consoleLevels = { log: 1, info: 1, debug: 0, warn: 2, error: 3, trace: 0 };
+  global.console = {};
+  Object.keys(consoleLevels).forEach(function (name) {
+    global.console[name] = function () {
+      var text = Array.prototype.map
+        .call(arguments, function (a) {
+          return a && a.stack ? a.stack : typeof a === 'object' ? safeJson(a) : String(a);
+        })
+        .join(' ');
+      if (consoleLevels[name] >= 2 || config.verbose) log('[console.' + name + '] ' + text);
+    };
+  });
+  function safeJson(value) {
+    try {
+      return JSON.stringify(value);
+    } catch (e) {
+      return String(value);
+    }
+  }
   global.RN$Bridgeless = true;
   // The worklet runtime's name for the global object, which worklet code refers to.
   global.global = global;

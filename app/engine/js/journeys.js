@@ -4,8 +4,8 @@
   'use strict';
   var texts = {
     en: {
-      startFailed: 'Could not load the settings from the server',
-      retry: 'Retry',
+      startFailed: 'The settings could not be loaded from the server',
+      retry: 'Try again',
       registerNow: 'Register Now',
       namesCount: 'Number of names for this number:',
       numbersCount: 'Number of numbers for this name:',
@@ -89,9 +89,7 @@
         ui.texts().slice(0, 30).join(' | '),
       );
 
-      await ui.press(
-        ui.byTestId('app-bar-back') || ui.byLabel(config.language === 'ar' ? 'رجوع' : 'Back'),
-      );
+      await ui.back();
       await home(ui);
       await ui.press(ui.byTestId('search-type-name'));
       await ui.type(ui.byTestId('home-name-input'), PAGED_NAME[config.language]);

@@ -637,6 +637,19 @@
     };
   });
 
+  // Android raw resources: the files `expo export:embed` wrote under res/raw, as the APK holds them.
+  define('RNSVGRenderableModule', function () {
+    return {
+      getRawResource: function (name) {
+        var text = global.__host.readFile(config.resourcesDir + '/raw/' + name + '.svg');
+        if (text === undefined) text = global.__host.readFile(config.resourcesDir + '/raw/' + name);
+        return text === undefined
+          ? Promise.reject(new Error('Resources$NotFoundException: raw/' + name))
+          : Promise.resolve(text);
+      },
+    };
+  });
+
   // Notifee's bridge module: what it records is what the phone's notification shade would show.
   engine.notifee = { channels: [], displayed: [] };
   define('NotifeeApiModule', function () {
