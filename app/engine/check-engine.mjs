@@ -119,6 +119,7 @@ function relay() {
 const journeys = [
   { scenario: 'start', languages: ['ar', 'en'] },
   { scenario: 'search', languages: ['ar', 'en'] },
+  { scenario: 'push', languages: ['ar', 'en'] },
   { scenario: 'offline', languages: ['ar', 'en'], down: true },
 ];
 
@@ -168,7 +169,7 @@ async function main() {
       expoModules: linked.expoModules,
       appConfig: build.appConfig,
       resourcesDir: build.resourcesDir,
-      promiseModules: [],
+      promiseMethods: linked.promiseMethods,
       watchedModules: ['NotifeeApiModule'],
       reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
       serviceUrl,

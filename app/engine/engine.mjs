@@ -213,12 +213,14 @@ export function linkedNames(projectDir, absentLibraries = []) {
   const expoModules = [];
   const absentModules = [];
   const oldArchitecture = [];
+  const promiseMethods = {};
   for (const library of linked.libraries) {
     if (absentLibraries.includes(library.name)) absentModules.push(...library.modules);
     for (const m of library.modules) modules.add(m);
     for (const c of library.components) components.add(c);
     if (library.expo) expoModules.push(...library.modules);
     if (library.oldArchitecture) oldArchitecture.push(library.name);
+    for (const m of library.modules) promiseMethods[m] = library.promiseMethods ?? [];
   }
   return {
     modules: [...modules],
@@ -226,6 +228,7 @@ export function linkedNames(projectDir, absentLibraries = []) {
     expoModules,
     absentModules,
     oldArchitecture,
+    promiseMethods,
   };
 }
 

@@ -39,8 +39,12 @@ function specModuleName(dir, spec) {
 function androidNames(sourceDir, packageDir) {
   const modules = new Set();
   const components = new Set();
+  // Methods that answer through a Promise parameter: their JavaScript side gets a promise.
+  const promiseMethods = new Set();
   for (const file of sources(sourceDir, /\.(kt|java)$/)) {
     const text = readFileSync(file, 'utf8');
+    for (const m of text.matchAll(/(?:\bvoid|\bfun)\s+(\w+)\s*\(([^)]*)\)/g))
+      if (/\bPromise\b/.test(m[2])) promiseMethods.add(m[1]);
     const isViewManager = /ViewManager|SimpleViewManager|ViewGroupManager/.test(text);
     for (const m of text.matchAll(/@ReactModule\(\s*name\s*=\s*"(\w+)"/g))
       (isViewManager ? components : modules).add(m[1]);
@@ -57,7 +61,7 @@ function androidNames(sourceDir, packageDir) {
       if (name) modules.add(name);
     }
   }
-  return { modules, components };
+  return { modules, components, promiseMethods };
 }
 
 function expoModuleName(sourceDir, classifier) {
@@ -177,6 +181,7 @@ export function linkedForAndroid(app) {
       name,
       modules: [...found.modules],
       components: [...found.components],
+      promiseMethods: [...found.promiseMethods],
       expo: false,
       // No codegen library: the module runs only through React Native's interop layer.
       oldArchitecture: !android.libraryName,

@@ -81,6 +81,10 @@ const host = {
 };
 
 // What Hermes has built in and a bare vm context lacks.
+// A rejection nobody handles is logged, as React Native's runtime logs it; it ends nothing.
+process.on('unhandledRejection', (error) =>
+  host.log(`unhandled rejection: ${error?.stack ?? error}`),
+);
 const context = vm.createContext({ __host: host, TextEncoder });
 for (const file of files) vm.runInContext(readFileSync(file, 'utf8'), context, { filename: file });
 

@@ -5,11 +5,17 @@
 //   now()                             a monotonic clock in milliseconds
 //   http(method, url, headers, body)  one HTTP/1.1 exchange with a loopback address, synchronous;
 //                                     returns {status, headers, body} or {error}
+//   streamOpen(method, url, headers)  a long-lived HTTP/1.0 exchange (event streams): a number,
+//                                     or {error}
+//   streamRead(id)                    what arrived since the last read, without waiting:
+//                                     {data, closed}
+//   streamClose(id)
 //   heap()                            the JS heap in use, in bytes
 //   readFile(path)                    a text file, or undefined
 //   gc()                              a full collection (for the heap figure)
 // Usage: host [--] file.js|file.hbc ...
 #include <arpa/inet.h>
+#include <fcntl.h>
 #include <netdb.h>
 #include <netinet/in.h>
 #include <sys/socket.h>
@@ -21,6 +27,7 @@
 #include <cstring>
 #include <fstream>
 #include <iostream>
+#include <map>
 #include <memory>
 #include <sstream>
 #include <string>
@@ -67,14 +74,18 @@ std::string dechunk(const std::string &raw) {
   return out;
 }
 
-// Only loopback addresses: the host talks to the test service and to nothing else.
-HttpResult httpExchange(const std::string &method, const std::string &url,
-                        const std::string &headers, const std::string &body) {
+// Only loopback addresses: the host talks to the test service and to nothing else. Connects and
+// sends the request; returns the socket, or -1 with `error` set.
+int sendRequest(const std::string &method, const std::string &url, const std::string &headers,
+                const std::string &body, const std::string &version, std::string &error) {
   HttpResult result;
+  int fd = -1;
+  bool ok = false;
+  [&] {
   const std::string scheme = "http://";
   if (url.compare(0, scheme.size(), scheme) != 0) {
     result.error = "only http:// addresses are reachable from this host";
-    return result;
+    return;
   }
   std::string rest = url.substr(scheme.size());
   size_t slash = rest.find('/');
@@ -91,12 +102,12 @@ HttpResult httpExchange(const std::string &method, const std::string &url,
   in_addr address{};
   if (inet_pton(AF_INET, host.c_str(), &address) != 1 || (ntohl(address.s_addr) >> 24) != 127) {
     result.error = "host " + host + " is not a loopback address";
-    return result;
+    return;
   }
-  int fd = socket(AF_INET, SOCK_STREAM, 0);
+  fd = socket(AF_INET, SOCK_STREAM, 0);
   if (fd < 0) {
     result.error = "socket failed";
-    return result;
+    return;
   }
   timeval timeout{30, 0};
   setsockopt(fd, SOL_SOCKET, SO_RCVTIMEO, &timeout, sizeof timeout);
@@ -107,10 +118,9 @@ HttpResult httpExchange(const std::string &method, const std::string &url,
   peer.sin_addr = address;
   if (connect(fd, reinterpret_cast<sockaddr *>(&peer), sizeof peer) != 0) {
     result.error = std::string("Failed to connect to ") + authority + ": " + std::strerror(errno);
-    close(fd);
-    return result;
+    return;
   }
-  std::string request = method + " " + path + " HTTP/1.1\r\nHost: " + authority +
+  std::string request = method + " " + path + " " + version + "\r\nHost: " + authority +
                         "\r\nConnection: close\r\n" + headers;
   if (!body.empty() || method == "POST" || method == "PUT" || method == "PATCH")
     request += "Content-Length: " + std::to_string(body.size()) + "\r\n";
@@ -120,11 +130,25 @@ HttpResult httpExchange(const std::string &method, const std::string &url,
     ssize_t n = send(fd, request.data() + sent, request.size() - sent, 0);
     if (n <= 0) {
       result.error = "send failed";
-      close(fd);
-      return result;
+      return;
     }
     sent += static_cast<size_t>(n);
   }
+  ok = true;
+  }();
+  if (!ok) {
+    if (fd >= 0) close(fd);
+    error = result.error;
+    return -1;
+  }
+  return fd;
+}
+
+HttpResult httpExchange(const std::string &method, const std::string &url,
+                        const std::string &headers, const std::string &body) {
+  HttpResult result;
+  int fd = sendRequest(method, url, headers, body, "HTTP/1.1", result.error);
+  if (fd < 0) return result;
   std::string response;
   char buffer[65536];
   for (;;) {
@@ -165,6 +189,30 @@ HttpResult httpExchange(const std::string &method, const std::string &url,
   return result;
 }
 
+struct Stream {
+  int fd;
+  std::string pending; // bytes of a character not yet complete
+};
+std::map<int, Stream> streams;
+int nextStream = 1;
+
+// The longest prefix of `bytes` that ends on a whole UTF-8 character.
+size_t completeUtf8(const std::string &bytes) {
+  size_t n = bytes.size();
+  size_t i = n;
+  int back = 0;
+  while (i > 0 && back < 4) {
+    unsigned char c = static_cast<unsigned char>(bytes[i - 1]);
+    if ((c & 0xC0) != 0x80) {
+      size_t need = c < 0x80 ? 1 : (c >> 5) == 6 ? 2 : (c >> 4) == 14 ? 3 : 4;
+      return (n - (i - 1)) >= need ? n : i - 1;
+    }
+    i--;
+    back++;
+  }
+  return n;
+}
+
 std::string arg(jsi::Runtime &rt, const jsi::Value *args, size_t count, size_t i) {
   if (i >= count || !args[i].isString()) return "";
   return args[i].getString(rt).utf8(rt);
@@ -196,6 +244,57 @@ void installHost(jsi::Runtime &rt) {
       out.setProperty(rt, "body", jsi::String::createFromUtf8(rt, r.body));
     }
     return jsi::Value(rt, out);
+  });
+  define(rt, host, "streamOpen", 3, [](jsi::Runtime &rt, const jsi::Value &, const jsi::Value *a, size_t n) {
+    std::string error;
+    int fd = sendRequest(arg(rt, a, n, 0), arg(rt, a, n, 1), arg(rt, a, n, 2), "", "HTTP/1.0", error);
+    if (fd < 0) {
+      jsi::Object out(rt);
+      out.setProperty(rt, "error", jsi::String::createFromUtf8(rt, error));
+      return jsi::Value(rt, out);
+    }
+    fcntl(fd, F_SETFL, fcntl(fd, F_GETFL) | O_NONBLOCK);
+    int id = nextStream++;
+    streams[id] = Stream{fd, ""};
+    return jsi::Value(id);
+  });
+  define(rt, host, "streamRead", 1, [](jsi::Runtime &rt, const jsi::Value &, const jsi::Value *a, size_t n) {
+    jsi::Object out(rt);
+    auto it = n > 0 && a[0].isNumber() ? streams.find(static_cast<int>(a[0].getNumber())) : streams.end();
+    if (it == streams.end()) {
+      out.setProperty(rt, "data", jsi::String::createFromAscii(rt, ""));
+      out.setProperty(rt, "closed", true);
+      return jsi::Value(rt, out);
+    }
+    std::string data = it->second.pending;
+    bool closed = false;
+    char buffer[65536];
+    for (;;) {
+      ssize_t got = recv(it->second.fd, buffer, sizeof buffer, 0);
+      if (got > 0) {
+        data.append(buffer, static_cast<size_t>(got));
+        continue;
+      }
+      if (got == 0 || (errno != EAGAIN && errno != EWOULDBLOCK)) closed = true;
+      break;
+    }
+    size_t whole = closed ? data.size() : completeUtf8(data);
+    it->second.pending = data.substr(whole);
+    out.setProperty(rt, "data", jsi::String::createFromUtf8(rt, data.substr(0, whole)));
+    out.setProperty(rt, "closed", closed);
+    if (closed) {
+      close(it->second.fd);
+      streams.erase(it);
+    }
+    return jsi::Value(rt, out);
+  });
+  define(rt, host, "streamClose", 1, [](jsi::Runtime &, const jsi::Value &, const jsi::Value *a, size_t n) {
+    auto it = n > 0 && a[0].isNumber() ? streams.find(static_cast<int>(a[0].getNumber())) : streams.end();
+    if (it != streams.end()) {
+      close(it->second.fd);
+      streams.erase(it);
+    }
+    return jsi::Value::undefined();
   });
   define(rt, host, "heap", 0, [](jsi::Runtime &rt, const jsi::Value &, const jsi::Value *, size_t) {
     auto info = rt.instrumentation().getHeapInfo(false);

@@ -31,6 +31,7 @@
     errors: errors,
     turn: function () {
       if (engine.finished) return false;
+      if (engine.pump) guard(engine.pump);
       if (tasks.length > 0) {
         guard(tasks.shift());
         return true;
@@ -217,7 +218,7 @@
           if (key === 'then' || key === 'toJSON' || key === '$$typeof') return undefined;
           if (/^[A-Z_0-9]+$/.test(key)) return undefined;
           value =
-            /Async$/.test(key) || config.promiseModules.indexOf(name) >= 0
+            /Async$/.test(key) || ((config.promiseMethods || {})[name] || []).indexOf(key) >= 0
               ? function () {
                   return Promise.resolve(null);
                 }
@@ -390,8 +391,60 @@
   // ---- networking: React Native's Networking module over the host's HTTP ----
   var aborted = new Set();
   engine.requests = [];
-  // Event streams are opened by the journeys that read them (the host answers one request at a time).
-  engine.streams = [];
+  // Event streams stay open: what arrives is read at every turn of the loop and handed on as
+  // OkHttp hands on a response body that is still coming.
+  var streams = new Map(); // requestId -> {id, raw, headersDone}
+  function openStream(requestId, method, url, lines) {
+    var id = host.streamOpen(method, url, lines);
+    engine.post(function () {
+      if (typeof id !== 'number') {
+        engine.emit('didCompleteNetworkResponse', [requestId, id.error, false]);
+        return;
+      }
+      streams.set(requestId, { id: id, url: url, raw: '', headersDone: false, length: 0 });
+    });
+  }
+  function pumpStreams() {
+    streams.forEach(function (stream, requestId) {
+      var got = host.streamRead(stream.id);
+      if (aborted.has(requestId)) {
+        host.streamClose(stream.id);
+        streams.delete(requestId);
+        return;
+      }
+      var text = got.data;
+      if (!stream.headersDone) {
+        stream.raw += text;
+        var end = stream.raw.indexOf('\r\n\r\n');
+        if (end < 0) text = '';
+        else {
+          var head = stream.raw.slice(0, end).split('\r\n');
+          var status = Number(head[0].split(' ')[1]);
+          var headers = {};
+          head.slice(1).forEach(function (line) {
+            var at = line.indexOf(':');
+            if (at > 0) headers[line.slice(0, at).trim()] = line.slice(at + 1).trim();
+          });
+          stream.headersDone = true;
+          engine.emit('didReceiveNetworkResponse', [requestId, status, headers, stream.url]);
+          text = stream.raw.slice(end + 4);
+          stream.raw = '';
+        }
+      }
+      if (text.length > 0) {
+        stream.length += text.length;
+        engine.emit('didReceiveNetworkIncrementalData', [requestId, text, stream.length, -1]);
+      }
+      if (got.closed) {
+        streams.delete(requestId);
+        engine.emit('didCompleteNetworkResponse', [requestId, '', false]);
+      }
+    });
+  }
+  engine.pump = pumpStreams;
+  engine.openStreams = function () {
+    return streams.size;
+  };
   engine.defineModule('Networking', function () {
     return {
       sendRequest: function (
@@ -410,7 +463,8 @@
         var body = data && typeof data.string === 'string' ? data.string : '';
         engine.requests.push({ method: method, url: url });
         if (/text\/event-stream/i.test(lines)) {
-          engine.streams.push({ requestId: requestId, url: url });
+          // A host without streams leaves the stream unanswered, as one that sends nothing.
+          if (host.streamOpen) openStream(requestId, method, url, lines);
           return;
         }
         // The exchange happens now; its answer arrives as the next task, as it would from OkHttp.

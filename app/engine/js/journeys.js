@@ -37,6 +37,38 @@
 
   // The bundle is evaluated next: the start of the time to the first drawn home screen.
   global.__engine.bundleStartedAt = global.__host.now();
+  /** A message to every subscriber, sent as the operator sends it. */
+  function operatorPush(config, message) {
+    var body = JSON.stringify(Object.assign({ topic: 'allUsers' }, message));
+    var answer = global.__host.http(
+      'POST',
+      config.operatorUrl + 'operator/push',
+      'content-type: application/json\r\nx-operator-key: ' + config.operatorKey + '\r\n',
+      body,
+    );
+    try {
+      return JSON.parse(answer.body).delivered;
+    } catch (e) {
+      return answer.error || answer.status;
+    }
+  }
+  // What Android's HtmlCompat.fromHtml shows of a text: tags dropped, entities read, every run
+  // of white space (line breaks included) one space, <br> a line break.
+  function fromHtml(text) {
+    if (typeof text !== 'string') return text;
+    return text
+      .replace(/<br\s*\/?>/gi, '\u2028')
+      .replace(/<[^>]*>/g, '')
+      .replace(/\s+/g, ' ')
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&quot;/g, '"')
+      .replace(/&#(\d+);/g, function (m, n) {
+        return String.fromCharCode(Number(n));
+      })
+      .replace(/&amp;/g, '&')
+      .replace(/\u2028/g, '\n');
+  }
   global.__engineJourneys = {
     start: async function (ui, engine) {
       await home(ui);
@@ -101,6 +133,71 @@
         'name search draws its hits',
         !!first && ui.hasText(t.numbersCount),
         ui.texts().slice(0, 30).join(' | '),
+      );
+    },
+
+    push: async function (ui, engine, config) {
+      await home(ui);
+      await ui.waitFor('the push stream', function () {
+        return engine.openStreams() > 0;
+      });
+      var plain = { title: 'Offer <1> & more', body: 'Line one\nline two: a < b' };
+      var sent = operatorPush(config, plain);
+      ui.check('the service delivered the push message', sent > 0, String(sent));
+      var shown = await ui.waitFor('the local notification', function () {
+        return engine.notifee.displayed[0];
+      });
+      var android = shown.android || {};
+      var channel = engine.notifee.channels.filter(function (c) {
+        return c.id === android.channelId;
+      })[0];
+      ui.check(
+        'shown on a channel made with the default sound',
+        !!channel && channel.sound === 'default',
+        JSON.stringify(engine.notifee.channels),
+      );
+      ui.check(
+        'every channel has the default sound',
+        engine.notifee.channels.length > 0 &&
+          engine.notifee.channels.every(function (c) {
+            return c.sound === 'default';
+          }),
+        JSON.stringify(engine.notifee.channels),
+      );
+      ui.check(
+        'the status-bar icon is ic_stat_name',
+        android.smallIcon === 'ic_stat_name' ||
+          (Array.isArray(android.smallIcon) && android.smallIcon[0] === 'ic_stat_name'),
+        JSON.stringify(android.smallIcon),
+      );
+      ui.check(
+        'the time is shown',
+        android.showTimestamp === true,
+        JSON.stringify(android.showTimestamp),
+      );
+      ui.check(
+        'a plain title and body read as written',
+        (fromHtml(shown.title) === plain.title &&
+          fromHtml(shown.body) === plain.body.replace(/\s+/g, ' ')) ||
+          (fromHtml(shown.title) === plain.title && fromHtml(shown.body) === plain.body),
+        JSON.stringify([shown.title, shown.body, fromHtml(shown.title), fromHtml(shown.body)]),
+      );
+
+      var picture = config.serviceUrl + 'static/notification-sample.png';
+      operatorPush(config, {
+        title: 'With a picture',
+        body: 'Seen expanded',
+        image: picture,
+        type: '3',
+      });
+      var withPicture = await ui.waitFor('the notification with a picture', function () {
+        return engine.notifee.displayed[1];
+      });
+      var style = (withPicture.android && withPicture.android.style) || {};
+      ui.check(
+        'the big picture is shown expanded',
+        style.type === 0 && typeof style.picture === 'string' && style.picture.length > 0,
+        JSON.stringify(withPicture.android),
       );
     },
 
