@@ -2,9 +2,7 @@
 // service, and walks the journeys on Hermes in our JSI host (or, without an engine folder, in
 // Node's vm, with the Hermes half reported as skipped). Writes {passed, failed, skipped} to the
 // file named by ENGINE_RESULT_FILE.
-import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
 import { join } from 'node:path';
 
 import {
@@ -13,9 +11,11 @@ import {
   compileHost,
   findEngine,
   linkedNames,
-  root,
+  relay,
   runHermes,
   runVm,
+  startService,
+  waitForHealth,
 } from './engine.mjs';
 
 const servicePort = Number(process.env.E2E_PORT ?? 18080) + 2;
@@ -40,80 +40,6 @@ function expect(ok, what, detail) {
     failures.push(what);
     if (detail) console.log(`       ${String(detail).split('\n').slice(0, 12).join('\n       ')}`);
   }
-}
-
-async function waitForHealth(url, ms = 120_000) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return true;
-    } catch {
-      // not yet listening
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  return false;
-}
-
-function startService() {
-  rmSync(dataDir, { recursive: true, force: true });
-  const child = spawn(
-    process.execPath,
-    [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'service/src/cli.ts', 'serve'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      detached: true,
-      env: {
-        ...process.env,
-        PORT: String(servicePort),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        OPERATOR_KEY: operatorKey,
-        PUBLIC_URL: `http://127.0.0.1:${appPort}/`,
-        WEB_DIR: join(cacheDir, 'no-web'),
-      },
-    },
-  );
-  return child;
-}
-
-/**
- * The service as the phone reaches it: a loopback relay that is "down" (nothing listening)
- * or "up" (forwarding to the service), switched by the journeys through a control port.
- */
-function relay() {
-  let server = null;
-  const up = () =>
-    new Promise((resolve) => {
-      if (server) return resolve();
-      server = net.createServer((socket) => {
-        const upstream = net.connect(servicePort, '127.0.0.1');
-        socket.pipe(upstream).pipe(socket);
-        const end = () => {
-          socket.destroy();
-          upstream.destroy();
-        };
-        socket.on('error', end);
-        upstream.on('error', end);
-      });
-      server.listen(appPort, '127.0.0.1', resolve);
-    });
-  const down = () =>
-    new Promise((resolve) => {
-      if (!server) return resolve();
-      server.close(() => resolve());
-      server = null;
-    });
-  const control = net.createServer((socket) => {
-    socket.once('data', async (data) => {
-      const wantUp = data.toString().startsWith('POST /up');
-      await (wantUp ? up() : down());
-      socket.end('HTTP/1.1 204 No Content\r\nConnection: close\r\n\r\n');
-    });
-  });
-  control.listen(controlPort, '127.0.0.1');
-  return { up, down, close: () => Promise.all([down(), new Promise((r) => control.close(r))]) };
 }
 
 const journeys = [
@@ -145,15 +71,16 @@ async function main() {
       ? `${engine.missing}: the journeys run in Node's vm and the Hermes half is skipped`
       : `Hermes engine ${engine.name} (bytecode ${engine.bytecode}, hermes-compiler ${engine.compilerVersion})`,
   );
-  const service = startService();
-  const link = relay();
+  const service = startService({ port: servicePort, publicPort: appPort, dataDir, operatorKey });
+  const link = relay(servicePort, appPort, controlPort);
   const work = join(cacheDir, 'runs');
   rmSync(work, { recursive: true, force: true });
   mkdirSync(work, { recursive: true });
   try {
     const serviceUrl = `http://127.0.0.1:${appPort}/`;
     // The documented way: the settings on the prebuild line only, Gradle run apart.
-    const build = buildAndroidApp({ DIROVA_BACKEND: 'local', DIROVA_SERVICE_URL: serviceUrl }, say);
+    const settings = { DIROVA_BACKEND: 'local', DIROVA_SERVICE_URL: serviceUrl };
+    const build = buildAndroidApp(settings, say);
     const extra = build.appConfig.extra ?? {};
     expect(
       extra.serviceUrl === serviceUrl && extra.backend === 'local',
@@ -210,11 +137,7 @@ async function main() {
     expect(false, 'the Android build and its runs', error.stack ?? String(error));
   } finally {
     await link.close();
-    try {
-      process.kill(-service.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
+    service.stop();
   }
   say(`${passed} passed, ${failed} failed, ${skipped} skipped`);
   if (process.env.ENGINE_RESULT_FILE)

@@ -20,6 +20,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
+import net from 'node:net';
 import { join } from 'node:path';
 
 import { linkedForAndroid } from './linked.mjs';
@@ -173,9 +174,10 @@ export function bundleForAndroid(projectDir, outDir, log = () => {}) {
 
 /**
  * The release build of the app: prebuild with `settings` on its command line, the embedded app
- * config from Gradle's step (a bare environment), the bundle and its bytecode.
+ * config from Gradle's step (a bare environment, plus `gradleSettings` where a caller builds with
+ * the settings exported in its shell), the bundle and its bytecode.
  */
-export function buildAndroidApp(settings, log = () => {}) {
+export function buildAndroidApp(settings, log = () => {}, gradleSettings = {}) {
   const copy = appCopy(app, 'app-build');
   log('expo prebuild --platform android');
   run('npm', ['run', 'prebuild:android', '--', '--no-install', '--clean'], {
@@ -186,7 +188,10 @@ export function buildAndroidApp(settings, log = () => {}) {
   const assets = join(copy, 'engine-assets');
   mkdirSync(assets, { recursive: true });
   log("expo-constants' createExpoConfig, in a bare environment");
-  run(process.execPath, [appConfigScript(), android, assets], { cwd: android, env: bareEnv() });
+  run(process.execPath, [appConfigScript(), android, assets], {
+    cwd: android,
+    env: bareEnv(gradleSettings),
+  });
   const appConfig = JSON.parse(readFileSync(join(assets, 'app.config'), 'utf8'));
   const out = join(cacheDir, 'app-bundle');
   rmSync(out, { recursive: true, force: true });
@@ -269,4 +274,88 @@ function collect(child, config) {
       resolve({ code, report, log, config });
     });
   });
+}
+
+export async function waitForHealth(url, ms = 120_000) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return true;
+    } catch {
+      // not yet listening
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return false;
+}
+
+/** The directory service on `port`, as the end-to-end suite starts it, on a fresh data folder. */
+export function startService({ port, publicPort, dataDir, operatorKey }) {
+  rmSync(dataDir, { recursive: true, force: true });
+  const child = spawn(
+    process.execPath,
+    [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'service/src/cli.ts', 'serve'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      detached: true,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        OPERATOR_KEY: operatorKey,
+        PUBLIC_URL: `http://127.0.0.1:${publicPort}/`,
+        WEB_DIR: join(cacheDir, 'no-web'),
+      },
+    },
+  );
+  return {
+    child,
+    stop() {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    },
+  };
+}
+
+/**
+ * The service as the phone reaches it: a loopback relay that is "down" (nothing listening)
+ * or "up" (forwarding to the service), switched by the journeys through a control port.
+ */
+export function relay(servicePort, appPort, controlPort) {
+  let server = null;
+  const up = () =>
+    new Promise((resolve) => {
+      if (server) return resolve();
+      server = net.createServer((socket) => {
+        const upstream = net.connect(servicePort, '127.0.0.1');
+        socket.pipe(upstream).pipe(socket);
+        const end = () => {
+          socket.destroy();
+          upstream.destroy();
+        };
+        socket.on('error', end);
+        upstream.on('error', end);
+      });
+      server.listen(appPort, '127.0.0.1', resolve);
+    });
+  const down = () =>
+    new Promise((resolve) => {
+      if (!server) return resolve();
+      server.close(() => resolve());
+      server = null;
+    });
+  const control = net.createServer((socket) => {
+    socket.once('data', async (data) => {
+      const wantUp = data.toString().startsWith('POST /up');
+      await (wantUp ? up() : down());
+      socket.end('HTTP/1.1 204 No Content\r\nConnection: close\r\n\r\n');
+    });
+  });
+  control.listen(controlPort, '127.0.0.1');
+  return { up, down, close: () => Promise.all([down(), new Promise((r) => control.close(r))]) };
 }

@@ -5,6 +5,7 @@
 // (TurboModuleRegistry, NativeModules, `globalThis.expo.modules`) and Fabric component names.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 function sources(dir, pattern, out = []) {
@@ -77,29 +78,16 @@ function expoModuleName(sourceDir, classifier) {
 }
 
 function json(app, args) {
-  const result = spawnSync(
-    process.execPath,
-    [join(app, 'node_modules', '.bin', 'expo-modules-autolinking'), ...args],
-    { cwd: app, encoding: 'utf8', maxBuffer: 64 << 20 },
+  const bin = createRequire(join(app, 'package.json')).resolve(
+    'expo-modules-autolinking/bin/expo-modules-autolinking.js',
   );
-  if (result.status !== 0) {
-    const bin = join(
-      app,
-      '..',
-      'node_modules',
-      'expo-modules-autolinking',
-      'bin',
-      'expo-modules-autolinking.js',
-    );
-    const again = spawnSync(process.execPath, [bin, ...args], {
-      cwd: app,
-      encoding: 'utf8',
-      maxBuffer: 64 << 20,
-    });
-    if (again.status !== 0)
-      throw new Error(`expo-modules-autolinking ${args.join(' ')}: ${again.stderr}`);
-    return JSON.parse(again.stdout);
-  }
+  const result = spawnSync(process.execPath, [bin, ...args], {
+    cwd: app,
+    encoding: 'utf8',
+    maxBuffer: 64 << 20,
+  });
+  if (result.status !== 0)
+    throw new Error(`expo-modules-autolinking ${args.join(' ')}: ${result.stderr}`);
   return JSON.parse(result.stdout);
 }
 

@@ -148,7 +148,7 @@
   function safeJson(value) {
     try {
       return JSON.stringify(value);
-    } catch (e) {
+    } catch (_e) {
       return String(value);
     }
   }

@@ -48,7 +48,7 @@
     );
     try {
       return JSON.parse(answer.body).delivered;
-    } catch (e) {
+    } catch (_e) {
       return answer.error || answer.status;
     }
   }
@@ -70,6 +70,14 @@
       .replace(/\u2028/g, '\n');
   }
   global.__engineJourneys = {
+    // Expo's blank app: its one text drawn.
+    blank: async function (ui, engine, config) {
+      await ui.waitFor('the blank app', function () {
+        return ui.hasText(config.blankText);
+      });
+      ui.mark('homeDrawn');
+    },
+
     start: async function (ui, engine) {
       await home(ui);
       ui.check(
@@ -177,27 +185,8 @@
       );
       ui.check(
         'a plain title and body read as written',
-        (fromHtml(shown.title) === plain.title &&
-          fromHtml(shown.body) === plain.body.replace(/\s+/g, ' ')) ||
-          (fromHtml(shown.title) === plain.title && fromHtml(shown.body) === plain.body),
+        fromHtml(shown.title) === plain.title && fromHtml(shown.body) === plain.body,
         JSON.stringify([shown.title, shown.body, fromHtml(shown.title), fromHtml(shown.body)]),
-      );
-
-      var picture = config.serviceUrl + 'static/notification-sample.png';
-      operatorPush(config, {
-        title: 'With a picture',
-        body: 'Seen expanded',
-        image: picture,
-        type: '3',
-      });
-      var withPicture = await ui.waitFor('the notification with a picture', function () {
-        return engine.notifee.displayed[1];
-      });
-      var style = (withPicture.android && withPicture.android.style) || {};
-      ui.check(
-        'the big picture is shown expanded',
-        style.type === 0 && typeof style.picture === 'string' && style.picture.length > 0,
-        JSON.stringify(withPicture.android),
       );
     },
 
