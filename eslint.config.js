@@ -38,6 +38,7 @@ module.exports = [
     files: [
       'scripts/**',
       'app/scripts/**',
+      'app/engine/**',
       'bench/**',
       'service/src/cli.ts',
       '**/*.config.js',
@@ -60,10 +61,15 @@ module.exports = [
     },
   },
   {
-    files: ['app/scripts/**', 'scripts/**', 'bench/**'],
+    files: ['app/scripts/**', 'app/engine/**', 'scripts/**', 'bench/**'],
     languageOptions: {
       globals: { __dirname: 'readonly', process: 'readonly', require: 'readonly' },
     },
+  },
+  {
+    // The engine's JavaScript side runs as plain scripts inside the engine, not as React code.
+    files: ['app/engine/js/**'],
+    rules: { 'react/display-name': 'off' },
   },
   {
     // Jest set-up and configs load the mocks that packages ship, which only require() reaches.

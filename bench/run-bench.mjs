@@ -9,6 +9,7 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { measureEngineStartUp } from './engine/engine-start-up.mjs';
 import { runCommand, measureWebStartUp } from './web/web-start-up.mjs';
 
 const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
@@ -17,7 +18,14 @@ const option = (name) => {
   const index = argv.indexOf(name);
   return index >= 0 ? argv[index + 1] : undefined;
 };
-const only = option('--only')?.split(',') ?? ['client', 'history', 'web', 'service', 'abuse'];
+const only = option('--only')?.split(',') ?? [
+  'client',
+  'history',
+  'web',
+  'engine',
+  'service',
+  'abuse',
+];
 const loads = Number(option('--loads') ?? 15);
 const withPostgres = !argv.includes('--no-postgres');
 const workDir = mkdtempSync(join(tmpdir(), 'dirova-bench-'));
@@ -159,6 +167,27 @@ async function web() {
     `${app.slowLinkVisibleMs.toFixed(0)} ms`,
     `blank app ${blank.slowLinkVisibleMs.toFixed(0)} ms`,
     ratio(app.slowLinkVisibleMs, blank.slowLinkVisibleMs),
+  ]);
+}
+
+async function engine() {
+  heading('Android start on Hermes: the release bytecode in our JSI host, beside a blank Expo app');
+  const runs = 5;
+  const result = await measureEngineStartUp({ root, runs, log: progress('') });
+  figures.engine = result;
+  const { app, blank } = result;
+  const mib = (bytes) => `${(bytes / 1048576).toFixed(1)} MiB`;
+  rows.push([
+    `Android (Hermes ${result.engine}): bundle evaluation → first home screen, median of ${runs}`,
+    `${app.ms.toFixed(0)} ms, JS heap ${mib(app.heapBytes)}`,
+    `blank Expo app ${blank.ms.toFixed(0)} ms, JS heap ${mib(blank.heapBytes)}`,
+    ratio(app.ms, blank.ms),
+  ]);
+  rows.push([
+    `Android (Hermes ${result.engine}): JS heap at the first home screen`,
+    mib(app.heapBytes),
+    `blank Expo app ${mib(blank.heapBytes)}`,
+    ratio(app.heapBytes, blank.heapBytes),
   ]);
 }
 
@@ -403,7 +432,7 @@ async function abuseBoth() {
   await abuseCrowd();
 }
 
-const benches = { client: clientPipeline, history, web, service, abuse: abuseBoth };
+const benches = { client: clientPipeline, history, web, engine, service, abuse: abuseBoth };
 for (const name of only) {
   const bench = benches[name];
   if (!bench) {

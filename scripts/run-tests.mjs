@@ -10,6 +10,7 @@ const only = process.argv.slice(2); // optional step names, for local runs
 const results = [];
 let passed = 0;
 let failed = 0;
+let skipped = 0;
 
 function run(command, args, options = {}) {
   return new Promise((resolve) => {
@@ -36,14 +37,16 @@ async function check(name, command, args, options) {
   record(name, code === 0 ? 1 : 0, code === 0 ? 0 : 1, started);
 }
 
-function record(name, ok, bad, started) {
+function record(name, ok, bad, started, skip = 0) {
   passed += ok;
   failed += bad;
+  skipped += skip;
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  const skips = skip > 0 ? `, ${skip} skipped` : '';
   results.push(
-    `${bad === 0 ? 'ok  ' : 'FAIL'} ${name}: ${ok} passed, ${bad} failed (${seconds} s)`,
+    `${bad === 0 ? (skip > 0 ? 'skip' : 'ok  ') : 'FAIL'} ${name}: ${ok} passed, ${bad} failed${skips} (${seconds} s)`,
   );
-  console.log(`--- ${name}: ${ok} passed, ${bad} failed in ${seconds} s`);
+  console.log(`--- ${name}: ${ok} passed, ${bad} failed${skips} in ${seconds} s`);
 }
 
 async function jest(name, workspace, env = {}) {
@@ -96,6 +99,25 @@ await jest('unit service (SQLite)', 'service');
 await check('android bundle', 'node', ['app/scripts/check-android.mjs', 'bundle']);
 await check('android prebuild', 'node', ['app/scripts/check-android.mjs', 'prebuild']);
 
+// The release bundle on Hermes in our JSI host, against the service. Not yet part of the default
+// run: it starts only when named (`npm test -- android engine`).
+if (only.some((o) => 'android engine'.startsWith(o) && o.startsWith('android e'))) {
+  const started = Date.now();
+  console.log('\n==> android engine');
+  const out = join(reports, 'android-engine.json');
+  const code = await run('node', ['app/engine/check-engine.mjs'], {
+    env: { ENGINE_RESULT_FILE: out },
+  });
+  let counts = { passed: 0, failed: 1, skipped: 0 };
+  try {
+    counts = JSON.parse(readFileSync(out, 'utf8'));
+  } catch {
+    // no result file: counted as one failure
+  }
+  const bad = code !== 0 && counts.failed === 0 ? 1 : counts.failed;
+  record('android engine', counts.passed, bad, started, counts.skipped);
+}
+
 if (wanted('unit service (PostgreSQL)')) {
   const pg = spawnSync('bash', ['scripts/postgres.sh'], {
     cwd: root,
@@ -140,5 +162,5 @@ if (wanted('e2e')) {
 rmSync(reports, { recursive: true, force: true });
 console.log('\nSummary:');
 for (const line of results) console.log('  ' + line);
-console.log(`\n${passed} passed, ${failed} failed`);
+console.log(`\n${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`);
 process.exit(failed === 0 && existsSync(root) ? 0 : 1);

@@ -93,7 +93,7 @@ function compressExport(root, outputDir, log) {
  * same one-file App by hand), inside the repository so that it resolves the root node_modules;
  * the folder is git-ignored and removed afterwards.
  */
-async function exportBlankApp(root, blankDir, outputDir, log) {
+export async function createBlankApp(root, blankDir, log) {
   rmSync(blankDir, { recursive: true, force: true });
   mkdirSync(blankDir, { recursive: true });
   let fromTemplate = false;
@@ -142,10 +142,6 @@ async function exportBlankApp(root, blankDir, outputDir, log) {
       JSON.stringify({ expo: { name: 'Blank', slug: 'blank' } }, null, 2),
     );
   }
-  // The same web output as the app's own configuration.
-  const appJson = JSON.parse(readFileSync(join(blankDir, 'app.json'), 'utf8'));
-  appJson.expo.web = { ...appJson.expo.web, bundler: 'metro', output: 'single' };
-  writeFileSync(join(blankDir, 'app.json'), JSON.stringify(appJson, null, 2));
   // Outside the workspaces Metro does not look up the tree for packages; tell it where they are.
   writeFileSync(
     join(blankDir, 'metro.config.js'),
@@ -153,6 +149,15 @@ async function exportBlankApp(root, blankDir, outputDir, log) {
       `const root = ${JSON.stringify(root)};\nconst config = getDefaultConfig(__dirname);\n` +
       `config.watchFolders = [root];\nconfig.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];\nmodule.exports = config;\n`,
   );
+  return fromTemplate;
+}
+
+async function exportBlankApp(root, blankDir, outputDir, log) {
+  const fromTemplate = await createBlankApp(root, blankDir, log);
+  // The same web output as the app's own configuration.
+  const appJson = JSON.parse(readFileSync(join(blankDir, 'app.json'), 'utf8'));
+  appJson.expo.web = { ...appJson.expo.web, bundler: 'metro', output: 'single' };
+  writeFileSync(join(blankDir, 'app.json'), JSON.stringify(appJson, null, 2));
   await runCommand(
     process.execPath,
     [expoCli(root), 'export', '--platform', 'web', '--output-dir', outputDir],

@@ -1,0 +1,97 @@
+// The JSI host's counterpart in Node: the same `__host` primitives over a vm context, for machines
+// without a Hermes engine. HTTP stays synchronous, as in the C++ host: a worker makes the
+// exchange while this thread waits on a shared flag.
+import { readFileSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
+import vm from 'node:vm';
+import { Worker, receiveMessageOnPort, MessageChannel } from 'node:worker_threads';
+
+const files = process.argv.slice(2).filter((f) => f !== '--');
+
+const worker = new Worker(
+  `
+  const { parentPort, workerData } = require('node:worker_threads');
+  const http = require('node:http');
+  parentPort.on('message', ({ method, url, headers, body, port, flag }) => {
+    const done = (answer) => {
+      port.postMessage(answer);
+      Atomics.store(flag, 0, 1);
+      Atomics.notify(flag, 0);
+    };
+    let target;
+    try {
+      target = new URL(url);
+    } catch {
+      return done({ error: 'bad address ' + url });
+    }
+    const host = target.hostname === 'localhost' ? '127.0.0.1' : target.hostname;
+    if (target.protocol !== 'http:' || !/^127\\./.test(host))
+      return done({ error: 'host ' + host + ' is not a loopback address' });
+    const request = http.request(
+      { host, port: target.port || 80, path: target.pathname + target.search, method, headers, timeout: 30000 },
+      (response) => {
+        const chunks = [];
+        response.on('data', (c) => chunks.push(c));
+        response.on('end', () => {
+          let lines = '';
+          for (let i = 0; i < response.rawHeaders.length; i += 2)
+            lines += response.rawHeaders[i] + ': ' + response.rawHeaders[i + 1] + '\\n';
+          done({ status: response.statusCode, headers: lines, body: Buffer.concat(chunks).toString('utf8') });
+        });
+      },
+    );
+    request.on('timeout', () => request.destroy(new Error('timed out reading the response')));
+    request.on('error', (e) => done({ error: 'Failed to connect to ' + target.host + ': ' + e.message }));
+    request.end(body || undefined);
+  });
+`,
+  { eval: true },
+);
+worker.unref();
+
+function http(method, url, headerLines, body) {
+  const headers = {};
+  for (const line of String(headerLines).split('\r\n')) {
+    const at = line.indexOf(':');
+    if (at > 0) headers[line.slice(0, at).trim()] = line.slice(at + 1).trim();
+  }
+  const flag = new Int32Array(new SharedArrayBuffer(4));
+  const { port1, port2 } = new MessageChannel();
+  worker.postMessage({ method, url, headers, body, port: port2, flag }, [port2]);
+  Atomics.wait(flag, 0, 0);
+  const answer = receiveMessageOnPort(port1).message;
+  port1.close();
+  return answer;
+}
+
+const host = {
+  engine: 'node-vm',
+  log: (text) => process.stderr.write(`${text}\n`),
+  now: () => performance.now(),
+  http,
+  heap: () => process.memoryUsage().heapUsed,
+  gc: () => {},
+  readFile: (path) => {
+    try {
+      return readFileSync(path, 'utf8');
+    } catch {
+      return undefined;
+    }
+  },
+};
+
+// What Hermes has built in and a bare vm context lacks.
+// A rejection nobody handles is logged, as React Native's runtime logs it; it ends nothing.
+process.on('unhandledRejection', (error) =>
+  host.log(`unhandled rejection: ${error?.stack ?? error}`),
+);
+const context = vm.createContext({ __host: host, TextEncoder });
+for (const file of files) vm.runInContext(readFileSync(file, 'utf8'), context, { filename: file });
+
+const engine = context.__engine;
+const drain = () => new Promise((resolve) => setImmediate(resolve));
+await drain();
+while (engine.turn()) await drain();
+await drain();
+process.exitCode = engine.exitCode;
+await worker.terminate();

@@ -1,0 +1,112 @@
+// The app's start on Hermes beside Expo's blank app, both built as a release build builds them
+// and run in the same JSI host: the time from the start of bundle evaluation until the first
+// home screen is committed (median of cold runs, each a fresh runtime), and the JS heap then.
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  buildAndroidApp,
+  bundleForAndroid,
+  cacheDir,
+  compileHost,
+  findEngine,
+  linkedNames,
+  relay,
+  runHermes,
+  startService,
+  waitForHealth,
+} from '../../app/engine/engine.mjs';
+import { createBlankApp } from '../web/web-start-up.mjs';
+
+const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function measure(host, built, base, runs, workDir) {
+  const times = [];
+  const heaps = [];
+  for (let i = 0; i < runs; i++) {
+    const result = await runHermes(host, built.hbc, { ...base, tag: `run${i}` }, workDir);
+    const report = result.report;
+    if (!report || report.error || !report.marks.homeDrawn)
+      throw new Error(
+        `${base.scenario}: no home screen on Hermes\n${report?.error ?? result.log.slice(-2000)}`,
+      );
+    times.push(report.marks.homeDrawn.hostMs - report.bundleStartedAt);
+    heaps.push(report.heapBytes);
+  }
+  return { ms: median(times), heapBytes: median(heaps), views: 0 };
+}
+
+export async function measureEngineStartUp({ root, runs = 5, log = () => {} }) {
+  const engine = findEngine();
+  if (engine.missing) throw new Error(engine.missing);
+  const host = compileHost(engine.dir);
+  const servicePort = Number(process.env.E2E_PORT ?? 18080) + 4;
+  const appPort = Number(process.env.PORT ?? 8080) + 6;
+  const workDir = join(cacheDir, 'bench-runs');
+  rmSync(workDir, { recursive: true, force: true });
+  mkdirSync(workDir, { recursive: true });
+  const dataDir = `${process.env.E2E_DATA_DIR ?? '/tmp/dirova-e2e-data'}-engine-bench`;
+  const service = startService({
+    port: servicePort,
+    publicPort: appPort,
+    dataDir,
+    operatorKey: 'engine-bench-operator-key-0123456789',
+  });
+  const link = relay(servicePort, appPort, appPort + 1);
+  const blankDir = join(root, 'bench', '.tmp', 'blank-app-android');
+  try {
+    const serviceUrl = `http://127.0.0.1:${appPort}/`;
+    // Built with the settings exported in the shell, so the measured start reaches home.
+    const settings = { DIROVA_BACKEND: 'local', DIROVA_SERVICE_URL: serviceUrl };
+    log('building the app for Android');
+    const app = buildAndroidApp(settings, log, settings);
+    log('building a blank Expo app for Android with the same toolchain');
+    await createBlankApp(root, blankDir, log);
+    const blankOut = join(cacheDir, 'blank-bundle');
+    rmSync(blankOut, { recursive: true, force: true });
+    const blank = bundleForAndroid(blankDir, blankOut, log);
+    if (!(await waitForHealth(`http://127.0.0.1:${servicePort}/healthz`)))
+      throw new Error('the service did not start');
+    await link.up();
+    const config = (projectDir, appConfig, resourcesDir, scenario) => {
+      const linked = linkedNames(projectDir);
+      return {
+        nativeModules: linked.modules,
+        components: linked.components,
+        expoModules: linked.expoModules,
+        promiseMethods: linked.promiseMethods,
+        absentModules: [],
+        appConfig,
+        resourcesDir,
+        watchedModules: [],
+        reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
+        serviceUrl,
+        scenario,
+        language: 'ar',
+        blankText: BLANK_TEXT,
+      };
+    };
+    const blankConfig = { name: 'blank', slug: 'blank', extra: {} };
+    log(`${runs} cold runs of each on Hermes ${engine.name}`);
+    const appFigure = await measure(
+      host,
+      app,
+      config(app.projectDir, app.appConfig, app.resourcesDir, 'start'),
+      runs,
+      workDir,
+    );
+    const blankFigure = await measure(
+      host,
+      blank,
+      config(blankDir, blankConfig, blank.resourcesDir, 'blank'),
+      runs,
+      workDir,
+    );
+    return { engine: engine.name, app: appFigure, blank: blankFigure };
+  } finally {
+    await link.close();
+    service.stop();
+    rmSync(join(root, 'bench', '.tmp'), { recursive: true, force: true });
+  }
+}
