@@ -10,6 +10,7 @@ import type { PhoneNumberInfo } from '@/app/presentation/widgets/phone-number-in
 import { PhoneValidatorCubit } from '@/app/presentation/widgets/phone-validator-cubit';
 import { useTexts } from '@/app/use-texts';
 import { AppAssets } from '@/core/consts/app-assets';
+import { Countries } from '@/core/consts/all-countries';
 import { AppPreferences } from '@/core/consts/app-prefs';
 import { AppColors } from '@/core/consts/theme';
 import { updateHeader } from '@/core/di/modules/http-client-module';
@@ -74,7 +75,14 @@ export function ProfileScreen() {
               {texts.profilePhoneNumber}
             </AppText>
             {info?.regionCode === undefined ? null : (
-              <CountryFlag code={info.regionCode} width={27} />
+              <CountryFlag
+                code={info.regionCode}
+                width={27}
+                label={
+                  Countries.byCode(info.regionCode)?.localizedName(texts.localeName !== 'en') ??
+                  info.regionCode
+                }
+              />
             )}
             <AppText testID="profile-number" style={styles.value}>
               {user?.number ?? ''}

@@ -7,6 +7,6 @@ import type { View } from 'react-native';
  */
 export function useModalFocus(
   _container: RefObject<View | null>,
-  _onEscape: () => void,
+  _onEscape: (() => void) | undefined,
   _active = true,
 ): void {}

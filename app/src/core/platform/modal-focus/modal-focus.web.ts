@@ -6,7 +6,7 @@ const FOCUSABLE =
 
 interface Trap {
   readonly node: HTMLElement;
-  readonly onEscape: () => void;
+  readonly onEscape: (() => void) | undefined;
 }
 
 // Only the modal opened last answers the keyboard.
@@ -21,7 +21,7 @@ function focusables(node: HTMLElement): HTMLElement[] {
 function onKeyDown(event: KeyboardEvent): void {
   const trap = traps.at(-1);
   if (trap === undefined) return;
-  if (event.key === 'Escape') {
+  if (event.key === 'Escape' && trap.onEscape !== undefined) {
     event.preventDefault();
     event.stopPropagation();
     trap.onEscape();
@@ -49,27 +49,34 @@ function onKeyDown(event: KeyboardEvent): void {
 
 /**
  * While `active`, keyboard focus moves into the container and stays there (Tab wraps), Escape
- * calls `onEscape`, and focus goes back to where it was when the container goes.
+ * calls `onEscape` (without one, the content answers Escape itself), and focus goes back to
+ * where it was when the container goes.
  */
 export function useModalFocus(
   container: RefObject<View | null>,
-  onEscape: () => void,
+  onEscape: (() => void) | undefined,
   active = true,
 ): void {
-  const escape = useEffectEvent(onEscape);
+  const handlesEscape = onEscape !== undefined;
+  const escape = useEffectEvent(() => onEscape?.());
   useEffect(() => {
     const node = container.current as unknown as HTMLElement | null;
     if (!active || node === null) return undefined;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
-    const trap: Trap = { node, onEscape: () => escape() };
+    const trap: Trap = { node, onEscape: handlesEscape ? () => escape() : undefined };
     traps.push(trap);
     if (traps.length === 1) document.addEventListener('keydown', onKeyDown, true);
     (focusables(node)[0] ?? node).focus({ preventScroll: true });
+    // Content drawn a moment later (a sheet the library shows after mounting) takes focus then.
+    const frame = requestAnimationFrame(() => {
+      if (document.activeElement === node) focusables(node)[0]?.focus({ preventScroll: true });
+    });
     return () => {
+      cancelAnimationFrame(frame);
       traps.splice(traps.indexOf(trap), 1);
       if (traps.length === 0) document.removeEventListener('keydown', onKeyDown, true);
       if (before !== null && before.isConnected) before.focus({ preventScroll: true });
     };
-  }, [container, active]);
+  }, [container, active, handlesEscape]);
 }

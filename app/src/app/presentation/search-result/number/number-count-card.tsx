@@ -21,7 +21,12 @@ function ContactButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={10} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.touchTarget}
+    >
       <AppImage asset={icon} width={ICON_SIZE} height={ICON_SIZE} />
     </Pressable>
   );
@@ -65,7 +70,17 @@ export function NumberCountCard({ count, e164 }: { count: number; e164: string }
   );
 }
 
+const TOUCH_TARGET = 44;
+
 const styles = StyleSheet.create({
+  // A finger-sized target around the icon; the margin keeps the icons where they were drawn.
+  touchTarget: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    margin: (ICON_SIZE - TOUCH_TARGET) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   card: { padding: 16, marginHorizontal: 6, marginTop: 4, marginBottom: 10 },
   gap16: { height: 16 },
   gap4: { height: 4 },
