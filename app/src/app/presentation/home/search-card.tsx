@@ -126,7 +126,9 @@ export function SearchCard(props: SearchCardProps) {
   return (
     <View style={homeCard.card} testID="home-search-card">
       <View style={styles.countryRow}>
-        <AppText style={styles.selectLabel}>{texts.homeSelectTheCountry}</AppText>
+        <AppText testID="home-select-country" style={styles.selectLabel}>
+          {texts.homeSelectTheCountry}
+        </AppText>
         <CountryButton country={props.country} isAr={props.isAr} onPress={props.onCountry} />
       </View>
       <View style={styles.dividerBlock}>

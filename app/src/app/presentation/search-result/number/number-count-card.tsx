@@ -15,15 +15,18 @@ function ContactButton({
   icon,
   label,
   onPress,
+  testID,
 }: {
   icon: AppAssetPath;
   label: string;
   onPress: () => void;
+  testID: string;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      testID={testID}
       onPress={onPress}
       style={styles.touchTarget}
     >
@@ -52,16 +55,19 @@ export function NumberCountCard({ count, e164 }: { count: number; e164: string }
         <ContactButton
           icon={AppAssets.icCall}
           label={texts.resultsCall}
+          testID="contact-call"
           onPress={launch((h) => h.makePhoneCall(e164))}
         />
         <ContactButton
           icon={AppAssets.icWhats}
           label={texts.resultsWhats}
+          testID="contact-whats"
           onPress={launch((h) => h.whatsapp(e164))}
         />
         <ContactButton
           icon={AppAssets.icMessage}
           label={texts.resultsSms}
+          testID="contact-sms"
           onPress={launch((h) => h.sendSMS(e164))}
         />
       </View>
