@@ -1,13 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
+import { expectNoSeriousViolations } from '../support/axe';
 import {
   browserLocales,
   gateTexts,
   type Language,
   openDrawer,
   openHistoryFromDrawer,
-  openRegistrationAsGuest,
   settled,
 } from '../support/front-door';
 import {
@@ -20,25 +19,21 @@ import {
 } from './search-journey-support';
 
 const texts = {
-  en: { settings: 'Settings', about: 'About the application', language: 'Change Language' },
-  ar: { settings: 'الإعدادات', about: 'عن التطبيق', language: 'تغيير اللغة' },
+  en: {
+    back: 'Back',
+    settings: 'Settings',
+    about: 'About the application',
+    language: 'Change Language',
+  },
+  ar: { back: 'رجوع', settings: 'الإعدادات', about: 'عن التطبيق', language: 'تغيير اللغة' },
 } as const;
 
-/** Runs axe over what the page shows now; a serious or critical finding fails the journey. */
-async function expectNoSeriousViolations(page: Page, where: string): Promise<void> {
-  // Sheets and dialogs slide or fade in: let them rest before the colours are measured.
-  await page.waitForTimeout(450);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id} (${violation.impact}): ${violation.nodes
-          .slice(0, 3)
-          .map((node) => node.target.join(' '))
-          .join(' | ')}`,
-    );
-  expect(serious, `axe on ${where}`).toEqual([]);
+/** Closes the open dialog, if any, with Escape, then leaves the page with its back button. */
+async function closeAndGoBack(page: Page, language: Language): Promise<void> {
+  if ((await page.getByRole('dialog').count()) > 0) await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('button', { name: texts[language].back, exact: true }).click();
+  await expect(page.getByTestId('home-search-card')).toBeVisible();
 }
 
 let user: RegisteredUser;
@@ -66,7 +61,9 @@ for (const language of ['en', 'ar'] as const satisfies Language[]) {
       await expectNoSeriousViolations(page, 'login dialog');
       await page.getByRole('button', { name: t.cancel }).click();
 
-      await openRegistrationAsGuest(page, language);
+      await page.getByTestId('home-country-button').click();
+      await page.getByRole('button', { name: t.registerNow }).click();
+      await expect(page.getByTestId('register-screen')).toBeVisible();
       await expectNoSeriousViolations(page, 'registration');
       await page.getByTestId('register-button').click();
       await expect(page.getByTestId('name-input-error')).toBeVisible();
@@ -97,9 +94,7 @@ for (const language of ['en', 'ar'] as const satisfies Language[]) {
       await page.getByTestId('number-result-item').first().click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await expectNoSeriousViolations(page, 'number result sheet');
-      await page.keyboard.press('Escape');
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-      await page.goBack();
+      await closeAndGoBack(page, language);
 
       await searchName(page, language === 'en' ? 'Mohammed' : 'محمد');
       await expect(page.getByTestId('name-result-item-0')).toBeVisible();
@@ -107,8 +102,7 @@ for (const language of ['en', 'ar'] as const satisfies Language[]) {
       await page.getByTestId('name-result-item-0').click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await expectNoSeriousViolations(page, 'name result sheet');
-      await page.keyboard.press('Escape');
-      await page.goBack();
+      await closeAndGoBack(page, language);
 
       await openHistoryFromDrawer(page, language);
       await expectNoSeriousViolations(page, 'number history');
@@ -121,14 +115,13 @@ for (const language of ['en', 'ar'] as const satisfies Language[]) {
       await page.getByTestId('history-clear-button').click();
       await expect(page.getByTestId('clear-history-confirm')).toBeVisible();
       await expectNoSeriousViolations(page, 'clear-history dialog');
-      await page.keyboard.press('Escape');
-      await page.goBack();
+      await closeAndGoBack(page, language);
 
       await openDrawer(page, language);
       await page.getByRole('button', { name: t.profile }).click();
       await expect(page.getByTestId('profile-screen')).toBeVisible();
       await expectNoSeriousViolations(page, 'profile');
-      await page.goBack();
+      await closeAndGoBack(page, language);
 
       await openDrawer(page, language);
       await page.getByTestId('home-drawer').getByRole('button', { name: t.settings }).click();

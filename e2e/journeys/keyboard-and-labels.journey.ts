@@ -152,7 +152,10 @@ for (const language of ['en', 'ar'] as const satisfies Language[]) {
       await page.keyboard.press('Enter');
       const sheet = page.getByRole('dialog', { name: t.chooseOne });
       await expect(sheet).toBeVisible();
-      await expect.poll(async () => (await focused(page)).inDialog).toBe(true);
+      await expect.poll(async () => (await focused(page)).role).toBe('button');
+      expect((await focused(page)).inDialog).toBe(true);
+      // The sheet takes no answer while it slides in.
+      await page.waitForTimeout(400);
       for (let i = 0; i < 6; i += 1) {
         await page.keyboard.press('Tab');
         expect((await focused(page)).inDialog).toBe(true);

@@ -209,19 +209,25 @@ export function SearchCard(props: SearchCardProps) {
 
 const styles = StyleSheet.create({
   // With large text the country goes under its label rather than out of the card; on a narrow
-  // phone at normal size the label takes a second line first.
+  // phone at normal size the label and the name take a second line first.
   countryRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
+  // Both start from nothing, so the row breaks only when their least widths do not fit; the
+  // label takes most of what is left.
   selectLabel: {
-    flexGrow: 1,
+    flexGrow: 3,
     flexShrink: 1,
     flexBasis: 0,
-    minWidth: 96,
+    minWidth: 64,
     color: AppColors.black,
     fontSize: 16,
   },
   countryButton: {
     flexDirection: 'row',
+    flexGrow: 1,
     flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 150,
+    justifyContent: 'flex-end',
     maxWidth: '100%',
     alignItems: 'center',
     borderRadius: 4,

@@ -17,7 +17,8 @@ import { updateHeader } from '@/core/di/modules/http-client-module';
 import { useRegistry } from '@/core/di/registry-context';
 import { Tokens } from '@/core/di/tokens';
 
-const DELETE_RED = '#FF3B30';
+// The system red's high-contrast shade: its white label reads at 5.4:1 (the bright red gave 3.6:1).
+const DELETE_RED = '#D70015';
 const PICTURE_SIZE = 140;
 
 /** The stored user's name and number, with the flag of the number's country, and account deletion. */

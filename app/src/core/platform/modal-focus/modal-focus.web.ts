@@ -4,6 +4,9 @@ import type { View } from 'react-native';
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+// About half a second at 60 frames a second.
+const CONTENT_WAIT_FRAMES = 30;
+
 interface Trap {
   readonly node: HTMLElement;
   readonly onEscape: (() => void) | undefined;
@@ -15,6 +18,14 @@ const traps: Trap[] = [];
 function focusables(node: HTMLElement): HTMLElement[] {
   return Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
     (element) => element.getAttribute('aria-hidden') !== 'true',
+  );
+}
+
+/** Where focus goes first: the first control that holds no other (not a wrapper around them). */
+function firstControl(node: HTMLElement): HTMLElement | undefined {
+  const list = focusables(node);
+  return list.find(
+    (element) => !list.some((other) => other !== element && element.contains(other)),
   );
 }
 
@@ -67,11 +78,18 @@ export function useModalFocus(
     const trap: Trap = { node, onEscape: handlesEscape ? () => escape() : undefined };
     traps.push(trap);
     if (traps.length === 1) document.addEventListener('keydown', onKeyDown, true);
-    (focusables(node)[0] ?? node).focus({ preventScroll: true });
-    // Content drawn a moment later (a sheet the library shows after mounting) takes focus then.
-    const frame = requestAnimationFrame(() => {
-      if (document.activeElement === node) focusables(node)[0]?.focus({ preventScroll: true });
-    });
+    (firstControl(node) ?? node).focus({ preventScroll: true });
+    // Content drawn a moment later (a sheet a library shows after mounting) takes focus then.
+    let frame = 0;
+    const focusContent = (framesLeft: number) => {
+      frame = requestAnimationFrame(() => {
+        if (document.activeElement !== node) return;
+        const first = firstControl(node);
+        if (first !== undefined) first.focus({ preventScroll: true });
+        else if (framesLeft > 0) focusContent(framesLeft - 1);
+      });
+    };
+    focusContent(CONTENT_WAIT_FRAMES);
     return () => {
       cancelAnimationFrame(frame);
       traps.splice(traps.indexOf(trap), 1);
