@@ -6,6 +6,7 @@ import {
   openDrawer,
   openHistoryFromDrawer,
   openRegistrationAsGuest,
+  settled,
 } from '../support/front-door';
 import { snapshot } from '../support/screenshots';
 import {
@@ -190,6 +191,7 @@ for (const language of ['en', 'ar'] as const satisfies Language[]) {
           ),
         )
         .toBeGreaterThan(0.9);
+      await settled(rows.first());
       await snapshot(page, 'history-delete-focused', language);
       await page.keyboard.press('Enter');
       await expect(rows).toHaveCount(1);

@@ -10,13 +10,15 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { AppText } from '@/app/presentation/widgets/app-text';
+import { AppColors } from '@/core/consts/theme';
 import { useNativeAnimationDriver } from '@/core/framework/native-animation-driver';
 
 /** The share of the row's width that the uncovered action takes. */
 export const ACTION_EXTENT = 0.5;
 /** A row dragged past this share of its width is deleted on release. */
 export const DELETE_THRESHOLD = 0.75;
-const DELETE_RED = '#E53935';
+// Deep enough for the white label to read (5:1).
+const DELETE_RED = AppColors.errorRed;
 const SETTLE_MS = 200;
 
 /**
