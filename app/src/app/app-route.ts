@@ -92,12 +92,6 @@ const gatedRoutes: ReadonlySet<string> = new Set<RouteName>([
   'ProfileScreen',
 ]);
 
-/** Pages for guests only: a registered user who reaches one by an address or by back goes home. */
-const guestOnlyRoutes: ReadonlySet<string> = new Set<RouteName>([
-  'RegisterScreen',
-  'PhoneVerificationScreen',
-]);
-
 /** Routes whose arguments are personal (a name, a number): they stay out of the address bar. */
 const privateArgumentRoutes: ReadonlySet<string> = new Set<RouteName>(['PhoneVerificationScreen']);
 
@@ -161,8 +155,7 @@ export const AppRoutes = {
 
   /**
    * Web URLs follow the route names, so a page can be reloaded; personal arguments stay out of
-   * them, a guest's address of a gated page opens the home page with the login dialog, and a
-   * registered user's address of registration (typed, or reached by back) opens the home page. On a
+   * them, and a guest's address of a gated page opens the home page with the login dialog. On a
    * phone the same paths open under the app's own scheme and the service's web address.
    */
   linking(
@@ -176,11 +169,7 @@ export const AppRoutes = {
       config: { initialRouteName: 'HomeScreen', screens: { ...screens, NotFound: '*' } },
       getStateFromPath(path, options) {
         const state = getStateFromPath(path, options);
-        if (gate === undefined) return state;
-        if (gate.isLogin()) {
-          if (!namesIn(state).some((name) => guestOnlyRoutes.has(name))) return state;
-          return { routes: [{ name: 'HomeScreen' }] };
-        }
+        if (gate === undefined || gate.isLogin()) return state;
         if (!namesIn(state).some((name) => gatedRoutes.has(name))) return state;
         gate.onGuestAtGate();
         return { routes: [{ name: 'HomeScreen' }] };

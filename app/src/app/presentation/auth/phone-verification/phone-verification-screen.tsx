@@ -26,7 +26,7 @@ import { Common } from '@/core/framework/common';
 import { ControlColors } from '@/core/framework/control-colors';
 import { applyFormatters, ValidationHelper } from '@/core/framework/validation-helper';
 
-import { openHomeAlone } from '../register/register-screen';
+import { openHomeAlone, useSendsRegisteredUserHome } from '../register/register-screen';
 import { RegisterCubit } from '../register/register-cubit';
 import { PhoneVerificationCubit, VerificationSuccessType } from './phone-verification-cubit';
 import {
@@ -162,12 +162,14 @@ export function PhoneVerificationScreen() {
   const route = useRoute();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const args = readPhoneVerificationScreenArgs(route.params);
+  const registered = useSendsRegisteredUserHome();
 
   // Opened without a number (a typed or stale address on the web): registration starts over.
   useEffect(() => {
-    if (args === undefined) navigation.dispatch(StackActions.replace('RegisterScreen'));
-  }, [args, navigation]);
-  if (args === undefined) return null;
+    if (args === undefined && !registered)
+      navigation.dispatch(StackActions.replace('RegisterScreen'));
+  }, [args, navigation, registered]);
+  if (args === undefined || registered) return null;
 
   return (
     <BlocProvider type={PhoneVerificationCubit} create={() => registry.get(PhoneVerificationCubit)}>

@@ -22,6 +22,7 @@ import { DefaultButton2 } from '@/app/presentation/widgets/default-button2';
 import { PhoneNumberInputField } from '@/app/presentation/widgets/phone-number-input-field';
 import { PhoneNumberInputFieldController } from '@/app/presentation/widgets/phone-number-input-field-controller';
 import { Countries, type CountryModel } from '@/core/consts/all-countries';
+import { AppPreferences } from '@/core/consts/app-prefs';
 import { useRegistry } from '@/core/di/registry-context';
 import { Tokens } from '@/core/di/tokens';
 import { Common } from '@/core/framework/common';
@@ -40,6 +41,21 @@ const VERIFICATION_ROUTE = 'PhoneVerificationScreen';
 /** Opens the home screen as the only page. */
 export function openHomeAlone(navigation: NavigationProp<ParamListBase>): void {
   navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: HOME_ROUTE }] }));
+}
+
+/**
+ * Registration is for guests: a registered user brought back to it (the browser's back after
+ * registering, a typed address) goes home instead, as the only page. Read once, when the page
+ * opens: a failed confirmation that leaves a stored user keeps the form on screen.
+ */
+export function useSendsRegisteredUserHome(): boolean {
+  const registry = useRegistry();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [registered] = useState(() => registry.get(AppPreferences).isLogin);
+  useEffect(() => {
+    if (registered) openHomeAlone(navigation);
+  }, [registered, navigation]);
+  return registered;
 }
 
 function defaultCountry(): CountryModel {
@@ -193,6 +209,7 @@ function RegisterBody() {
 /** Registration: a name and a number, or the way on as a guest. */
 export function RegisterScreen() {
   const registry = useRegistry();
+  if (useSendsRegisteredUserHome()) return null;
   return (
     <BlocProvider type={RegisterCubit} create={() => registry.get(RegisterCubit)}>
       <RegisterBody />
