@@ -15,6 +15,7 @@ import {
   setPhoneAuthFlag,
   settled,
 } from '../support/front-door';
+import { expectNoSeriousViolations } from '../support/axe';
 import { snapshot } from '../support/screenshots';
 import { E2E_BASE_URL } from '../support/settings';
 
@@ -54,6 +55,11 @@ for (const language of ['en', 'ar'] as const) {
         phoneSignIn: true,
         pictureOfTheCode: true,
       });
+      // Registration removed the pages before it: back never shows its form to the signed-in user.
+      await page.goBack();
+      await expect(page.getByTestId('home-search-card')).toBeVisible();
+      await expect(page.getByTestId('register-screen')).toHaveCount(0);
+      await expect(page.getByTestId('phone-verification-screen')).toHaveCount(0);
       await page.getByTestId('home-phone-input').fill('501234567');
       await page.getByTestId('home-search-button').click();
       await expect(page.getByTestId('results-count')).toContainText(texts[language].names);
@@ -79,6 +85,9 @@ for (const language of ['en', 'ar'] as const) {
       await page.getByTestId('phone-input').fill(freshSaudiNumber());
       await page.getByTestId('register-button').click();
       await expect(page.getByTestId('otp-input')).toBeVisible();
+      // Phones offer the texted code to a field that asks for the web's own value.
+      await expect(page.getByTestId('otp-input')).toHaveAttribute('autocomplete', 'one-time-code');
+      await expectNoSeriousViolations(page, 'phone verification');
       // Real codes never start with 0.
       await page.getByTestId('otp-input').fill('012345');
       await page.getByTestId('otp-enter').click();

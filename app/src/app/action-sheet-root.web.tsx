@@ -18,6 +18,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { dPrint } from '@/core/framework/d-print';
+import { useModalFocus } from '@/core/platform/modal-focus/modal-focus';
 
 type Show = ActionSheetProps['showActionSheetWithOptions'];
 type Provider = ComponentType<{ children: ReactNode } & RefAttributes<ActionSheetProviderRef>>;
@@ -37,6 +38,9 @@ export function ActionSheetRoot({ children }: { children: ReactNode }) {
   const [request, setRequest] = useState<Request>();
   const [provider, setProvider] = useState<Provider>();
   const sheet = useRef<ActionSheetProviderRef>(null);
+  const frame = useRef<View>(null);
+  // The sheet answers Escape itself.
+  useModalFocus(frame, undefined, request !== undefined && provider !== undefined);
 
   useEffect(() => {
     if (request === undefined || provider !== undefined) return;
@@ -80,7 +84,13 @@ export function ActionSheetRoot({ children }: { children: ReactNode }) {
         {children}
       </View>
       {SheetProvider === undefined ? null : (
-        <View style={StyleSheet.absoluteFill}>
+        <View
+          ref={frame}
+          style={StyleSheet.absoluteFill}
+          role="dialog"
+          aria-modal
+          aria-label={request?.options.title ?? undefined}
+        >
           <SheetProvider ref={sheet}>
             <View style={styles.fill} />
           </SheetProvider>

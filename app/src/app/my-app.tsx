@@ -22,6 +22,7 @@ import { DialogHost } from '@/core/framework/dialog-host';
 import { whenIdle } from '@/core/framework/when-idle';
 import { setDocumentLanguage } from '@/core/platform/document-language/document-language';
 import { launchScreen } from '@/core/platform/launch-screen/launch-screen';
+import { focusCurrentPage } from '@/core/platform/modal-focus/page-focus';
 
 import { ActionSheetRoot } from './action-sheet-root';
 import { AppRoutes, appNavigatorKey, type RootStackParamList } from './app-route';
@@ -36,6 +37,7 @@ import { TextsContext } from './use-texts';
 import { GuestGatePrompt, requestGuestGatePrompt } from './guest-gate-prompt';
 import { PageErrorBoundary } from './page-error-boundary';
 import { ForcedUpdateCover } from './presentation/update/forced-update-cover';
+import { backButtonOptions } from './presentation/widgets/app-back-button';
 import { WebColumn } from './web-column';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -60,6 +62,7 @@ export function MyApp({ registry, onRenderError = ignoreRenderError }: Props) {
   const fontFamily = AppFonts.localizedFontFor(appCubit.isArSelected);
   const [fontsLoaded, fontError] = useFonts(AppFonts.startSources(fontFamily));
   const initialised = useRef(false);
+  const topRouteKey = useRef<string | undefined>(undefined);
 
   useEffect(() => {
     if (initialised.current) return;
@@ -104,6 +107,14 @@ export function MyApp({ registry, onRenderError = ignoreRenderError }: Props) {
 
   if (!ready) return null;
 
+  const onNavigationChange = () => {
+    reportScreen();
+    // A new page on top takes keyboard focus to its title; a change within the page does not.
+    const key = appNavigatorKey.getCurrentRoute()?.key;
+    if (key !== topRouteKey.current) focusCurrentPage();
+    topRouteKey.current = key;
+  };
+
   const reportScreen = () => {
     const route = appNavigatorKey.getCurrentRoute();
     const requested =
@@ -133,8 +144,11 @@ export function MyApp({ registry, onRenderError = ignoreRenderError }: Props) {
                           direction={direction}
                           linking={linking}
                           documentTitle={{ formatter: () => tr.appTitle }}
-                          onReady={reportScreen}
-                          onStateChange={reportScreen}
+                          onReady={() => {
+                            topRouteKey.current = appNavigatorKey.getCurrentRoute()?.key;
+                            reportScreen();
+                          }}
+                          onStateChange={onNavigationChange}
                         >
                           <PageErrorBoundary
                             navigation={appNavigatorKey as NavigationContainerRef<ParamListBase>}
@@ -143,7 +157,8 @@ export function MyApp({ registry, onRenderError = ignoreRenderError }: Props) {
                           >
                             <Stack.Navigator
                               initialRouteName={AppRoutes.initialRoute}
-                              screenOptions={{
+                              screenOptions={({ navigation }) => ({
+                                ...backButtonOptions(tr, () => navigation.goBack()),
                                 headerStyle: { backgroundColor: theme.appBar.backgroundColor },
                                 headerTintColor: theme.appBar.tintColor,
                                 headerShadowVisible: false,
@@ -153,7 +168,7 @@ export function MyApp({ registry, onRenderError = ignoreRenderError }: Props) {
                                 headerTitleAlign: 'center',
                                 contentStyle: { backgroundColor: theme.colors.pageBackground },
                                 title: tr.appTitle,
-                              }}
+                              })}
                             >
                               {AppRoutes.table.map((entry) => (
                                 <Stack.Screen

@@ -82,4 +82,10 @@ export const Countries = {
   get arabCountries(): CountryModel[] {
     return countriesArab.map(CountryModel.fromJson);
   },
+
+  /** The country of either table with this ISO code, if there is one. */
+  byCode(code: string): CountryModel | undefined {
+    const json = [...countriesGCC, ...countriesArab].find((country) => country.code === code);
+    return json === undefined ? undefined : CountryModel.fromJson(json);
+  },
 };

@@ -10,6 +10,8 @@ export const AppColors = {
   webBackdrop: '#E9ECF3',
   textPrimary: '#1C1C1E',
   textSecondary: '#6B6F80',
+  /** Grey text that still reads (4.5:1 and more) on white and on the light grey tab bar. */
+  textGrey: '#636366',
   border: '#D9DCE5',
   errorRed: '#D32F2F',
   successGreen: '#2E7D32',

@@ -61,11 +61,13 @@ function SheetBody({ child, upperBar }: { child: ReactElement; upperBar: boolean
 export const CustomBottomSheet = {
   /**
    * Opens `child` in a sheet risen from the bottom, with the upper bar when asked; resolves with
-   * the value the sheet is closed with (the child closes it through `useDialogClose`).
+   * the value the sheet is closed with (the child closes it through `useDialogClose`); `label`
+   * names it for screen readers.
    */
-  show<T = unknown>(child: ReactElement, upperBar = false): Promise<T | undefined> {
+  show<T = unknown>(child: ReactElement, upperBar = false, label?: string): Promise<T | undefined> {
     return showAppDialog<T>(<SheetBody child={child} upperBar={upperBar} />, {
       presentation: 'sheet',
+      label,
     });
   },
 };

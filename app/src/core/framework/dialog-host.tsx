@@ -86,6 +86,7 @@ function Frame({ entry }: { entry: DialogEntry }) {
       style={StyleSheet.absoluteFill}
       role="dialog"
       aria-modal
+      aria-label={entry.label}
       accessibilityViewIsModal
     >
       <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]}>

@@ -8,6 +8,8 @@ export interface DialogOptions {
   readonly barrierDismissible?: boolean;
   /** Centred over the page (default) or risen from its bottom edge. */
   readonly presentation?: DialogPresentation;
+  /** The name screen readers give the dialog, in the interface's language. */
+  readonly label?: string;
 }
 
 export interface DialogEntry {
@@ -15,6 +17,7 @@ export interface DialogEntry {
   readonly content: ReactElement;
   readonly barrierDismissible: boolean;
   readonly presentation: DialogPresentation;
+  readonly label: string | undefined;
   /** The page the dialog was opened over; it shows only while that page is on top. */
   readonly routeKey: string | undefined;
 }
@@ -66,6 +69,7 @@ class DialogStore {
       content,
       barrierDismissible: options.barrierDismissible ?? true,
       presentation: options.presentation ?? 'dialog',
+      label: options.label,
       routeKey: this.currentRoute(),
     };
     const closed = new Promise<T | undefined>((resolve) => {

@@ -5,6 +5,10 @@ export interface AuthTexts {
   phoneHint: string;
   countriesListTitle: string;
   countriesListBack: string;
+  /** Spoken name of the phone field. */
+  phoneFieldLabel: string;
+  /** Spoken name of the phone field's country button, before the dial code. */
+  countryCodeLabel: string;
   countriesGccHeading: string;
   countriesArabHeading: string;
 
@@ -39,6 +43,8 @@ export const authTextsEn: AuthTexts = {
   phoneHint: 'xxx xxx xxxx',
   countriesListTitle: 'Countries list',
   countriesListBack: 'Back',
+  phoneFieldLabel: 'Phone number',
+  countryCodeLabel: 'Country code',
   countriesGccHeading: 'GCC Countries',
   countriesArabHeading: 'Arab Countries',
 
@@ -74,6 +80,8 @@ export const authTextsAr: AuthTexts = {
   phoneHint: 'xxx xxx xxxx',
   countriesListTitle: 'قائمة البلدان',
   countriesListBack: 'رجوع',
+  phoneFieldLabel: 'رقم الهاتف',
+  countryCodeLabel: 'رمز البلد',
   countriesGccHeading: 'دول مجلس التعاون الخليجي',
   countriesArabHeading: 'دول عربية',
 

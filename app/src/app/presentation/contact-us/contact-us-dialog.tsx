@@ -8,6 +8,7 @@ import { useRegistry } from '@/core/di/registry-context';
 import { Tokens } from '@/core/di/tokens';
 import { showAppDialog, useDialogClose } from '@/core/framework/dialog-host';
 import { UrlLauncherHelper } from '@/core/framework/url-launcher-helper';
+import { currentTexts } from '@/app/l10n/current-texts';
 
 const DEFAULT_ICON_SIZE = 50;
 const ICON_GAP = 12;
@@ -100,7 +101,9 @@ function ContactUsCard() {
 export const ContactUsDialog = {
   /** Opens the contact dialog; resolves when it closes. */
   show(): Promise<void> {
-    return showAppDialog(<ContactUsCard />).then(() => undefined);
+    return showAppDialog(<ContactUsCard />, { label: currentTexts().contactUsTitle }).then(
+      () => undefined,
+    );
   },
 
   /** The row of contact icons, `iconSize` square each (50 by default). */

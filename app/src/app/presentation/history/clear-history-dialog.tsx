@@ -5,6 +5,7 @@ import { useTexts } from '@/app/use-texts';
 import { AppColors } from '@/core/consts/theme';
 import { showAppDialog, useDialogClose } from '@/core/framework/dialog-host';
 import { useSizer } from '@/core/framework/sizer';
+import { currentTexts } from '@/app/l10n/current-texts';
 
 const DIALOG_SIDE_INSET = 32;
 
@@ -66,7 +67,11 @@ function ClearHistoryCard({ word }: { word: string }) {
 /** Asks before a whole history goes; resolves true only for "Delete". */
 export const ClearHistoryDialog = {
   async show(word: string): Promise<boolean> {
-    return (await showAppDialog<boolean>(<ClearHistoryCard word={word} />)) === true;
+    return (
+      (await showAppDialog<boolean>(<ClearHistoryCard word={word} />, {
+        label: currentTexts().historyConfirmDeletion,
+      })) === true
+    );
   },
 };
 

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { BlocValueProvider, RequestBuilder } from 'statekit';
 
@@ -6,6 +7,8 @@ import { AppText } from '@/app/presentation/widgets/app-text';
 import { useTexts } from '@/app/use-texts';
 import { AppAssets } from '@/core/consts/app-assets';
 import { AppColors } from '@/core/consts/theme';
+import { focusView } from '@/core/platform/modal-focus/focus-view';
+import { focusCurrentPage } from '@/core/platform/modal-focus/page-focus';
 
 import { useHistorySheet } from './history-sheets';
 import { historyDisplayText, type HistoryType } from './history-type';
@@ -29,13 +32,25 @@ function HistoryList({ type, holder }: { type: HistoryType; holder: SearchHistor
   const entries = holder.list;
   const keys = rowKeys(entries);
   const rows = entries.map((entry, index) => ({ entry, key: keys[index] ?? entry }));
+  // After a deletion focus goes to the row that took the deleted one's place (or the one before).
+  const rowViews = useRef(new Map<string, View>());
+  const focusAfterDelete = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const index = focusAfterDelete.current;
+    if (index === undefined) return;
+    focusAfterDelete.current = undefined;
+    const row = rows[Math.min(index, rows.length - 1)];
+    const view = row === undefined ? undefined : rowViews.current.get(row.key);
+    if (view === undefined) focusCurrentPage();
+    else focusView(view);
+  });
   return (
     <FlatList
       testID={`history-list-${type}`}
       data={rows}
       keyExtractor={(row) => row.key}
       contentContainerStyle={styles.list}
-      renderItem={({ item }) => (
+      renderItem={({ item, index }) => (
         <View style={styles.rowSpace}>
           <SwipeToDeleteRow
             testID={`history-row-${type}`}
@@ -43,8 +58,18 @@ function HistoryList({ type, holder }: { type: HistoryType; holder: SearchHistor
             label={historyDisplayText(item.entry)}
             onPress={() => void openSheet(item.entry)}
             deleteLabel={texts.historyDelete}
+            deleteAccessibilityLabel={`${texts.historyDelete} ${historyDisplayText(item.entry)}`}
+            contentRef={(view) => {
+              if (view === null) rowViews.current.delete(item.key);
+              else rowViews.current.set(item.key, view);
+            }}
             rtl={texts.localeName !== 'en'}
-            onDelete={() => holder.removeFromList(item.entry)}
+            onDelete={() => {
+              holder.removeFromList(item.entry);
+              // The last entry gone, the empty view replaces the list: the page's title takes focus.
+              if (rows.length === 1) focusCurrentPage();
+              else focusAfterDelete.current = index;
+            }}
           >
             <View style={styles.card}>
               <AppImage asset={AppAssets.icDots} width={4} height={20} style={styles.dots} />

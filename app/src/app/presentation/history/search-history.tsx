@@ -39,7 +39,6 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
         >
           <AppText
             weight="medium"
-            numberOfLines={1}
             style={[styles.tabLabel, index === selected && styles.tabLabelSelected]}
           >
             {label}
@@ -72,6 +71,17 @@ export function SearchHistory() {
     };
     navigation.setOptions({
       title: texts.historyScreenTitle,
+      // With large text the title takes a second line rather than an ellipsis.
+      headerTitle: ({ children, tintColor }: { children: string; tintColor?: string }) => (
+        <AppText
+          weight="bold"
+          accessibilityRole="header"
+          aria-level={1}
+          style={[styles.title, { color: tintColor }]}
+        >
+          {children}
+        </AppText>
+      ),
       headerRight: () => (
         <Pressable
           testID="history-clear-button"
@@ -118,9 +128,16 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, borderRadius: 9, paddingVertical: 9, paddingHorizontal: 6, alignItems: 'center' },
   tabSelected: { backgroundColor: AppColors.white, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)' },
-  tabLabel: { fontSize: 14, color: AppColors.textSecondary, textAlign: 'center' },
+  tabLabel: { fontSize: 14, color: AppColors.textGrey, textAlign: 'center' },
   tabLabelSelected: { color: AppColors.black },
   tabPage: { flex: 1 },
   hidden: { display: 'none' },
-  clearButton: { paddingHorizontal: 12, paddingVertical: 8 },
+  clearButton: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 18, textAlign: 'center' },
 });

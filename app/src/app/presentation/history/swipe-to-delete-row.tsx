@@ -10,13 +10,15 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { AppText } from '@/app/presentation/widgets/app-text';
+import { AppColors } from '@/core/consts/theme';
 import { useNativeAnimationDriver } from '@/core/framework/native-animation-driver';
 
 /** The share of the row's width that the uncovered action takes. */
 export const ACTION_EXTENT = 0.5;
 /** A row dragged past this share of its width is deleted on release. */
 export const DELETE_THRESHOLD = 0.75;
-const DELETE_RED = '#E53935';
+// Deep enough for the white label to read (5:1).
+const DELETE_RED = AppColors.errorRed;
 const SETTLE_MS = 200;
 
 /**
@@ -39,6 +41,10 @@ export interface SwipeToDeleteRowProps {
   readonly label: string;
   readonly contentTestID?: string;
   readonly deleteLabel: string;
+  /** Spoken name of the action, saying what it deletes. */
+  readonly deleteAccessibilityLabel?: string;
+  /** The row's own focusable part, for moving focus onto it. */
+  readonly contentRef?: (view: View | null) => void;
   readonly onDelete: () => void;
   /** Right to left: the row is dragged from left to right. */
   readonly rtl: boolean;
@@ -109,6 +115,18 @@ class SwipeController {
     }
   }
 
+  /** Uncovers the action, for a keyboard that reached it; a drag or a tap moves the row as before. */
+  reveal(): void {
+    if (this.deleting || this.rest > 0) return;
+    this.moveTo(this.width * ACTION_EXTENT);
+  }
+
+  /** Covers the action again once keyboard focus has left it. */
+  conceal(): void {
+    if (this.deleting) return;
+    this.moveTo(0);
+  }
+
   /** Slides the row out of sight, then deletes it; once. */
   remove(): void {
     if (this.deleting) return;
@@ -139,6 +157,7 @@ class SwipeController {
  */
 export function SwipeToDeleteRow(props: SwipeToDeleteRowProps) {
   const { children, onPress, label, contentTestID, deleteLabel, onDelete, rtl, testID } = props;
+  const { deleteAccessibilityLabel, contentRef } = props;
   const [controller] = useState(() => new SwipeController(new Animated.Value(0)));
   const { translate } = controller;
   useLayoutEffect(() => controller.configure({ rtl, onDelete }), [controller, rtl, onDelete]);
@@ -168,29 +187,10 @@ export function SwipeToDeleteRow(props: SwipeToDeleteRowProps) {
 
   return (
     <View style={styles.container} onLayout={onLayout} testID={testID}>
-      {/* Placed by physical side: logical "end" is not mirrored by the layout direction on the web. */}
-      <Animated.View
-        style={[
-          styles.action,
-          rtl ? styles.actionLeft : styles.actionRight,
-          { opacity: actionOpacity },
-        ]}
-      >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={deleteLabel}
-          testID={testID === undefined ? undefined : `${testID}-delete`}
-          onPress={() => controller.remove()}
-          style={styles.actionButton}
-        >
-          <AppText weight="medium" style={styles.actionLabel}>
-            {deleteLabel}
-          </AppText>
-        </Pressable>
-      </Animated.View>
       <GestureDetector gesture={pan}>
-        <Animated.View style={{ transform: [{ translateX: translate }] }}>
+        <Animated.View style={[styles.front, { transform: [{ translateX: translate }] }]}>
           <Pressable
+            ref={contentRef}
             testID={contentTestID}
             accessibilityRole="button"
             accessibilityLabel={label}
@@ -203,12 +203,37 @@ export function SwipeToDeleteRow(props: SwipeToDeleteRowProps) {
           </Pressable>
         </Animated.View>
       </GestureDetector>
+      {/* After the row in the tab order, under it on screen; placed by physical side: logical
+          "end" is not mirrored by the layout direction on the web. */}
+      <Animated.View
+        style={[
+          styles.action,
+          rtl ? styles.actionLeft : styles.actionRight,
+          { opacity: actionOpacity },
+        ]}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={deleteAccessibilityLabel ?? deleteLabel}
+          testID={testID === undefined ? undefined : `${testID}-delete`}
+          // Reached with Tab, the action shows itself before Enter can delete.
+          onFocus={() => controller.reveal()}
+          onBlur={() => controller.conceal()}
+          onPress={() => controller.remove()}
+          style={styles.actionButton}
+        >
+          <AppText weight="medium" style={styles.actionLabel}>
+            {deleteLabel}
+          </AppText>
+        </Pressable>
+      </Animated.View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   container: { overflow: 'hidden', borderRadius: 12 },
+  front: { zIndex: 1 },
   action: {
     position: 'absolute',
     top: 0,

@@ -61,6 +61,7 @@ export function HomeDrawer({ children, open, onClose, onOpen }: HomeDrawerProps)
       swipeEnabled={onOpen !== undefined || open}
       direction={direction}
       drawerType="front"
+      overlayAccessibilityLabel={texts.closeDrawer}
       layout={{ width: sizer.w(100), height: sizer.h(100) }}
       drawerStyle={[styles.drawer, { width: sizer.w(DRAWER_WIDTH_PERCENT) }]}
       onTransitionEnd={(closing) => {

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -9,11 +10,12 @@ import { useTexts } from '@/app/use-texts';
 import type { CountryModel } from '@/core/consts/all-countries';
 import { AppColors } from '@/core/consts/theme';
 import { Common } from '@/core/framework/common';
+import { useRadioGroupKeys } from '@/core/platform/modal-focus/radio-group-keys';
 
 import { homeCard } from './home-card-style';
 import { SearchType, searchTypes, SearchTypeEx } from './search-type';
 
-const GREY = '#8E8E93';
+const GREY = AppColors.textGrey;
 const DIVIDER_GREY = '#BDBDBD';
 const ERROR_RED = '#C80000';
 
@@ -55,15 +57,20 @@ function SearchTypeItem({
   type,
   selected,
   onSelect,
+  itemRef,
 }: {
   type: SearchType;
   selected: boolean;
   onSelect: () => void;
+  itemRef: (view: View | null) => void;
 }) {
   const label = SearchTypeEx.name(type);
   return (
     <Pressable
+      ref={itemRef}
       testID={`search-type-${type}`}
+      // One stop in the tab order for the group: the chosen item; the arrows move between them.
+      tabIndex={selected ? 0 : -1}
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
@@ -111,10 +118,17 @@ export interface SearchCardProps {
 /** The home screen's card: country, the input of the search type, the type choice and "Search". */
 export function SearchCard(props: SearchCardProps) {
   const texts = useTexts();
+  const phoneErrorId = useId();
+  const radioKeys = useRadioGroupKeys(searchTypes.indexOf(props.searchType), (index) => {
+    const type = searchTypes[index];
+    if (type !== undefined) props.onSearchType(type);
+  });
   return (
     <View style={homeCard.card} testID="home-search-card">
       <View style={styles.countryRow}>
-        <AppText style={styles.selectLabel}>{texts.homeSelectTheCountry}</AppText>
+        <AppText testID="home-select-country" style={styles.selectLabel}>
+          {texts.homeSelectTheCountry}
+        </AppText>
         <CountryButton country={props.country} isAr={props.isAr} onPress={props.onCountry} />
       </View>
       <View style={styles.dividerBlock}>
@@ -125,6 +139,8 @@ export function SearchCard(props: SearchCardProps) {
         <View>
           <DecoratedTextField
             testID="home-phone-input"
+            label={texts.homeWriteThePhoneNumber}
+            describedBy={props.phoneError === undefined ? undefined : phoneErrorId}
             value={props.phoneText}
             onChangeText={props.onPhoneText}
             decoration={Common.defaultInputDecoration(texts.homeWriteThePhoneNumber, {
@@ -138,7 +154,7 @@ export function SearchCard(props: SearchCardProps) {
             style={styles.centred}
           />
           {props.phoneError === undefined ? null : (
-            <AppText testID="home-phone-error" style={styles.phoneError}>
+            <AppText nativeID={phoneErrorId} testID="home-phone-error" style={styles.phoneError}>
               {props.phoneError}
             </AppText>
           )}
@@ -146,6 +162,7 @@ export function SearchCard(props: SearchCardProps) {
       ) : (
         <DecoratedTextField
           testID="home-name-input"
+          label={texts.homeWriteTheName}
           value={props.nameText}
           onChangeText={props.onNameText}
           errorText={props.nameError}
@@ -162,13 +179,14 @@ export function SearchCard(props: SearchCardProps) {
       )}
 
       <View style={styles.gap12} />
-      <View style={styles.typeRow} accessibilityRole="radiogroup">
-        {searchTypes.map((type) => (
+      <View style={styles.typeRow} accessibilityRole="radiogroup" {...radioKeys.groupProps}>
+        {searchTypes.map((type, index) => (
           <SearchTypeItem
             key={type}
             type={type}
             selected={type === props.searchType}
             onSelect={() => props.onSearchType(type)}
+            itemRef={radioKeys.itemRef(index)}
           />
         ))}
       </View>
@@ -190,12 +208,26 @@ export function SearchCard(props: SearchCardProps) {
 }
 
 const styles = StyleSheet.create({
-  // With large text the country goes under its label rather than out of the card.
+  // With large text the country goes under its label rather than out of the card; on a narrow
+  // phone at normal size the label and the name take a second line first.
   countryRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
-  selectLabel: { flexGrow: 1, flexShrink: 1, color: AppColors.black, fontSize: 16 },
+  // Both start from nothing, so the row breaks only when their least widths do not fit; the
+  // label takes most of what is left.
+  selectLabel: {
+    flexGrow: 3,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 64,
+    color: AppColors.black,
+    fontSize: 16,
+  },
   countryButton: {
     flexDirection: 'row',
+    flexGrow: 1,
     flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 150,
+    justifyContent: 'flex-end',
     maxWidth: '100%',
     alignItems: 'center',
     borderRadius: 4,
@@ -215,7 +247,8 @@ const styles = StyleSheet.create({
   typeItem: {
     flexGrow: 1,
     flexBasis: 0,
-    minWidth: 150,
+    // Side by side down to a 320-wide phone at normal text size; stacked with large text.
+    minWidth: 120,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

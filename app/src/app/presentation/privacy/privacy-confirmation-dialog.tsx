@@ -8,6 +8,7 @@ import { useRegistry } from '@/core/di/registry-context';
 import { Tokens } from '@/core/di/tokens';
 import { showAppDialog, useDialogClose } from '@/core/framework/dialog-host';
 import { UrlLauncherHelper } from '@/core/framework/url-launcher-helper';
+import { currentTexts } from '@/app/l10n/current-texts';
 
 /** The dialog's result when the user agreed. */
 export const PRIVACY_AGREED = 'agree';
@@ -42,7 +43,9 @@ function PrivacyConfirmationCard() {
 export const PrivacyConfirmationDialog = {
   /** Opens the dialog; resolves with "agree" when the user agreed, otherwise with nothing. */
   show(): Promise<typeof PRIVACY_AGREED | undefined> {
-    return showAppDialog<typeof PRIVACY_AGREED>(<PrivacyConfirmationCard />);
+    return showAppDialog<typeof PRIVACY_AGREED>(<PrivacyConfirmationCard />, {
+      label: currentTexts().privacyDialogTitle,
+    });
   },
 };
 

@@ -10,13 +10,15 @@ import type { PhoneNumberInfo } from '@/app/presentation/widgets/phone-number-in
 import { PhoneValidatorCubit } from '@/app/presentation/widgets/phone-validator-cubit';
 import { useTexts } from '@/app/use-texts';
 import { AppAssets } from '@/core/consts/app-assets';
+import { Countries } from '@/core/consts/all-countries';
 import { AppPreferences } from '@/core/consts/app-prefs';
 import { AppColors } from '@/core/consts/theme';
 import { updateHeader } from '@/core/di/modules/http-client-module';
 import { useRegistry } from '@/core/di/registry-context';
 import { Tokens } from '@/core/di/tokens';
 
-const DELETE_RED = '#FF3B30';
+// The system red's high-contrast shade: its white label reads at 5.4:1 (the bright red gave 3.6:1).
+const DELETE_RED = '#D70015';
 const PICTURE_SIZE = 140;
 
 /** The stored user's name and number, with the flag of the number's country, and account deletion. */
@@ -74,7 +76,14 @@ export function ProfileScreen() {
               {texts.profilePhoneNumber}
             </AppText>
             {info?.regionCode === undefined ? null : (
-              <CountryFlag code={info.regionCode} width={27} />
+              <CountryFlag
+                code={info.regionCode}
+                width={27}
+                label={
+                  Countries.byCode(info.regionCode)?.localizedName(texts.localeName !== 'en') ??
+                  info.regionCode
+                }
+              />
             )}
             <AppText testID="profile-number" style={styles.value}>
               {user?.number ?? ''}

@@ -71,7 +71,12 @@ export function SettingsScreen() {
       {drawerItem({
         icon: AppAssets.icLanguage,
         label: texts.settingsChangeLanguage,
-        onTap: () => void CustomBottomSheet.show(<SelectLanguageBottomSheet />, false),
+        onTap: () =>
+          void CustomBottomSheet.show(
+            <SelectLanguageBottomSheet />,
+            false,
+            texts.languageSheetTitle,
+          ),
       })}
     </ScrollView>
   );

@@ -49,10 +49,12 @@ export interface CountryFlagProps {
   readonly code: string;
   /** Width; the flag keeps its 3:2 shape. */
   readonly width?: number;
+  /** Spoken name; without one the flag is decoration, named by the text beside it. */
+  readonly label?: string;
 }
 
 /** The flag of a country, from the bundled set; an unknown code leaves its place empty. */
-export function CountryFlag({ code, width = 24 }: CountryFlagProps) {
+export function CountryFlag({ code, width = 24, label }: CountryFlagProps) {
   const [loaded, setLoaded] = useState<{ code: string; xml: string | undefined }>();
   const xml = tableFlags[code] ?? (loaded?.code === code ? loaded.xml : undefined);
 
@@ -73,8 +75,9 @@ export function CountryFlag({ code, width = 24 }: CountryFlagProps) {
     <View
       style={[styles.box, { width, height }]}
       testID={`flag-${code}`}
-      accessibilityElementsHidden
-      importantForAccessibility="no"
+      {...(label === undefined
+        ? { accessibilityElementsHidden: true, importantForAccessibility: 'no' as const }
+        : { role: 'img' as const, accessibilityLabel: label })}
     >
       {xml === undefined ? null : <SvgXml xml={xml} width={width} height={height} />}
     </View>

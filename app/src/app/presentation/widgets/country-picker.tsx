@@ -1,7 +1,6 @@
 import { Fragment, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { useTexts } from '@/app/use-texts';
 import { WebColumn } from '@/app/web-column';
@@ -12,6 +11,7 @@ import { useRegistry } from '@/core/di/registry-context';
 import { useBackCloses } from '@/core/framework/use-back-closes';
 
 import { AppText } from './app-text';
+import { BackArrow } from './back-arrow';
 import { CountryFlag } from './country-flag';
 
 const APP_BAR_HEIGHT = 56;
@@ -21,17 +21,6 @@ export interface CountryPickerProps {
   readonly visible: boolean;
   /** Called with the tapped country, or with nothing when the user goes back. */
   readonly onClose: (country: CountryModel | undefined) => void;
-}
-
-function BackArrow({ rtl }: { rtl: boolean }) {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24" style={rtl ? styles.mirrored : undefined}>
-      <Path
-        d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
-        fill={AppColors.white}
-      />
-    </Svg>
-  );
 }
 
 function Section({
@@ -78,7 +67,12 @@ export function CountryPicker({ visible, onClose }: CountryPickerProps) {
   useBackCloses(visible, () => onClose(undefined));
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={() => onClose(undefined)}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={() => onClose(undefined)}
+      aria-label={texts.countriesListTitle}
+    >
       {visible ? (
         <WebColumn>
           <View style={[styles.page, { direction: rtl ? 'rtl' : 'ltr' }]} testID="country-picker">
@@ -173,8 +167,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
   },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  mirrored: { transform: [{ scaleX: -1 }] },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: AppColors.white, fontSize: 18, textAlign: 'center' },
   heading: {
     fontSize: 16,

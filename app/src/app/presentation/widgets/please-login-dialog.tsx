@@ -14,6 +14,7 @@ import { useTexts } from '@/app/use-texts';
 import { AppText } from './app-text';
 import { DefaultButton } from './default-button';
 import { OutlineButton } from './outline-button';
+import { currentTexts } from '@/app/l10n/current-texts';
 
 const REGISTER_ROUTE = 'RegisterScreen';
 const DIALOG_SIDE_INSET = 16;
@@ -58,7 +59,9 @@ function PleaseLoginCard() {
 export const PleaseLoginDialog = {
   /** Shows the dialog; resolves when it closes. */
   show(): Promise<void> {
-    return showAppDialog(<PleaseLoginCard />).then(() => undefined);
+    return showAppDialog(<PleaseLoginCard />, { label: currentTexts().pleaseLoginMessage }).then(
+      () => undefined,
+    );
   },
 };
 

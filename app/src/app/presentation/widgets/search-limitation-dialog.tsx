@@ -33,7 +33,9 @@ function SearchLimitationCard({ message }: { message: string }) {
 export const SearchLimitationDialog = {
   /** Opens the dialog with `message`; resolves when it closes. */
   show(message: string): Promise<void> {
-    return showAppDialog(<SearchLimitationCard message={message} />).then(() => undefined);
+    return showAppDialog(<SearchLimitationCard message={message} />, { label: message }).then(
+      () => undefined,
+    );
   },
 };
 

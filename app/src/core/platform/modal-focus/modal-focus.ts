@@ -7,6 +7,6 @@ import type { ViewInstance } from 'react-native';
  */
 export function useModalFocus(
   _container: RefObject<ViewInstance | null>,
-  _onEscape: () => void,
+  _onEscape: (() => void) | undefined,
   _active = true,
 ): void {}

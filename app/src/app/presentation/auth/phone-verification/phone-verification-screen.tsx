@@ -6,25 +6,27 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { BlocProvider, RequestBuilder, SuccessState, useBloc } from 'statekit';
 
-import { useAppFont } from '@/app/use-app-font';
 import { useTexts } from '@/app/use-texts';
 import { AppImage } from '@/app/presentation/widgets/app-image';
 import { AppText } from '@/app/presentation/widgets/app-text';
+import {
+  DecoratedTextField,
+  formFieldStyles,
+} from '@/app/presentation/widgets/decorated-text-field';
 import { DefaultButton } from '@/app/presentation/widgets/default-button';
+import { oneTimeCodeAutoComplete } from '@/app/presentation/widgets/one-time-code';
 import { ResendTimerButton } from '@/app/presentation/widgets/resend-timer-button';
 import { ResendTimerButtonController } from '@/app/presentation/widgets/resend-timer-button-controller';
 import { AppAssets } from '@/core/consts/app-assets';
-import { AppFonts } from '@/core/consts/font-manager';
 import { useRegistry } from '@/core/di/registry-context';
 import { Common } from '@/core/framework/common';
 import { ControlColors } from '@/core/framework/control-colors';
-import { borderColorFor } from '@/core/framework/input-decoration';
 import { applyFormatters, ValidationHelper } from '@/core/framework/validation-helper';
 
-import { openHomeAlone } from '../register/register-screen';
+import { openHomeAlone, useSendsRegisteredUserHome } from '../register/register-screen';
 import { RegisterCubit } from '../register/register-cubit';
 import { PhoneVerificationCubit, VerificationSuccessType } from './phone-verification-cubit';
 import {
@@ -39,46 +41,27 @@ function CodeField(props: {
   onDone: () => void;
 }) {
   const texts = useTexts();
-  const family = useAppFont();
-  const [focused, setFocused] = useState(false);
-  const decoration = Common.defaultInputDecoration(texts.otpHint);
-  const borderColor = borderColorFor(decoration, { focused, hasError: props.error !== undefined });
   return (
-    <View>
-      <TextInput
-        testID="otp-input"
-        value={props.value}
-        onChangeText={(typed) =>
-          props.onChange(applyFormatters(ValidationHelper.codeInputFormatter, props.value, typed))
-        }
-        placeholder={decoration.hintText}
-        placeholderTextColor={decoration.hintColor}
-        keyboardType="number-pad"
-        inputMode="numeric"
-        autoComplete="sms-otp"
-        textContentType="oneTimeCode"
-        returnKeyType="done"
-        onSubmitEditing={props.onDone}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[
-          styles.codeInput,
-          {
-            borderColor,
-            borderRadius: decoration.borderRadius,
-            borderWidth: decoration.borderWidth,
-            fontFamily: AppFonts.family(family),
-          },
-        ]}
-      />
-      {props.error !== undefined ? (
-        <View style={styles.errorRow}>
-          <AppText testID="otp-input-error" style={styles.error}>
-            {props.error}
-          </AppText>
-        </View>
-      ) : null}
-    </View>
+    <DecoratedTextField
+      testID="otp-input"
+      errorTestID="otp-input-error"
+      label={texts.otpHint}
+      decoration={Common.defaultInputDecoration(texts.otpHint)}
+      errorText={props.error}
+      errorStyle={formFieldStyles.error}
+      value={props.value}
+      onChangeText={(typed) =>
+        props.onChange(applyFormatters(ValidationHelper.codeInputFormatter, props.value, typed))
+      }
+      keyboardType="number-pad"
+      inputMode="numeric"
+      // The web's own value, which phones fill with the texted code; "sms-otp" is Android's.
+      autoComplete={oneTimeCodeAutoComplete}
+      textContentType="oneTimeCode"
+      returnKeyType="done"
+      onSubmitEditing={props.onDone}
+      style={[formFieldStyles.input, styles.codeText]}
+    />
   );
 }
 
@@ -179,12 +162,14 @@ export function PhoneVerificationScreen() {
   const route = useRoute();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const args = readPhoneVerificationScreenArgs(route.params);
+  const registered = useSendsRegisteredUserHome();
 
   // Opened without a number (a typed or stale address on the web): registration starts over.
   useEffect(() => {
-    if (args === undefined) navigation.dispatch(StackActions.replace('RegisterScreen'));
-  }, [args, navigation]);
-  if (args === undefined) return null;
+    if (args === undefined && !registered)
+      navigation.dispatch(StackActions.replace('RegisterScreen'));
+  }, [args, navigation, registered]);
+  if (args === undefined || registered) return null;
 
   return (
     <BlocProvider type={PhoneVerificationCubit} create={() => registry.get(PhoneVerificationCubit)}>
@@ -201,14 +186,5 @@ const styles = StyleSheet.create({
   numberRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   number: { fontSize: 16, color: ControlColors.text },
   resendRow: { alignItems: 'flex-end' },
-  codeInput: {
-    minHeight: 52,
-    paddingHorizontal: 14,
-    fontSize: 16,
-    color: ControlColors.text,
-    textAlign: 'left',
-    outlineWidth: 0,
-  },
-  errorRow: { alignItems: 'flex-start', paddingHorizontal: 12, paddingTop: 6 },
-  error: { color: ControlColors.inputErrorBorder, fontSize: 12.5 },
+  codeText: { textAlign: 'left' },
 });

@@ -6,26 +6,28 @@ import {
   useNavigation,
 } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { BlocProvider, ContentState, RequestBuilder, useBloc } from 'statekit';
 
-import { useAppFont } from '@/app/use-app-font';
 import { useTexts } from '@/app/use-texts';
 import { AppText } from '@/app/presentation/widgets/app-text';
 import { ContactUsDialog } from '@/app/presentation/contact-us/contact-us-dialog';
 import { AutoSizeText } from '@/app/presentation/widgets/auto-size-text';
+import {
+  DecoratedTextField,
+  formFieldStyles,
+} from '@/app/presentation/widgets/decorated-text-field';
 import { DefaultButton } from '@/app/presentation/widgets/default-button';
 import { DefaultButton2 } from '@/app/presentation/widgets/default-button2';
 import { PhoneNumberInputField } from '@/app/presentation/widgets/phone-number-input-field';
 import { PhoneNumberInputFieldController } from '@/app/presentation/widgets/phone-number-input-field-controller';
 import { Countries, type CountryModel } from '@/core/consts/all-countries';
-import { AppFonts } from '@/core/consts/font-manager';
+import { AppPreferences } from '@/core/consts/app-prefs';
 import { useRegistry } from '@/core/di/registry-context';
 import { Tokens } from '@/core/di/tokens';
 import { Common } from '@/core/framework/common';
 import { ControlColors } from '@/core/framework/control-colors';
 import { dPrint } from '@/core/framework/d-print';
-import { borderColorFor } from '@/core/framework/input-decoration';
 import { UrlLauncherHelper } from '@/core/framework/url-launcher-helper';
 import { applyFormatters, ValidationHelper } from '@/core/framework/validation-helper';
 
@@ -39,6 +41,21 @@ const VERIFICATION_ROUTE = 'PhoneVerificationScreen';
 /** Opens the home screen as the only page. */
 export function openHomeAlone(navigation: NavigationProp<ParamListBase>): void {
   navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: HOME_ROUTE }] }));
+}
+
+/**
+ * Registration is for guests: a registered user brought back to it (the browser's back after
+ * registering, a typed address) goes home instead, as the only page. Read once, when the page
+ * opens: a failed confirmation that leaves a stored user keeps the form on screen.
+ */
+export function useSendsRegisteredUserHome(): boolean {
+  const registry = useRegistry();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [registered] = useState(() => registry.get(AppPreferences).isLogin);
+  useEffect(() => {
+    if (registered) openHomeAlone(navigation);
+  }, [registered, navigation]);
+  return registered;
 }
 
 function defaultCountry(): CountryModel {
@@ -55,49 +72,28 @@ function NameField(props: {
   onNext: () => void;
 }) {
   const texts = useTexts();
-  const family = useAppFont();
-  const [focused, setFocused] = useState(false);
-  const decoration = Common.defaultInputDecoration(texts.nameHint);
   // A text input aligns by its own content, so an empty one would start on the left in Arabic too.
   const textAlign = texts.localeName === 'en' ? 'left' : 'right';
-  const borderColor = borderColorFor(decoration, { focused, hasError: props.error !== undefined });
   return (
-    <View>
-      <TextInput
-        testID="name-input"
-        value={props.value}
-        onChangeText={(typed) =>
-          props.onChange(applyFormatters(ValidationHelper.nameInputFormatter, props.value, typed))
-        }
-        placeholder={decoration.hintText}
-        placeholderTextColor={decoration.hintColor}
-        autoComplete="name"
-        textContentType="name"
-        autoCapitalize="words"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={props.onNext}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[
-          styles.nameInput,
-          {
-            borderColor,
-            borderRadius: decoration.borderRadius,
-            borderWidth: decoration.borderWidth,
-            fontFamily: AppFonts.family(family),
-            textAlign,
-          },
-        ]}
-      />
-      {props.error !== undefined ? (
-        <View style={styles.errorRow}>
-          <AppText testID="name-input-error" style={styles.error}>
-            {props.error}
-          </AppText>
-        </View>
-      ) : null}
-    </View>
+    <DecoratedTextField
+      testID="name-input"
+      errorTestID="name-input-error"
+      label={texts.nameHint}
+      decoration={Common.defaultInputDecoration(texts.nameHint)}
+      errorText={props.error}
+      errorStyle={formFieldStyles.error}
+      value={props.value}
+      onChangeText={(typed) =>
+        props.onChange(applyFormatters(ValidationHelper.nameInputFormatter, props.value, typed))
+      }
+      autoComplete="name"
+      textContentType="name"
+      autoCapitalize="words"
+      returnKeyType="next"
+      submitBehavior="submit"
+      onSubmitEditing={props.onNext}
+      style={[formFieldStyles.input, { textAlign }]}
+    />
   );
 }
 
@@ -213,6 +209,7 @@ function RegisterBody() {
 /** Registration: a name and a number, or the way on as a guest. */
 export function RegisterScreen() {
   const registry = useRegistry();
+  if (useSendsRegisteredUserHome()) return null;
   return (
     <BlocProvider type={RegisterCubit} create={() => registry.get(RegisterCubit)}>
       <RegisterBody />
@@ -223,15 +220,6 @@ export function RegisterScreen() {
 const styles = StyleSheet.create({
   page: { flexGrow: 1, padding: 20, gap: 18 },
   intro: { fontSize: 15, color: ControlColors.text, marginBottom: 6 },
-  nameInput: {
-    minHeight: 52,
-    paddingHorizontal: 14,
-    fontSize: 16,
-    color: ControlColors.text,
-    outlineWidth: 0,
-  },
-  errorRow: { alignItems: 'flex-start', paddingHorizontal: 12, paddingTop: 6 },
-  error: { color: ControlColors.inputErrorBorder, fontSize: 12.5 },
   guest: { alignSelf: 'center', marginTop: 18, padding: 8 },
   guestText: { color: GUEST_RED, fontSize: 15 },
   help: { marginTop: 'auto', alignItems: 'center', gap: 8, paddingTop: 24 },

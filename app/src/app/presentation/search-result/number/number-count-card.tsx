@@ -15,13 +15,21 @@ function ContactButton({
   icon,
   label,
   onPress,
+  testID,
 }: {
   icon: AppAssetPath;
   label: string;
   onPress: () => void;
+  testID: string;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={10} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={styles.touchTarget}
+    >
       <AppImage asset={icon} width={ICON_SIZE} height={ICON_SIZE} />
     </Pressable>
   );
@@ -47,16 +55,19 @@ export function NumberCountCard({ count, e164 }: { count: number; e164: string }
         <ContactButton
           icon={AppAssets.icCall}
           label={texts.resultsCall}
+          testID="contact-call"
           onPress={launch((h) => h.makePhoneCall(e164))}
         />
         <ContactButton
           icon={AppAssets.icWhats}
           label={texts.resultsWhats}
+          testID="contact-whats"
           onPress={launch((h) => h.whatsapp(e164))}
         />
         <ContactButton
           icon={AppAssets.icMessage}
           label={texts.resultsSms}
+          testID="contact-sms"
           onPress={launch((h) => h.sendSMS(e164))}
         />
       </View>
@@ -65,7 +76,17 @@ export function NumberCountCard({ count, e164 }: { count: number; e164: string }
   );
 }
 
+const TOUCH_TARGET = 44;
+
 const styles = StyleSheet.create({
+  // A finger-sized target around the icon; the margin keeps the icons where they were drawn.
+  touchTarget: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    margin: (ICON_SIZE - TOUCH_TARGET) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   card: { padding: 16, marginHorizontal: 6, marginTop: 4, marginBottom: 10 },
   gap16: { height: 16 },
   gap4: { height: 4 },

@@ -69,6 +69,8 @@ function NumberTitle({ text }: { text: string }) {
     <View style={styles.ltr}>
       <Text
         testID="number-result-title"
+        accessibilityRole="header"
+        aria-level={1}
         style={[styles.title, { fontFamily: AppFonts.family(family) }]}
       >
         {text}

@@ -1,0 +1,2 @@
+/** Native screen readers announce a new page themselves: nothing to move here. */
+export function focusCurrentPage(): void {}

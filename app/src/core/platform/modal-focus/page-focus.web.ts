@@ -1,0 +1,27 @@
+const HEADINGS = '[role="heading"][aria-level="1"], h1';
+
+function shown(element: HTMLElement): boolean {
+  return element.checkVisibility?.() ?? element.offsetParent !== null;
+}
+
+/**
+ * Moves keyboard focus to the heading of the page now on top (its app bar title), so that a
+ * keyboard or screen-reader user goes on from the new page rather than from the document's
+ * start. Waits for the page to be drawn; leaves focus alone while a dialog holds it.
+ */
+export function focusCurrentPage(): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (document.querySelector('[aria-modal="true"]') !== null) return;
+      // The page on top is drawn last; the pages under it are hidden.
+      const heading = Array.from(document.querySelectorAll<HTMLElement>(HEADINGS))
+        .filter(shown)
+        .at(-1);
+      const target = heading ?? document.querySelector<HTMLElement>('main, [role="main"]');
+      if (target === null || target === undefined || target.contains(document.activeElement))
+        return;
+      if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+      target.focus({ preventScroll: true });
+    }, 0),
+  );
+}
