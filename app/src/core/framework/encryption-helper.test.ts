@@ -61,7 +61,7 @@ function loadWith(globals: Record<string, unknown>, prototype: Record<string, un
  * module must not take: Node's own is one too, seen from an engine that says it is Hermes.
  */
 const readers: [string, HelperModule][] = [
-  ['by atob and decodeURIComponent, as in Node', inThisEngine],
+  ['as in Node', inThisEngine],
   ['as in Hermes with a TextDecoder in JavaScript', loadWith({ HermesInternal: {} })],
   [
     'by the platform, as in browsers',

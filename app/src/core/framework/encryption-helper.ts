@@ -41,25 +41,41 @@ function asBase64(replacement: string): number {
 function substitutionTable(mappedChars: string, pureChars: string): Uint8Array {
   // Texts without surrogates (the Base64 tables) are read unit by unit, which is quicker; others
   // by code point, as the tables are defined.
-  const byUnit = !surrogate.test(mappedChars) && !surrogate.test(pureChars);
-  const mapped = byUnit ? mappedChars : Array.from(mappedChars);
-  const pure = byUnit ? pureChars : Array.from(pureChars);
-  if (mapped.length !== pure.length) {
-    throw new DescrambleError(
-      `descrambling tables differ in length (${mapped.length} and ${pure.length})`,
-    );
+  if (!surrogate.test(mappedChars) && !surrogate.test(pureChars)) {
+    const count = mappedChars.length;
+    if (count !== pureChars.length) throw unequalTables(count, pureChars.length);
+    let size = 128;
+    for (let index = 0; index < count; index += 1) {
+      size = Math.max(size, mappedChars.charCodeAt(index) + 1);
+    }
+    const table = emptyTable(size);
+    for (let index = 0; index < count; index += 1) {
+      const replacement = pureChars.charCodeAt(index);
+      table[mappedChars.charCodeAt(index)] =
+        replacement < 128 ? (asciiAsItself[replacement] as number) : OTHER;
+    }
+    return table;
   }
+  const mapped = Array.from(mappedChars);
+  const pure = Array.from(pureChars);
+  if (mapped.length !== pure.length) throw unequalTables(mapped.length, pure.length);
   let size = 128;
-  for (let index = 0; index < mapped.length; index += 1) {
-    const key = mapped[index] as string;
-    if (key.length === 1) size = Math.max(size, key.charCodeAt(0) + 1);
-  }
+  for (const key of mapped) if (key.length === 1) size = Math.max(size, key.charCodeAt(0) + 1);
+  const table = emptyTable(size);
+  mapped.forEach((key, index) => {
+    if (key.length === 1) table[key.charCodeAt(0)] = asBase64(pure[index] as string);
+  });
+  return table;
+}
+
+const unequalTables = (mapped: number, pure: number) =>
+  new DescrambleError(`descrambling tables differ in length (${mapped} and ${pure})`);
+
+/** A table of `size` codes, ASCII read as itself and every other code as no digit. */
+function emptyTable(size: number): Uint8Array {
+  if (size === 128) return asciiAsItself.slice();
   const table = new Uint8Array(size).fill(OTHER);
   table.set(asciiAsItself);
-  for (let index = 0; index < mapped.length; index += 1) {
-    const key = mapped[index] as string;
-    if (key.length === 1) table[key.charCodeAt(0)] = asBase64(pure[index] as string);
-  }
   return table;
 }
 
@@ -112,24 +128,22 @@ function substituteChecked(
   if (copyAscii(text, units)) {
     // Four units to a loop turn, read and written as one word: Hermes runs loops without a JIT,
     // where every turn counts.
-    // Locals: Hermes reads a variable of the module's scope through its environment each time.
-    const [place0, place1, place2, place3] = [lane0, lane1, lane2, lane3];
     for (let code = 0; code < 128; code += 1) {
       const value = table[code] as number;
-      place0[code] = value << SHIFT_0;
-      place1[code] = value << SHIFT_1;
-      place2[code] = value << SHIFT_2;
-      place3[code] = value << SHIFT_3;
+      lane0[code] = value << SHIFT_0;
+      lane1[code] = value << SHIFT_1;
+      lane2[code] = value << SHIFT_2;
+      lane3[code] = value << SHIFT_3;
     }
     const words = new Uint32Array(units.buffer, 0, body / 4);
     const groups = words.length;
     for (let group = 0; group < groups; group += 1) {
       const word = words[group] as number;
       const replaced =
-        (place0[word & 0xff] as number) |
-        (place1[(word >>> 8) & 0xff] as number) |
-        (place2[(word >>> 16) & 0xff] as number) |
-        (place3[word >>> 24] as number);
+        (lane0[word & 0xff] as number) |
+        (lane1[(word >>> 8) & 0xff] as number) |
+        (lane2[(word >>> 16) & 0xff] as number) |
+        (lane3[word >>> 24] as number);
       marks |= replaced;
       words[group] = replaced;
     }
@@ -167,19 +181,22 @@ function substituteChecked(
   return { units, length };
 }
 
+// Hermes runs JavaScript without a JIT: there, what the engine's built-ins do is far quicker than
+// any loop of ours, while with a JIT a short loop costs less than an extra pass of a built-in.
+const onHermes = typeof HermesInternal !== 'undefined';
+
 /**
- * Whether a global is the engine's own. Where Hermes has no `TextDecoder` (before React Native
- * 0.88), Expo installs one written in JavaScript, which an engine without a JIT runs slower than
- * its other built-ins do the same work.
+ * The platform's `TextDecoder`, unless it is written in JavaScript on Hermes: where Hermes has
+ * none (before React Native 0.88), Expo installs one, slower there than the engine's built-ins.
  */
-function ownDecoder(): typeof TextDecoder | undefined {
+function platformDecoder(): typeof TextDecoder | undefined {
   if (typeof TextDecoder !== 'function') return undefined;
-  if (typeof HermesInternal === 'undefined') return TextDecoder;
+  if (!onHermes) return TextDecoder;
   return /\{\s*\[native code\]\s*\}\s*$/.test(Function.prototype.toString.call(TextDecoder))
     ? TextDecoder
     : undefined;
 }
-const PlatformDecoder = ownDecoder();
+const PlatformDecoder = platformDecoder();
 const asciiDecoder = PlatformDecoder && new PlatformDecoder();
 
 /** The first `length` ASCII units as a text. */
@@ -206,52 +223,69 @@ export function descrambleToBase64(text: string, mappedChars: string, pureChars:
 type SetFromBase64 = (this: Uint8Array, text: string) => { read: number; written: number };
 const setFromBase64 = (Uint8Array.prototype as { setFromBase64?: SetFromBase64 }).setFromBase64;
 
+// The bytes of one answer on their way to the UTF-8 decoder: one buffer serves every answer up to
+// the size of the substituted text's.
+const bytesScratch = new Uint8Array((SCRATCH_UNITS / 4) * 3);
+
+/** `write(bytes)` puts the answer's bytes into `bytes` and says how many; they are read as strict UTF-8. */
+function fatalUtf8(Decoder: typeof TextDecoder) {
+  const utf8 = new Decoder('utf-8', { fatal: true, ignoreBOM: true });
+  return (base64: string, write: (bytes: Uint8Array) => number): string => {
+    const bytes =
+      base64.length <= SCRATCH_UNITS ? bytesScratch : new Uint8Array((base64.length / 4) * 3);
+    const length = write(bytes);
+    try {
+      return utf8.decode(bytes.subarray(0, length));
+    } catch {
+      throw new DescrambleError('not UTF-8');
+    }
+  };
+}
+
 /**
- * Base64 and strict UTF-8 of a checked standard Base64 text, by the engine's own built-ins (each
- * lax alone, strict here since the text is checked first), one way per engine, each the quickest
- * measured there:
- * - where the platform decodes Base64 into bytes (`setFromBase64`: Chromium, Firefox, Safari)
- *   and has its own `TextDecoder`, those two, the decoder fatal;
- * - elsewhere (Hermes, Node), `atob` gives the bytes as a text of units 0–255, and
+ * Base64 and strict UTF-8 of a checked standard Base64 text, by the engine's built-ins (each lax
+ * alone, strict here since the text is checked first), one way per engine, the quickest measured
+ * there:
+ * - where the platform decodes Base64 into bytes (`setFromBase64`: Chromium, Firefox, Safari),
+ *   that and its fatal `TextDecoder`;
+ * - on Hermes, `atob` gives the bytes as a text of units 0–255 and
  *   `decodeURIComponent(escape(...))` reads them as UTF-8, refusing what a fatal `TextDecoder`
  *   refuses (overlong forms, surrogates, values above U+10FFFF, stray and cut sequences) and
- *   keeping a byte order mark. Hermes runs each of the two over the page's 14 KB in about a fifth
- *   of what its one-pass decoding in JavaScript took; a `TextDecoder` needs the bytes in an
- *   array, which `atob`'s text only becomes through a loop.
+ *   keeping a byte order mark: about a fifth of the time of reading the UTF-8 in JavaScript, and
+ *   quicker than a `TextDecoder` too, which needs `atob`'s text copied into bytes by a loop;
+ * - elsewhere (Node), `atob`, that copy and the fatal `TextDecoder`.
  */
-const decodeChecked: (base64: string) => string =
-  typeof setFromBase64 === 'function' && PlatformDecoder !== undefined
-    ? (() => {
-        const utf8 = new PlatformDecoder('utf-8', { fatal: true, ignoreBOM: true });
-        const bytesScratch = new Uint8Array((SCRATCH_UNITS / 4) * 3);
-        return (base64) => {
-          const bytes =
-            base64.length <= SCRATCH_UNITS
-              ? bytesScratch
-              : new Uint8Array((base64.length / 4) * 3);
-          const { written } = setFromBase64.call(bytes, base64);
-          try {
-            return utf8.decode(bytes.subarray(0, written));
-          } catch {
-            throw new DescrambleError('not UTF-8');
-          }
-        };
-      })()
-    : (base64) => {
-        const binary = atob(base64);
-        try {
-          return decodeURIComponent(escape(binary));
-        } catch {
-          throw new DescrambleError('not UTF-8');
-        }
-      };
+function decodeChecked(): (base64: string) => string {
+  if (onHermes || PlatformDecoder === undefined) {
+    return (base64) => {
+      const binary = atob(base64);
+      try {
+        return decodeURIComponent(escape(binary));
+      } catch {
+        throw new DescrambleError('not UTF-8');
+      }
+    };
+  }
+  const decode = fatalUtf8(PlatformDecoder);
+  if (typeof setFromBase64 === 'function') {
+    return (base64) => decode(base64, (bytes) => setFromBase64.call(bytes, base64).written);
+  }
+  return (base64) =>
+    decode(base64, (bytes) => {
+      const binary = atob(base64);
+      for (let index = 0; index < binary.length; index += 1)
+        bytes[index] = binary.charCodeAt(index);
+      return binary.length;
+    });
+}
+const decodeBase64AndUtf8 = decodeChecked();
 
 /**
  * Substitution, Base64 and strict UTF-8: the text of a fatal `TextDecoder` reading
  * `decodeBase64(substitute(text, table))`, failing where that fails.
  */
 export function descrambleToText(text: string, mappedChars: string, pureChars: string): string {
-  return decodeChecked(descrambleToBase64(text, mappedChars, pureChars));
+  return decodeBase64AndUtf8(descrambleToBase64(text, mappedChars, pureChars));
 }
 
 /** Undoes the scrambling of search answers with the two remote descrambling texts. */
