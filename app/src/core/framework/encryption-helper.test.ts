@@ -27,16 +27,13 @@ function scramble(value: unknown, pure: string, mapped: string): string {
 
 type HelperModule = typeof import('@/core/framework/encryption-helper');
 
-/** The module as it loads in an engine with `globals` set (undefined ones taken away). */
+/** The module as it loads in an engine with these globals and `Uint8Array` methods besides. */
 function loadWith(globals: Record<string, unknown>, prototype: Record<string, unknown> = {}) {
   const saved = Object.entries(globals).map(
     ([name]) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const,
   );
   const target = Uint8Array.prototype as unknown as Record<string, unknown>;
-  for (const [name, value] of Object.entries(globals)) {
-    if (value === undefined) delete (globalThis as Record<string, unknown>)[name];
-    else (globalThis as Record<string, unknown>)[name] = value;
-  }
+  Object.assign(globalThis, globals);
   Object.assign(target, prototype);
   try {
     let loaded: HelperModule | undefined;

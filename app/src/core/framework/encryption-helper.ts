@@ -33,8 +33,8 @@ function asBase64(replacement: string): number {
 
 /**
  * What each unit code turns into, from the two remote texts, built afresh for every call (the
- * operator may change them at any time; about 1–3 µs for Base64 tables, a few per cent of a page
- * of 100 hits): the ASCII code of the Base64 digit it is replaced by, "=" marked with
+ * operator may change them at any time; for Base64 tables about 1–2 µs in V8 and 10–13 µs in
+ * Hermes, a few per cent of a page of 100 hits): the ASCII code of the Base64 digit it is replaced by, "=" marked with
  * `NOT_DIGIT`, or `OTHER`. A key of two units never matches one unit; a replacement of two units
  * is never a digit. The table covers ASCII and every one-unit key.
  */
