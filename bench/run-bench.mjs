@@ -57,7 +57,7 @@ const ratio = (value, baseline) => {
 const rate = (value) => `${Math.round(value).toLocaleString('en')} req/s`;
 
 async function clientPipeline() {
-  heading('search-answer pipeline: one page of 100 hits, in Node and in headless Chromium');
+  heading('search-answer pipeline: one page of 100 hits, in Node, headless Chromium and Hermes');
   const read = (output, label) => {
     const line = output.split('\n').find((text) => text.startsWith(label));
     const value = Number(/([\d.]+) µs\/page/.exec(line ?? '')?.[1]);
@@ -95,6 +95,36 @@ async function clientPipeline() {
       `Search answer, 100 hits: descramble + read${engine ? ` (${engine})` : ''}`,
       micros(pipeline),
       `JSON.parse of the hits${engine ? ` in ${engine}` : ''} ${micros(plain)}`,
+      ratio(pipeline, plain),
+    ]);
+  }
+  await hermesPipeline(read);
+}
+
+/** The same page in each Hermes engine of ../shared/tools/hermes/ (skipped without it). */
+async function hermesPipeline(read) {
+  const output = await runCommand(
+    'node',
+    ['bench/client/search-answer-hermes.mjs'],
+    { cwd: root },
+    progress('Hermes: '),
+  );
+  const skipped = /^Hermes.*: skipped.*$/m.exec(output)?.[0];
+  if (skipped) rows.push(['Search answer, 100 hits: descramble + read (Hermes)', skipped, '', '']);
+  for (const part of output
+    .split(/\n(?=Search-answer page:)/)
+    .filter((text) => /µs\/page/.test(text))) {
+    const engine = /^Hermes (\S+) \(([^)]*)\)/m.exec(part);
+    const pipeline = read(part, 'whole pipeline');
+    const plain = read(part, 'plain JSON.parse');
+    (figures.clientHermes ??= {})[engine[1]] = {
+      pipelineMicros: pipeline,
+      plainParseMicros: plain,
+    };
+    rows.push([
+      `Search answer, 100 hits: descramble + read (Hermes ${engine[1]}, ${engine[2]})`,
+      micros(pipeline),
+      `JSON.parse of the hits in Hermes ${micros(plain)}`,
       ratio(pipeline, plain),
     ]);
   }

@@ -2,8 +2,8 @@
 module.exports = {
   testEnvironment: 'node',
   transform: { '^.+\\.(t|j)sx?$': ['@swc/jest'] },
-  // cookie 2 ships only as an ES module; Fastify's inject needs it through require().
-  transformIgnorePatterns: ['/node_modules/(?!(cookie)/)'],
+  // cookie 2 and jose ship only as ES modules; the tests load them through require().
+  transformIgnorePatterns: ['/node_modules/(?!(cookie|jose)/)'],
   testPathIgnorePatterns: ['/node_modules/'],
   cacheDirectory: '/tmp/jest_service',
 };

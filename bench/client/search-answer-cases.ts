@@ -4,8 +4,8 @@
 import { readSearchAnswer } from '@/app/data/data-sources/app-remote-data-source-implement';
 import { SearchResultModel } from '@/app/data/models/search-result-model';
 import {
+  descrambleToBase64,
   descrambleToText,
-  descrambleToBytes,
   EncryptionHelper,
 } from '@/core/framework/encryption-helper';
 import { buildSubstitutionTable, decodeBase64, substitute } from '@test/two-step-descramble';
@@ -101,25 +101,35 @@ export function searchAnswerCases(page: SearchAnswerPage): [string, () => unknow
   const table = buildSubstitutionTable(mappedChars, pureChars);
   const base64 = substitute(scrambled, table);
   const bytes = decodeBase64(base64);
-  const platformUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-  const text = platformUtf8.decode(bytes);
+  const text = descrambleToText(scrambled, mappedChars, pureChars);
+  // The engine's TextDecoder, where it has one (on Hermes before React Native 0.88, Expo's
+  // written in JavaScript), for comparison with the way the pipeline reads the UTF-8 there.
+  const textDecoder =
+    typeof TextDecoder === 'function'
+      ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
+      : undefined;
   return [
     ['plain JSON.parse of the same hits', () => JSON.parse(plainJson)],
     ['whole pipeline (readSearchAnswer)', () => readSearchAnswer(answer, helper)],
     [
-      '  table + substitute + Base64, one pass',
-      () => descrambleToBytes(scrambled, mappedChars, pureChars),
+      '  table + substitute + checks, one pass',
+      () => descrambleToBase64(scrambled, mappedChars, pureChars),
     ],
-    ['  UTF-8 decode (platform decoder)', () => platformUtf8.decode(bytes)],
-    ['  JSON.parse', () => JSON.parse(text)],
-    ['  read 100 hits', () => SearchResultModel.listFromJson(JSON.parse(text))],
     [
-      '  (one pass with UTF-8 in JavaScript)',
+      '  the same, then Base64 and UTF-8',
       () => descrambleToText(scrambled, mappedChars, pureChars),
     ],
+    ['  JSON.parse', () => JSON.parse(text)],
+    ['  read 100 hits', () => SearchResultModel.listFromJson(JSON.parse(text))],
     // The fixed cost of every call: the table from the two remote texts and the checks of an
     // empty answer.
-    ['  (table alone: an empty answer)', () => descrambleToBytes('', mappedChars, pureChars)],
+    ['  (table alone: an empty answer)', () => descrambleToBase64('', mappedChars, pureChars)],
+    ...(textDecoder
+      ? ([['  (UTF-8 by the TextDecoder alone)', () => textDecoder.decode(bytes)]] as [
+          string,
+          () => unknown,
+        ][])
+      : []),
     [
       '  (two steps, for reference: table + substitute)',
       () => substitute(scrambled, buildSubstitutionTable(mappedChars, pureChars)),

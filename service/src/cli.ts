@@ -124,7 +124,7 @@ async function main(args: string[]): Promise<void> {
       await migrateToLatest(storage);
       const summary = await importCsv(
         new DirectoryStore(storage),
-        fs.createReadStream(file, { encoding: 'utf8' }),
+        () => fs.createReadStream(file, { encoding: 'utf8' }),
         (progress) => {
           if (process.stdout.isTTY)
             process.stdout.write(`\rImported rows: ${progress.rows.toLocaleString('en')}`);

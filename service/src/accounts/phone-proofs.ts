@@ -1,6 +1,13 @@
-import { createHmac, createPublicKey, timingSafeEqual, verify } from 'node:crypto';
-import type { KeyObject } from 'node:crypto';
+import { createHmac } from 'node:crypto';
+import type { JSONWebKeySet, JWTPayload, JWTVerifyGetKey } from 'jose' with {
+  'resolution-mode': 'import',
+};
 import type { Log } from '../log';
+
+// jose ships only as an ES module, which this CommonJS service loads on first use.
+let joseModule:
+  Promise<typeof import('jose', { with: { 'resolution-mode': 'import' } })> | undefined;
+const jose = () => (joseModule ??= import('jose'));
 
 /** Checks that a registration comes from whoever controls the number it names. */
 export interface PhoneProofs {
@@ -17,54 +24,24 @@ const KEYS_FETCH_TIMEOUT_MS = 5_000;
 const DEFAULT_KEYS_LIFETIME_MS = 60 * 60_000;
 // An unknown key id makes us fetch again, but not more often than this.
 const KEYS_REFETCH_MS = 60_000;
-
-interface Jwt {
-  header: Record<string, unknown>;
-  payload: Record<string, unknown>;
-  signed: Buffer;
-  signature: Buffer;
-}
-
-function base64urlJson(part: string): Record<string, unknown> | undefined {
-  try {
-    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function parseJwt(token: string): Jwt | undefined {
-  if (token.length > 4096) return undefined;
-  const parts = token.split('.');
-  if (parts.length !== 3 || parts.some((part) => !/^[A-Za-z0-9_-]*$/.test(part))) return undefined;
-  const [head = '', body = '', signature = ''] = parts;
-  const header = base64urlJson(head);
-  const payload = base64urlJson(body);
-  if (!header || !payload) return undefined;
-  return {
-    header,
-    payload,
-    signed: Buffer.from(`${head}.${body}`),
-    signature: Buffer.from(signature, 'base64url'),
-  };
-}
+// Far beyond any real proof; a longer text is refused before anything is decoded.
+const MAX_PROOF_LENGTH = 4096;
 
 const e164 = (value: unknown): value is string =>
   typeof value === 'string' && /^\+[1-9]\d{5,14}$/.test(value);
 
-/** The standard time claims: not expired, and not issued in the future. */
-function inTime(payload: Record<string, unknown>, nowSeconds: number): boolean {
-  const { exp, iat } = payload;
-  return (
-    typeof exp === 'number' &&
-    typeof iat === 'number' &&
-    exp > nowSeconds &&
-    iat <= nowSeconds + CLOCK_SKEW_SECONDS
-  );
-}
+/** Not issued in the future (the library checks the expiry, with no leeway). */
+const issuedBefore = (time: unknown, nowSeconds: number): boolean =>
+  typeof time === 'number' && time <= nowSeconds + CLOCK_SKEW_SECONDS;
+
+const algorithmOf = async (proof: string): Promise<unknown> => {
+  const { decodeProtectedHeader } = await jose();
+  try {
+    return decodeProtectedHeader(proof).alg;
+  } catch {
+    return undefined;
+  }
+};
 
 export interface PhoneProofOptions {
   /** Key of the local proofs' HMAC signature. */
@@ -81,18 +58,23 @@ export interface PhoneProofOptions {
 
 /**
  * Proofs of a phone number: the stand-in's own short-lived tokens (HS256, signed here), and for
- * the hosted sign-in the Firebase ID token (RS256 against Google's published keys, cached).
+ * the hosted sign-in the Firebase ID token (RS256 against Google's published keys, kept as long
+ * as their Cache-Control says). Signatures and the standard claims are checked by jose.
  */
 export class SignedPhoneProofs implements PhoneProofs {
-  private keys = new Map<string, KeyObject>();
+  private readonly secret: Uint8Array;
+  private keySet: JWTVerifyGetKey | undefined;
+  private keyIds = new Set<string>();
   private keysExpireAt = 0;
   private lastFetch = -Infinity;
   private fetching: Promise<void> | undefined;
 
-  constructor(private readonly options: PhoneProofOptions) {}
+  constructor(private readonly options: PhoneProofOptions) {
+    this.secret = new TextEncoder().encode(options.key);
+  }
 
   issue(phoneNumber: string): string {
-    const nowSeconds = Math.floor(this.options.now().getTime() / 1000);
+    const nowSeconds = this.nowSeconds();
     const head = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
     const body = Buffer.from(
       JSON.stringify({
@@ -102,67 +84,73 @@ export class SignedPhoneProofs implements PhoneProofs {
         exp: nowSeconds + this.options.ttlSeconds,
       }),
     ).toString('base64url');
-    return `${head}.${body}.${this.sign(`${head}.${body}`).toString('base64url')}`;
+    const signature = createHmac('sha256', this.options.key).update(`${head}.${body}`).digest();
+    return `${head}.${body}.${signature.toString('base64url')}`;
   }
 
   async verify(proof: string): Promise<string | undefined> {
-    const jwt = parseJwt(proof);
-    if (!jwt) return undefined;
-    // A hosted sign-in deployment has no local SMS stand-in, so no proof of its own holds.
-    if (jwt.header.alg === 'HS256')
-      return this.options.firebaseProjectId ? undefined : this.verifyLocal(jwt);
-    if (jwt.header.alg === 'RS256' && this.options.firebaseProjectId)
-      return this.verifyFirebase(jwt, this.options.firebaseProjectId);
+    if (proof.length > MAX_PROOF_LENGTH) return undefined;
+    const algorithm = await algorithmOf(proof);
+    try {
+      // A hosted sign-in deployment has no local SMS stand-in, so no proof of its own holds.
+      if (algorithm === 'HS256')
+        return this.options.firebaseProjectId ? undefined : await this.verifyLocal(proof);
+      if (algorithm === 'RS256' && this.options.firebaseProjectId)
+        return await this.verifyFirebase(proof, this.options.firebaseProjectId);
+    } catch {
+      // A bad signature, a claim out of place, an unknown key: not a proof.
+    }
     return undefined;
   }
 
-  private sign(text: string): Buffer {
-    return createHmac('sha256', this.options.key).update(text).digest();
+  private async verifyLocal(proof: string): Promise<string | undefined> {
+    const { jwtVerify } = await jose();
+    const { payload } = await jwtVerify(proof, this.secret, {
+      algorithms: ['HS256'],
+      issuer: LOCAL_ISSUER,
+      requiredClaims: ['iat', 'exp'],
+      currentDate: this.options.now(),
+    });
+    return issuedBefore(payload.iat, this.nowSeconds()) ? phoneOf(payload) : undefined;
   }
 
-  private verifyLocal(jwt: Jwt): string | undefined {
-    const expected = this.sign(jwt.signed.toString());
-    if (jwt.signature.length !== expected.length || !timingSafeEqual(jwt.signature, expected))
-      return undefined;
-    const { payload } = jwt;
-    if (payload.iss !== LOCAL_ISSUER || !inTime(payload, this.nowSeconds())) return undefined;
-    return e164(payload.phone_number) ? payload.phone_number : undefined;
-  }
-
-  private async verifyFirebase(jwt: Jwt, projectId: string): Promise<string | undefined> {
-    const { header, payload } = jwt;
-    if (typeof header.kid !== 'string') return undefined;
-    const key = await this.publicKey(header.kid);
-    if (!key || !verify('RSA-SHA256', jwt.signed, key, jwt.signature)) return undefined;
+  private async verifyFirebase(proof: string, projectId: string): Promise<string | undefined> {
+    const { jwtVerify } = await jose();
+    const { payload } = await jwtVerify(proof, this.publicKey, {
+      algorithms: ['RS256'],
+      issuer: `https://securetoken.google.com/${projectId}`,
+      audience: projectId,
+      requiredClaims: ['iat', 'exp', 'sub'],
+      currentDate: this.options.now(),
+    });
     const nowSeconds = this.nowSeconds();
-    const authTime = payload.auth_time;
     const valid =
-      payload.aud === projectId &&
-      payload.iss === `https://securetoken.google.com/${projectId}` &&
       typeof payload.sub === 'string' &&
       payload.sub.length > 0 &&
-      typeof authTime === 'number' &&
-      authTime <= nowSeconds + CLOCK_SKEW_SECONDS &&
-      inTime(payload, nowSeconds);
-    return valid && e164(payload.phone_number) ? payload.phone_number : undefined;
+      issuedBefore(payload.iat, nowSeconds) &&
+      issuedBefore(payload.auth_time, nowSeconds);
+    return valid ? phoneOf(payload) : undefined;
   }
 
   private nowSeconds(): number {
     return Math.floor(this.options.now().getTime() / 1000);
   }
 
-  private async publicKey(kid: string): Promise<KeyObject | undefined> {
+  /** The published key the token names, fetched again when stale or when the id is new. */
+  private publicKey: JWTVerifyGetKey = async (header, token) => {
+    if (typeof header.kid !== 'string') throw new Error('the token names no key');
     const now = this.options.now().getTime();
     const stale = now >= this.keysExpireAt;
-    const unknown = !this.keys.has(kid) && now - this.lastFetch >= KEYS_REFETCH_MS;
+    const unknown = !this.keyIds.has(header.kid) && now - this.lastFetch >= KEYS_REFETCH_MS;
     if (stale || unknown) {
       this.fetching ??= this.fetchKeys().finally(() => {
         this.fetching = undefined;
       });
       await this.fetching;
     }
-    return this.keys.get(kid);
-  }
+    if (!this.keySet) throw new Error('no published keys');
+    return this.keySet(header, token);
+  };
 
   /** Reads the published keys, a JSON Web Key set. */
   private async fetchKeys(): Promise<void> {
@@ -175,12 +163,12 @@ export class SignedPhoneProofs implements PhoneProofs {
       if (!response.ok) throw new Error(`status ${response.status}`);
       const body = (await response.json()) as { keys?: unknown };
       if (!Array.isArray(body.keys)) throw new Error('not a key set');
-      const keys = new Map<string, KeyObject>();
-      for (const jwk of body.keys as Record<string, unknown>[]) {
-        if (typeof jwk.kid === 'string' && jwk.kty === 'RSA')
-          keys.set(jwk.kid, createPublicKey({ key: jwk as never, format: 'jwk' }));
-      }
-      this.keys = keys;
+      // Only RSA keys with an id can sign the tokens taken here.
+      const keys = (body.keys as Record<string, unknown>[]).filter(
+        (jwk) => typeof jwk.kid === 'string' && jwk.kty === 'RSA',
+      );
+      this.keySet = (await jose()).createLocalJWKSet({ keys } as JSONWebKeySet);
+      this.keyIds = new Set(keys.map((jwk) => jwk.kid as string));
       const maxAge = /max-age=(\d+)/.exec(response.headers.get('cache-control') ?? '')?.[1];
       this.keysExpireAt = now + (maxAge ? Number(maxAge) * 1000 : DEFAULT_KEYS_LIFETIME_MS);
     } catch (error) {
@@ -192,4 +180,8 @@ export class SignedPhoneProofs implements PhoneProofs {
       );
     }
   }
+}
+
+function phoneOf(payload: JWTPayload): string | undefined {
+  return e164(payload.phone_number) ? payload.phone_number : undefined;
 }

@@ -1,4 +1,4 @@
-import { CsvReader } from './csv-reader';
+import { readCsvRows } from './csv-reader';
 import type { DirectoryStore, NewEntry } from './directory-store';
 import { parseInternationalNumber } from './phone-number';
 
@@ -15,16 +15,25 @@ export interface ImportSummary {
 const BATCH = 1000;
 const KEPT_PROBLEMS = 50;
 
+/** The file's text in pieces; called once to check the whole file, then again to import it. */
+export type CsvSource = () => AsyncIterable<string> | Iterable<string>;
+
 /**
  * Imports rows of "number,name" into the directory. A first row naming its columns ("number"
  * or "phone", and "name") is a header and may put them in any order. Numbers must carry their
- * country calling code ("+9665…", "009665…" or "9665…"). Unlisted numbers are left out.
+ * country calling code ("+9665…", "009665…" or "9665…"). Unlisted numbers are left out, and a
+ * row without a valid number or a name is counted as rejected. A file that is not well-formed
+ * CSV throws a `CsvFormatError` before any of it is imported.
  */
 export async function importCsv(
   directory: DirectoryStore,
-  chunks: AsyncIterable<string> | Iterable<string>,
+  source: CsvSource,
   onProgress?: (summary: ImportSummary) => void,
 ): Promise<ImportSummary> {
+  // The whole file is read once first, so a fault near its end cannot leave it half-imported.
+  const rows = readCsvRows(source());
+  while (!(await rows.next()).done);
+
   const summary: ImportSummary = {
     rows: 0,
     added: 0,
@@ -33,7 +42,6 @@ export async function importCsv(
     rejected: 0,
     problems: [],
   };
-  const reader = new CsvReader();
   let columns: { number: number; name: number } | undefined;
   let pending: NewEntry[] = [];
 
@@ -51,37 +59,27 @@ export async function importCsv(
     summary.rejected += result.rejected;
     onProgress?.(summary);
   };
-  const take = async (rows: string[][]) => {
-    for (const cells of rows) {
-      summary.rows += 1;
-      if (!columns) {
-        const header = cells.map((cell) =>
-          cell
-            .trim()
-            .toLowerCase()
-            .replace(/^\ufeff/, ''),
-        );
-        const numberColumn = header.findIndex(
-          (cell) => cell === 'number' || cell === 'phone' || cell === 'phone_number',
-        );
-        const nameColumn = header.indexOf('name');
-        if (numberColumn >= 0 && nameColumn >= 0) {
-          columns = { number: numberColumn, name: nameColumn };
-          continue;
-        }
-        columns = { number: 0, name: 1 };
+  for await (const cells of readCsvRows(source())) {
+    summary.rows += 1;
+    if (!columns) {
+      const header = cells.map((cell) => cell.trim().toLowerCase());
+      const numberColumn = header.findIndex(
+        (cell) => cell === 'number' || cell === 'phone' || cell === 'phone_number',
+      );
+      const nameColumn = header.indexOf('name');
+      if (numberColumn >= 0 && nameColumn >= 0) {
+        columns = { number: numberColumn, name: nameColumn };
+        continue;
       }
-      const number = parseInternationalNumber((cells[columns.number] ?? '').replace(/^\ufeff/, ''));
-      const name = (cells[columns.name] ?? '').trim();
-      if (!number) problem(summary.rows, 'not a valid phone number with its country code');
-      else if (name.length === 0) problem(summary.rows, 'no name');
-      else pending.push({ number: number.digits, countryCode: number.countryCode, name });
-      if (pending.length >= BATCH) await flush();
+      columns = { number: 0, name: 1 };
     }
-  };
-
-  for await (const chunk of chunks) await take(reader.push(chunk));
-  await take(reader.end());
+    const number = parseInternationalNumber(cells[columns.number] ?? '');
+    const name = (cells[columns.name] ?? '').trim();
+    if (!number) problem(summary.rows, 'not a valid phone number with its country code');
+    else if (name.length === 0) problem(summary.rows, 'no name');
+    else pending.push({ number: number.digits, countryCode: number.countryCode, name });
+    if (pending.length >= BATCH) await flush();
+  }
   await flush();
   return summary;
 }

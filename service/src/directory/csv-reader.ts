@@ -1,78 +1,73 @@
+import { Readable } from 'node:stream';
+import { CsvError, parse, type Info } from 'csv-parse';
+
 const MAX_FIELD_LENGTH = 10_000;
 
+/** A file that is not well-formed CSV, with the line where reading it failed. */
+export class CsvFormatError extends Error {
+  override name = 'CsvFormatError';
+
+  constructor(
+    readonly line: number,
+    problem: string,
+  ) {
+    super(`line ${line}: ${problem}`);
+  }
+}
+
 /**
- * A streaming reader of comma-separated values (RFC 4180: quoted fields may hold commas,
- * line breaks and doubled quotes). Feed it text in pieces of any size; it hands back whole rows.
+ * The rows of comma-separated values (RFC 4180: quoted fields may hold commas, line breaks and
+ * doubled quotes), read from text in pieces of any size. Rows end at CRLF, LF or a lone CR; blank
+ * lines carry nothing; a row may have any number of fields. A stray quote, a quoted field never
+ * closed or a field too long to be a name or a number throws a `CsvFormatError`.
  */
-export class CsvReader {
-  private field = '';
-  private row: string[] = [];
-  private inQuotes = false;
-  /** A quote seen inside a quoted field, not yet known to be doubled or closing. */
-  private quoteSeen = false;
-  private fieldStarted = false;
+export async function* readCsvRows(
+  chunks: AsyncIterable<string> | Iterable<string>,
+): AsyncGenerator<string[]> {
+  // Where the last whole row ended, for an error that the parser only sees at the end of the file.
+  let last = { lines: 0, empty_lines: 0 };
+  const source = Readable.from(chunks);
+  const parser = parse({
+    bom: true,
+    record_delimiter: ['\r\n', '\n', '\r'],
+    relax_column_count: true,
+    skip_empty_lines: true,
+    max_record_size: MAX_FIELD_LENGTH,
+    on_record: (record: string[], info: Info) => {
+      last = info;
+      return record;
+    },
+  });
+  source.on('error', (error) => parser.destroy(error));
+  source.pipe(parser);
+  try {
+    for await (const record of parser as AsyncIterable<string[]>) yield record;
+  } catch (error) {
+    throw error instanceof CsvError ? formatError(error, last) : error;
+  } finally {
+    source.destroy();
+  }
+}
 
-  push(text: string): string[][] {
-    const rows: string[][] = [];
-    for (const ch of text) {
-      if (this.inQuotes) {
-        if (this.quoteSeen) {
-          this.quoteSeen = false;
-          if (ch === '"') {
-            this.append('"');
-            continue;
-          }
-          this.inQuotes = false;
-          // Falls through: the character after a closing quote is read as outside quotes.
-        } else if (ch === '"') {
-          this.quoteSeen = true;
-          continue;
-        } else {
-          this.append(ch);
-          continue;
-        }
-      }
-      if (ch === '"' && !this.fieldStarted) {
-        this.inQuotes = true;
-        this.fieldStarted = true;
-      } else if (ch === ',') {
-        this.endField();
-      } else if (ch === '\n') {
-        this.endRow(rows);
-      } else if (ch !== '\r') {
-        this.append(ch);
-      }
+function formatError(error: CsvError, last: { lines: number; empty_lines: number }): Error {
+  const at = (error as CsvError & { lines?: number }).lines ?? last.lines + 1;
+  switch (error.code) {
+    case 'CSV_QUOTE_NOT_CLOSED': {
+      // The row holding the open quote starts after the last whole row and the blank lines since.
+      const emptyLines = (error as CsvError & { empty_lines?: number }).empty_lines ?? 0;
+      const opened = last.lines + 1 + Math.max(0, emptyLines - last.empty_lines);
+      return new CsvFormatError(opened, 'a quoted field is never closed');
     }
-    return rows;
-  }
-
-  /** The last row, when the text did not end with a line break. */
-  end(): string[][] {
-    const rows: string[][] = [];
-    if (this.quoteSeen) {
-      this.quoteSeen = false;
-      this.inQuotes = false;
-    }
-    if (this.fieldStarted || this.row.length > 0) this.endRow(rows);
-    return rows;
-  }
-
-  private append(ch: string): void {
-    this.fieldStarted = true;
-    this.field += ch;
-    if (this.field.length > MAX_FIELD_LENGTH) throw new Error('A field of the file is too long');
-  }
-
-  private endField(): void {
-    this.row.push(this.field);
-    this.field = '';
-    this.fieldStarted = false;
-  }
-
-  private endRow(rows: string[][]): void {
-    this.endField();
-    // Blank lines carry nothing.
-    if (!(this.row.length === 1 && this.row[0] === '')) rows.push(this.row);
-    this.row = [];
+    case 'INVALID_OPENING_QUOTE':
+      return new CsvFormatError(
+        at,
+        'a quote inside a field that does not start with one (quote the whole field and double the quotes in it)',
+      );
+    case 'CSV_INVALID_CLOSING_QUOTE':
+      return new CsvFormatError(at, 'text after the quote that closes a field');
+    case 'CSV_MAX_RECORD_SIZE':
+      return new CsvFormatError(at, 'a field of the file is too long');
+    default:
+      return new CsvFormatError(at, error.message);
   }
 }

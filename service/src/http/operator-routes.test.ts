@@ -84,6 +84,25 @@ describe('operator endpoints', () => {
     expect(names).toEqual(['Al-Qahtani, Saad', 'سعد القحطاني']);
   });
 
+  it('refuses a malformed CSV file whole, naming the line, and imports none of it', async () => {
+    // More rows than one write to the directory takes, then a quote that never closes.
+    const good = Array.from(
+      { length: 1500 },
+      (_, index) => `96650222${String(index).padStart(4, '0')},Row ${index}`,
+    );
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/operator/import',
+      headers: { ...operator, 'content-type': 'text/csv' },
+      payload: ['number,name', ...good, '966502230000,"Never closed', '966502230001,After'].join(
+        '\r',
+      ),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().error.message).toMatch(/^line 1502: .*never closed/);
+    expect(await server.context.directory.lookupNumber('966502220000')).toEqual([]);
+  });
+
   it('refuses an import that is not CSV text', async () => {
     const response = await server.app.inject({
       method: 'POST',

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { importCsv } from '../directory/csv-import';
+import { CsvFormatError } from '../directory/csv-reader';
 import { parseE164 } from '../directory/phone-number';
 import { entriesAsText } from '../config/remote-config';
 import { pingStorage } from '../storage/database';
@@ -109,7 +110,13 @@ export async function operatorRoutes(app: FastifyInstance, context: ServiceConte
     if (typeof request.body !== 'string') {
       return reply.code(415).send(invalid('send the file as text/csv'));
     }
-    return importCsv(directory, [request.body]);
+    const text = request.body;
+    try {
+      return await importCsv(directory, () => [text]);
+    } catch (error) {
+      if (error instanceof CsvFormatError) return reply.code(400).send(invalid(error.message));
+      throw error;
+    }
   });
 
   app.post('/push', async (request, reply) => {

@@ -1,10 +1,6 @@
 import { RemoteConfigDataSourceImp } from '@/core/platform/remote-config/remote-config-data-source';
-import {
-  DescrambleError,
-  descrambleToBytes,
-  descrambleToText,
-  EncryptionHelper,
-} from '@/core/framework/encryption-helper';
+import * as inThisEngine from '@/core/framework/encryption-helper';
+import { DescrambleError, EncryptionHelper } from '@/core/framework/encryption-helper';
 import { buildSubstitutionTable, decodeBase64, substitute } from '@test/two-step-descramble';
 import { FakeRemoteConfigClient } from '@test/fakes/fake-remote-config-client';
 
@@ -31,18 +27,14 @@ function scramble(value: unknown, pure: string, mapped: string): string {
 
 type HelperModule = typeof import('@/core/framework/encryption-helper');
 
-/**
- * The module as it loads where the platform decodes Base64 (browsers): a stand-in for
- * `setFromBase64` made from Node's decoder, which is as lax (it skips what is not Base64), so a
- * text the module fails to check shows as a result where the reference fails.
- */
-function loadWithPlatformBase64(): HelperModule {
-  const prototype = Uint8Array.prototype as { setFromBase64?: unknown };
-  prototype.setFromBase64 = function setFromBase64(this: Uint8Array, text: string) {
-    const bytes = Buffer.from(text, 'base64');
-    this.set(bytes);
-    return { read: text.length, written: bytes.length };
-  };
+/** The module as it loads in an engine with these globals and `Uint8Array` methods besides. */
+function loadWith(globals: Record<string, unknown>, prototype: Record<string, unknown> = {}) {
+  const saved = Object.entries(globals).map(
+    ([name]) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const,
+  );
+  const target = Uint8Array.prototype as unknown as Record<string, unknown>;
+  Object.assign(globalThis, globals);
+  Object.assign(target, prototype);
   try {
     let loaded: HelperModule | undefined;
     jest.isolateModules(() => {
@@ -50,14 +42,37 @@ function loadWithPlatformBase64(): HelperModule {
     });
     return loaded as HelperModule;
   } finally {
-    delete prototype.setFromBase64;
+    for (const name of Object.keys(prototype)) delete target[name];
+    for (const [name, descriptor] of saved) {
+      if (descriptor) Object.defineProperty(globalThis, name, descriptor);
+      else delete (globalThis as Record<string, unknown>)[name];
+    }
   }
 }
 
-// Each Base64 pass that some engine runs: the JavaScript one (Node, Hermes) and the platform's.
-const base64Passes: [string, HelperModule][] = [
-  ['in JavaScript', { DescrambleError, descrambleToBytes, descrambleToText, EncryptionHelper }],
-  ['by the platform', loadWithPlatformBase64()],
+/**
+ * Each way some engine reads the Base64 and the UTF-8. In browsers the platform decodes Base64
+ * (`setFromBase64`), here a stand-in made from Node's decoder, which is as lax (it skips what is
+ * not Base64), so a text the module fails to check shows as a result where the reference fails.
+ * Hermes before React Native 0.88 has only a `TextDecoder` written in JavaScript, which the
+ * module must not take: Node's own is one too, seen from an engine that says it is Hermes.
+ */
+const readers: [string, HelperModule][] = [
+  ['as in Node', inThisEngine],
+  ['as in Hermes with a TextDecoder in JavaScript', loadWith({ HermesInternal: {} })],
+  [
+    'by the platform, as in browsers',
+    loadWith(
+      {},
+      {
+        setFromBase64(this: Uint8Array, text: string) {
+          const bytes = Buffer.from(text, 'base64');
+          this.set(bytes);
+          return { read: text.length, written: bytes.length };
+        },
+      },
+    ),
+  ],
 ];
 
 const hits = [
@@ -107,34 +122,10 @@ describe('EncryptionHelper.responseDecryption', () => {
   });
 });
 
-// The reference every JavaScript reading of UTF-8 must match, error for error.
+// The reference every reading of UTF-8 must match, error for error.
 const fatalUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-/** The text of the bytes read in one pass with the tables left empty. */
-const onePassText = (bytes: readonly number[]) =>
-  descrambleToText(Buffer.from(bytes).toString('base64'), '', '');
-
-describe('the UTF-8 read in the one pass', () => {
-  it.each([
-    ['an overlong form', [0xc0, 0xaf]],
-    ['an overlong three-byte form', [0xe0, 0x9f, 0xbf]],
-    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
-    ['a value above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
-    ['a byte above F4', [0x41, 0xf5, 0x80, 0x80, 0x80]],
-    ['a lone continuation byte', [0x41, 0x80]],
-    ['a cut sequence at the end', [0xe2, 0x82]],
-    ['a cut sequence before ASCII', [0xd8, 0x41, 0x42]],
-  ])('rejects %s', (_case, bytes) => {
-    expect(() => onePassText(bytes)).toThrow(DescrambleError);
-  });
-
-  it('decodes long Arabic text, outside the BMP and a byte order mark included, as the platform does', () => {
-    const text = '\ufeff' + 'عبدالله بن سعود '.repeat(2000) + '𝔸';
-    expect(onePassText([...Buffer.from(text, 'utf8')])).toBe(text);
-  });
-});
-
-describe('the one-pass descrambling', () => {
+describe.each(readers)('descrambling with Base64 and UTF-8 read %s', (_reader, module) => {
   // A small deterministic generator, so a failure can be replayed.
   let seed = 7;
   const random = (below: number) => {
@@ -142,20 +133,15 @@ describe('the one-pass descrambling', () => {
     // The high bits: the low bits of this generator repeat with a short period.
     return Math.floor((seed / 2147483648) * below);
   };
-  const outcome = (run: () => Uint8Array) => {
-    try {
-      return Array.from(run()).join(',');
-    } catch (error) {
-      return error instanceof DescrambleError ? 'DescrambleError' : String(error);
-    }
-  };
-  // The platform decoder's own error counts as the same failure as ours. It is known by its
-  // name: jest's environment runs in its own realm, so Node's TypeError is not this TypeError.
-  const textOutcome = (run: () => string) => {
+  const outcome = (run: () => string) => {
     try {
       return JSON.stringify(run());
     } catch (error) {
-      return error instanceof DescrambleError || (error as Error | null)?.name === 'TypeError'
+      // The reference decoder's own error counts as the same failure as ours. It is known by its
+      // name: jest's environment runs in its own realm, so Node's TypeError is not this TypeError.
+      return error instanceof DescrambleError ||
+        error instanceof module.DescrambleError ||
+        (error as Error | null)?.name === 'TypeError'
         ? 'DescrambleError'
         : String(error);
     }
@@ -169,67 +155,76 @@ describe('the one-pass descrambling', () => {
       (unit) => forward.get(unit) ?? unit,
     ).join('');
   };
+  /** The text of the bytes read with the tables left empty. */
+  const textOf = (bytes: readonly number[]) =>
+    module.descrambleToText(Buffer.from(bytes).toString('base64'), '', '');
 
-  describe.each(base64Passes)('with Base64 decoded %s', (_pass, module) => {
-    const bytesOutcome = (run: () => Uint8Array) => {
-      try {
-        return Array.from(run()).join(',');
-      } catch (error) {
-        return error instanceof module.DescrambleError ? 'DescrambleError' : String(error);
-      }
-    };
+  it.each([
+    ['an overlong form', [0xc0, 0xaf]],
+    ['an overlong three-byte form', [0xe0, 0x9f, 0xbf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a value above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a byte above F4', [0x41, 0xf5, 0x80, 0x80, 0x80]],
+    ['a lone continuation byte', [0x41, 0x80]],
+    ['a cut sequence at the end', [0xe2, 0x82]],
+    ['a cut sequence before ASCII', [0xd8, 0x41, 0x42]],
+  ])('rejects UTF-8 with %s', (_case, bytes) => {
+    expect(() => textOf(bytes)).toThrow(module.DescrambleError);
+  });
 
-    it('gives the bytes and the errors of substitution followed by Base64, case by case', () => {
-      const units = alphabet + '=#*é😀';
-      for (let round = 0; round < 400; round += 1) {
-        const pure = Array.from({ length: random(6) }, () => Array.from(units)[random(69)]).join(
-          '',
-        );
-        const mapped = Array.from(pure, () => Array.from(units)[random(69)]).join('');
-        const plain = Buffer.from(String(round).repeat(random(5) + 1)).toString('base64');
-        const text = Array.from(plain, (unit) =>
-          random(8) === 0 ? units[random(units.length)] : unit,
-        )
-          .join('')
-          .slice(0, plain.length - (random(10) === 0 ? 1 : 0));
-        const twoSteps = outcome(() =>
-          decodeBase64(substitute(text, buildSubstitutionTable(mapped, pure))),
-        );
-        expect(
-          `${mapped}|${pure}|${text} → ${bytesOutcome(() => module.descrambleToBytes(text, mapped, pure))}`,
-        ).toBe(`${mapped}|${pure}|${text} → ${twoSteps}`);
-      }
-    });
+  it('decodes long Arabic text, outside the BMP and a byte order mark included, as the platform does', () => {
+    const text = '\ufeff' + 'عبدالله بن سعود '.repeat(2000) + '𝔸' + '%41+';
+    expect(textOf([...Buffer.from(text, 'utf8')])).toBe(text);
+  });
 
-    it('keeps each answer to itself, one longer than the shared buffers included', () => {
-      const helper = new module.EncryptionHelper(
-        new RemoteConfigDataSourceImp(
-          new FakeRemoteConfigClient({ maped_chars: rotated, pure_chars: alphabet }),
-        ),
-      );
-      const short = scramble(hits, alphabet, rotated);
-      const longHits = Array.from({ length: 800 }, (_, index) => ({
-        ...hits[index % 2],
-        rn: String(index),
-      }));
-      const long = scramble(longHits, alphabet, rotated);
-      expect(long.length).toBeGreaterThan(65536);
-      const earlier = module.descrambleToBytes(short, rotated, alphabet);
-      const earlierCopy = Array.from(earlier);
-      expect(helper.responseDecryption(long)).toEqual(longHits);
-      expect(helper.responseDecryption(short)).toEqual(hits);
-      expect(Array.from(earlier)).toEqual(earlierCopy);
-      expect(module.descrambleToBytes(long, rotated, alphabet)).toEqual(
-        decodeBase64(substitute(long, buildSubstitutionTable(rotated, alphabet))),
-      );
-    });
+  it('gives the Base64 and the errors of substitution followed by Base64, case by case', () => {
+    const units = alphabet + '=#*é😀';
+    for (let round = 0; round < 400; round += 1) {
+      const pure = Array.from({ length: random(6) }, () => Array.from(units)[random(69)]).join('');
+      const mapped = Array.from(pure, () => Array.from(units)[random(69)]).join('');
+      const plain = Buffer.from(String(round).repeat(random(5) + 1)).toString('base64');
+      const text = Array.from(plain, (unit) =>
+        random(8) === 0 ? units[random(units.length)] : unit,
+      )
+        .join('')
+        .slice(0, plain.length - (random(10) === 0 ? 1 : 0));
+      const twoSteps = outcome(() => {
+        const base64 = substitute(text, buildSubstitutionTable(mapped, pure));
+        decodeBase64(base64);
+        return base64;
+      });
+      expect(
+        `${mapped}|${pure}|${text} → ${outcome(() => module.descrambleToBase64(text, mapped, pure))}`,
+      ).toBe(`${mapped}|${pure}|${text} → ${twoSteps}`);
+    }
+  });
+
+  it('keeps each answer to itself, one longer than the shared buffers included', () => {
+    const helper = new module.EncryptionHelper(
+      new RemoteConfigDataSourceImp(
+        new FakeRemoteConfigClient({ maped_chars: rotated, pure_chars: alphabet }),
+      ),
+    );
+    const short = scramble(hits, alphabet, rotated);
+    const longHits = Array.from({ length: 800 }, (_, index) => ({
+      ...hits[index % 2],
+      rn: String(index),
+    }));
+    const long = scramble(longHits, alphabet, rotated);
+    expect(long.length).toBeGreaterThan(65536);
+    expect(helper.responseDecryption(short)).toEqual(hits);
+    expect(helper.responseDecryption(long)).toEqual(longHits);
+    expect(helper.responseDecryption(short)).toEqual(hits);
+    expect(module.descrambleToBase64(long, rotated, alphabet)).toBe(
+      substitute(long, buildSubstitutionTable(rotated, alphabet)),
+    );
   });
 
   it('reads the text and the errors of substitution, Base64 and a fatal UTF-8 decoder, case by case', () => {
     // Plain bytes mostly valid UTF-8 (ASCII, Arabic, four-byte forms), sometimes with a piece at
     // or just past an edge of the strict rules, or a lone byte that breaks it; the scrambled text
     // sometimes with a unit that breaks the Base64.
-    const pieces = ['a', '{"', ' ', 'م', 'ع', 'é', '€', '😀', '\ufeff'];
+    const pieces = ['a', '{"', ' ', 'م', 'ع', 'é', '€', '😀', '\ufeff', '%', '%25'];
     const edges = [
       [0xe0, 0xa0, 0x80],
       [0xe0, 0x9f, 0xbf],
@@ -246,6 +241,7 @@ describe('the one-pass descrambling', () => {
       [0xff],
       [0xd8],
       [0xd9, 0xd9],
+      [0x00],
     ];
     const units = alphabet + '=#*é😀';
     for (let round = 0; round < 600; round += 1) {
@@ -263,20 +259,22 @@ describe('the one-pass descrambling', () => {
         const at = random(text.length + 1);
         text = text.slice(0, at) + (Array.from(units)[random(69)] as string) + text.slice(at + 1);
       }
-      const twoSteps = textOutcome(() =>
+      const twoSteps = outcome(() =>
         fatalUtf8.decode(decodeBase64(substitute(text, buildSubstitutionTable(mapped, pure)))),
       );
       expect(
-        `${bytes.join(',')}|${text} → ${textOutcome(() => descrambleToText(text, mapped, pure))}`,
+        `${bytes.join(',')}|${text} → ${outcome(() => module.descrambleToText(text, mapped, pure))}`,
       ).toBe(`${bytes.join(',')}|${text} → ${twoSteps}`);
     }
   });
 
-  it('goes through the one pass for a text with units beyond ASCII', () => {
+  it('reads a text with units beyond ASCII unit by unit', () => {
     // "é" stands for "e" in the scrambled text, so the text is not ASCII.
     const plain = Buffer.from(JSON.stringify(hits)).toString('base64');
     const text = plain.replaceAll('e', 'é');
-    expect(JSON.parse(descrambleToText(text, 'é', 'e'))).toEqual(hits);
-    expect(() => descrambleToText(text.replace('é', '😀'), 'é', 'e')).toThrow(DescrambleError);
+    expect(JSON.parse(module.descrambleToText(text, 'é', 'e'))).toEqual(hits);
+    expect(() => module.descrambleToText(text.replace('é', '😀'), 'é', 'e')).toThrow(
+      module.DescrambleError,
+    );
   });
 });
