@@ -16,8 +16,11 @@ import {
   useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ErrorRendererType, ErrorState, flowStateListener } from 'statekit';
 
 import { dPrint } from '@/core/framework/d-print';
+import { loadFailureMessage, retryingLoad } from '@/core/framework/retrying-load';
+import { whenIdle } from '@/core/framework/when-idle';
 
 type Show = ActionSheetProps['showActionSheetWithOptions'];
 type Provider = ComponentType<{ children: ReactNode } & RefAttributes<ActionSheetProviderRef>>;
@@ -26,30 +29,38 @@ interface Request {
   readonly callback: (index?: number) => void | Promise<void>;
 }
 
+const library = retryingLoad(() => import('@expo/react-native-action-sheet'));
+
 const ActionSheetContext = createContext<ActionSheetProps | undefined>(undefined);
 
 /**
  * In the browser the action sheet library (and what it draws with) is not part of the first
- * load: it loads at the first sheet, which it draws over the app as before, and leaves once the
- * sheet has closed.
+ * load: it loads once the first screen is drawn (or at the first sheet, if that came first),
+ * draws each sheet over the app as before, and leaves once the sheet has closed.
  */
 export function ActionSheetRoot({ children }: { children: ReactNode }) {
   const [request, setRequest] = useState<Request>();
   const [provider, setProvider] = useState<Provider>();
   const sheet = useRef<ActionSheetProviderRef>(null);
 
+  useEffect(() => whenIdle(() => library.get().catch(() => undefined)), []);
+
   useEffect(() => {
     if (request === undefined || provider !== undefined) return;
     let current = true;
-    import('@expo/react-native-action-sheet').then(
-      (library) => {
-        if (current) setProvider(() => library.ActionSheetProvider as Provider);
+    library.get().then(
+      (loaded) => {
+        if (current) setProvider(() => loaded.ActionSheetProvider as Provider);
       },
       (error: unknown) => {
-        // A lost connection: the sheet counts as dismissed, and the next one tries again.
+        // A lost connection: the sheet counts as dismissed, the user reads why, and the next
+        // one tries again.
         if (!current) return;
         setRequest(undefined);
         void request.callback(undefined);
+        flowStateListener(
+          new ErrorState({ type: ErrorRendererType.toast, message: loadFailureMessage() }),
+        );
         dPrint('Action sheet not loaded: ', error);
       },
     );
