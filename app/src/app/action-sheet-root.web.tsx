@@ -19,11 +19,14 @@ import { StyleSheet, View } from 'react-native';
 import { ErrorRendererType, ErrorState, flowStateListener } from 'statekit';
 
 import { dPrint } from '@/core/framework/d-print';
+import { useNativeAnimationDriver } from '@/core/framework/native-animation-driver';
 import { loadFailureMessage, retryingLoad } from '@/core/framework/retrying-load';
 import { whenIdle } from '@/core/framework/when-idle';
 
 type Show = ActionSheetProps['showActionSheetWithOptions'];
-type Provider = ComponentType<{ children: ReactNode } & RefAttributes<ActionSheetProviderRef>>;
+type Provider = ComponentType<
+  { children: ReactNode; useNativeDriver?: boolean } & RefAttributes<ActionSheetProviderRef>
+>;
 interface Request {
   readonly options: ActionSheetOptions;
   readonly callback: (index?: number) => void | Promise<void>;
@@ -92,7 +95,7 @@ export function ActionSheetRoot({ children }: { children: ReactNode }) {
       </View>
       {SheetProvider === undefined ? null : (
         <View style={StyleSheet.absoluteFill}>
-          <SheetProvider ref={sheet}>
+          <SheetProvider ref={sheet} useNativeDriver={useNativeAnimationDriver}>
             <View style={styles.fill} />
           </SheetProvider>
         </View>
