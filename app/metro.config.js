@@ -1,6 +1,7 @@
 // Keeps class names through minification: the state-holder observer logs each holder by its
 // class name, in every build.
 const fs = require('node:fs');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { webFontMap } = require('./scripts/subset-web-fonts');
@@ -30,9 +31,23 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 // written them; native builds, and a web build without them, keep the original files.
 const webFonts = webFontMap();
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+// React Native for Web's BackHandler logs an error for every listener; the browser build takes
+// the app's silent one (the browser's back is handled by the overlays' history entries).
+const browserBackHandler = path.join(
+  __dirname,
+  'src/core/platform/back-steps/browser-back-handler.ts',
+);
+const webBackHandler = path.join('react-native-web', 'dist', 'exports', 'BackHandler', 'index.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    resolution.filePath.endsWith(webBackHandler)
+  ) {
+    return { type: 'sourceFile', filePath: browserBackHandler };
+  }
   if (platform !== 'web' || resolution.type !== 'assetFiles') return resolution;
   const copy = webFonts.get(resolution.filePaths[0]);
   return copy !== undefined && fs.existsSync(copy)

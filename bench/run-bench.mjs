@@ -198,6 +198,34 @@ async function web() {
     `blank app ${blank.slowLinkVisibleMs.toFixed(0)} ms`,
     ratio(app.slowLinkVisibleMs, blank.slowLinkVisibleMs),
   ]);
+  const search = result.firstSearch;
+  const bare = `the same request sent bare from the page ${search.requestMs.toFixed(1)} ms`;
+  rows.push([
+    `Web: first number search, press → request sent, median of ${search.loads}`,
+    `${search.sentMs.toFixed(1)} ms`,
+    bare,
+    ratio(search.sentMs, search.requestMs),
+  ]);
+  rows.push([
+    `Web: first number search, press → first result drawn, median of ${search.loads}`,
+    `${search.drawnMs.toFixed(1)} ms`,
+    bare,
+    ratio(search.drawnMs, search.requestMs),
+  ]);
+  const lighthouse = result.lighthouse;
+  const blankLighthouse = `blank app: score ${lighthouse.blank.score}, LCP ${(lighthouse.blank.lcpMs / 1000).toFixed(1)} s`;
+  for (const [language, name] of [
+    ['en', 'English'],
+    ['ar', 'Arabic'],
+  ]) {
+    const figure = lighthouse[language];
+    rows.push([
+      `Web: Lighthouse mobile performance, ${name}: score, largest contentful paint`,
+      `${figure.score}, LCP ${(figure.lcpMs / 1000).toFixed(1)} s`,
+      blankLighthouse,
+      `${ratio(figure.lcpMs, lighthouse.blank.lcpMs)} (LCP)`,
+    ]);
+  }
 }
 
 async function engine() {

@@ -17,6 +17,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from '../launch-chromium.mjs';
+import { measureFirstSearch } from './first-search.mjs';
+import { lighthousePerformance } from './lighthouse-scores.mjs';
 
 const BLANK_TEMPLATE = 'expo-template-blank-typescript@58.0.2';
 const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
@@ -170,7 +172,7 @@ async function exportBlankApp(root, blankDir, outputDir, log) {
 }
 
 /** The real service serving `webDir` on a free loopback port, on a throw-away data folder. */
-function startService(root, webDir, dataDir) {
+function startService(root, webDir, dataDir, env = {}) {
   return new Promise((resolve, reject) => {
     mkdirSync(dataDir, { recursive: true });
     const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/cli.ts', 'serve'], {
@@ -188,6 +190,7 @@ function startService(root, webDir, dataDir) {
         OPERATOR_KEY: randomBytes(24).toString('hex'),
         REQUEST_LIMIT_PER_CLIENT_PER_MINUTE: '0',
         COLLECTOR_LIMIT_PER_CLIENT_PER_MINUTE: '0',
+        ...env,
       },
     });
     let output = '';
@@ -396,7 +399,10 @@ export async function measureWebStartUp({
   const services = [];
   const browser = await launchChromium();
   try {
-    const appService = await startService(root, appDist, join(workDir, 'app-data'));
+    // The app's service holds a small directory, for the first search's seeded number.
+    const appService = await startService(root, appDist, join(workDir, 'app-data'), {
+      DEMO_SEED_COUNT: '300',
+    });
     services.push(appService);
     const blankService = await startService(root, blankDist, join(workDir, 'blank-data'));
     services.push(blankService);
@@ -433,6 +439,17 @@ export async function measureWebStartUp({
         `slow-link load ${index + 1}/${slowLoads}: app ${slowApp.at(-1).ms.toFixed(0)} ms, blank ${slowBlank.at(-1).ms.toFixed(0)} ms`,
       );
     }
+    log('the first number search of a session');
+    const firstSearch = await measureFirstSearch(browser, appService.url, { loads, log });
+    // Lighthouse's mobile audit: the app in each language, and the blank app, in turns.
+    log('Lighthouse (mobile performance): the app in English and Arabic, the blank app');
+    const lighthouse = {
+      en: await lighthousePerformance(root, appService.url, { language: 'en-US', workDir }),
+      ar: await lighthousePerformance(root, appService.url, { language: 'ar-SA', workDir }),
+      blank: await lighthousePerformance(root, blankService.url, { language: 'en-US', workDir }),
+    };
+    for (const [name, figure] of Object.entries(lighthouse))
+      log(`  ${name}: score ${figure.score}, LCP ${figure.lcpMs.toFixed(0)} ms`);
     // The set of scripts requested before the element showed, over every load: a chunk that one
     // load requested early counts even if another load asked for it later.
     const allScripts = (runs) => runs.flatMap((load) => load.scripts);
@@ -449,6 +466,8 @@ export async function measureWebStartUp({
       loads,
       slowLoads,
       slowNetwork: SLOW_NETWORK,
+      firstSearch,
+      lighthouse,
       app: {
         visibleMs: median(app.map((load) => load.ms)),
         samplesMs: app.map((load) => Math.round(load.ms)),

@@ -31,7 +31,7 @@ test.describe('how the web app reaches the browser', () => {
     await expect(launch).toBeVisible();
     await expect(launch).toHaveCSS('background-color', 'rgb(47, 71, 132)');
     await expect(launch.getByText(title)).toBeVisible();
-    await expect(launch.locator('svg')).toBeVisible();
+    await expect(launch.locator('img')).toBeVisible();
     await snapshot(page, 'launch-screen', 'ar');
 
     release();

@@ -16,23 +16,31 @@ import {
   useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ErrorRendererType, ErrorState, flowStateListener } from 'statekit';
 
 import { dPrint } from '@/core/framework/d-print';
 import { useModalFocus } from '@/core/platform/modal-focus/modal-focus';
+import { useNativeAnimationDriver } from '@/core/framework/native-animation-driver';
+import { loadFailureMessage, retryingLoad } from '@/core/framework/retrying-load';
+import { whenIdle } from '@/core/framework/when-idle';
 
 type Show = ActionSheetProps['showActionSheetWithOptions'];
-type Provider = ComponentType<{ children: ReactNode } & RefAttributes<ActionSheetProviderRef>>;
+type Provider = ComponentType<
+  { children: ReactNode; useNativeDriver?: boolean } & RefAttributes<ActionSheetProviderRef>
+>;
 interface Request {
   readonly options: ActionSheetOptions;
   readonly callback: (index?: number) => void | Promise<void>;
 }
 
+const library = retryingLoad(() => import('@expo/react-native-action-sheet'));
+
 const ActionSheetContext = createContext<ActionSheetProps | undefined>(undefined);
 
 /**
  * In the browser the action sheet library (and what it draws with) is not part of the first
- * load: it loads at the first sheet, which it draws over the app as before, and leaves once the
- * sheet has closed.
+ * load: it loads once the first screen is drawn (or at the first sheet, if that came first),
+ * draws each sheet over the app as before, and leaves once the sheet has closed.
  */
 export function ActionSheetRoot({ children }: { children: ReactNode }) {
   const [request, setRequest] = useState<Request>();
@@ -42,18 +50,24 @@ export function ActionSheetRoot({ children }: { children: ReactNode }) {
   // The sheet answers Escape itself.
   useModalFocus(frame, undefined, request !== undefined && provider !== undefined);
 
+  useEffect(() => whenIdle(() => library.get().catch(() => undefined)), []);
+
   useEffect(() => {
     if (request === undefined || provider !== undefined) return;
     let current = true;
-    import('@expo/react-native-action-sheet').then(
-      (library) => {
-        if (current) setProvider(() => library.ActionSheetProvider as Provider);
+    library.get().then(
+      (loaded) => {
+        if (current) setProvider(() => loaded.ActionSheetProvider as Provider);
       },
       (error: unknown) => {
-        // A lost connection: the sheet counts as dismissed, and the next one tries again.
+        // A lost connection: the sheet counts as dismissed, the user reads why, and the next
+        // one tries again.
         if (!current) return;
         setRequest(undefined);
         void request.callback(undefined);
+        flowStateListener(
+          new ErrorState({ type: ErrorRendererType.toast, message: loadFailureMessage() }),
+        );
         dPrint('Action sheet not loaded: ', error);
       },
     );
@@ -91,7 +105,7 @@ export function ActionSheetRoot({ children }: { children: ReactNode }) {
           aria-modal
           aria-label={request?.options.title ?? undefined}
         >
-          <SheetProvider ref={sheet}>
+          <SheetProvider ref={sheet} useNativeDriver={useNativeAnimationDriver}>
             <View style={styles.fill} />
           </SheetProvider>
         </View>

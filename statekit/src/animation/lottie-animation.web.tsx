@@ -1,19 +1,54 @@
-import { lazy, Suspense } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { View } from 'react-native';
 // The web set-up module, so the wasm location configured by the app is the one used.
 import { loadLottiePlayer } from './configure-lottie-wasm.web';
 import type { LottieAnimationProps } from './lottie-animation-props';
 
-// The player and its wasm are large: fetched only when the first animation shows.
-const Player = lazy(async () => ({ default: (await loadLottiePlayer()).DotLottieReact }));
+type PlayerComponent = ComponentType<{
+  data: string | ArrayBuffer;
+  loop: boolean;
+  autoplay: boolean;
+  style: { width: number; height: number };
+}>;
+
+// The player and its wasm are large: fetched when the first animation shows. The box is drawn
+// at once and the animation joins it when the player is in; a failed download (no network)
+// leaves the box empty, and the next animation tries again.
+let player: PlayerComponent | undefined;
+let loading: Promise<PlayerComponent> | undefined;
+
+function loadPlayer(): Promise<PlayerComponent> {
+  loading ??= loadLottiePlayer().then(
+    (module) => (player = module.DotLottieReact as unknown as PlayerComponent),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 /** A decorative looping animation in a square box. */
 export function LottieAnimation({ source, size }: LottieAnimationProps) {
+  const [Player, setPlayer] = useState(() => player);
+  useEffect(() => {
+    if (Player !== undefined) return undefined;
+    let live = true;
+    loadPlayer().then(
+      (loaded) => {
+        if (live) setPlayer(() => loaded);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [Player]);
   return (
     <View testID="statekit-animation" style={{ width: size, height: size }} aria-hidden>
-      <Suspense fallback={null}>
+      {Player === undefined ? null : (
         <Player data={asPlayerData(source)} loop autoplay style={{ width: size, height: size }} />
-      </Suspense>
+      )}
     </View>
   );
 }

@@ -3,6 +3,8 @@ import type { AnimationSource } from 'statekit';
 
 import loadingAnimation from '../../../assets/json/loading.json';
 
+import { appIconPicture } from './app-icon-picture';
+
 /** Every picture of the app, by its path inside the app's assets. */
 export const AppAssets = {
   appIcon: 'assets/icons/app_icon.png',
@@ -30,7 +32,7 @@ export type AppAssetPath = (typeof AppAssets)[keyof typeof AppAssets];
 
 // The bundler resolves pictures only through literal requires.
 const bundled: Record<AppAssetPath, ImageSourcePropType> = {
-  'assets/icons/app_icon.png': require('../../../assets/icons/app_icon.png'),
+  'assets/icons/app_icon.png': appIconPicture,
   'assets/icons/ic_user.png': require('../../../assets/icons/ic_user.png'),
   'assets/icons/ic_history.png': require('../../../assets/icons/ic_history.png'),
   'assets/icons/ic_privacy_policy.png': require('../../../assets/icons/ic_privacy_policy.png'),

@@ -5,6 +5,7 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
+import { FontDisplay } from 'expo-font';
 import { Platform } from 'react-native';
 
 export type FontWeightName = 'regular' | 'medium' | 'bold';
@@ -17,7 +18,7 @@ const families = {
 
 export type FontFamilyName = keyof typeof families;
 
-const sources = {
+const files = {
   Tajawal: Tajawal_400Regular,
   'Tajawal-Medium': Tajawal_500Medium,
   'Tajawal-Bold': Tajawal_700Bold,
@@ -25,6 +26,21 @@ const sources = {
   'Poppins-Medium': Poppins_500Medium,
   'Poppins-Bold': Poppins_700Bold,
 };
+
+type FontSource =
+  | (typeof files)[keyof typeof files]
+  | { uri: (typeof files)[keyof typeof files]; display: FontDisplay };
+
+// In the browser a family still downloading leaves its text in the fallback face, not blank.
+const sources: Record<keyof typeof files, FontSource> =
+  Platform.OS === 'web'
+    ? (Object.fromEntries(
+        Object.entries(files).map(([name, file]) => [
+          name,
+          { uri: file, display: FontDisplay.SWAP },
+        ]),
+      ) as Record<keyof typeof files, FontSource>)
+    : files;
 
 export const AppFonts = {
   /** Every font file of the app. */

@@ -2,7 +2,7 @@ import type { DeploymentSettings } from '@/deployment';
 import type { Analytics } from '@/core/platform/analytics/analytics';
 import { createAnalytics } from '@/core/platform/analytics/create-analytics';
 import type { ConnectivityChecker } from '@/core/platform/connectivity/connectivity-checker';
-import { NetInfoConnectivityChecker } from '@/core/platform/connectivity/net-info-connectivity-checker';
+import { createConnectivityChecker } from '@/core/platform/connectivity/create-connectivity-checker';
 import type { Clipboard } from '@/core/platform/clipboard/clipboard';
 import { ExpoClipboardAdapter } from '@/core/platform/clipboard/expo-clipboard-adapter';
 import type { CrashReporter } from '@/core/platform/crash-reporter/crash-reporter';
@@ -64,7 +64,7 @@ export function createPlatformServices(
   return {
     openKeyValueStore: () => AsyncStorageKeyValueStore.open(),
     remoteConfigClient: (store) => createRemoteConfigClient(settings, store),
-    connectivityChecker: new NetInfoConnectivityChecker(),
+    connectivityChecker: createConnectivityChecker(),
     deviceLocale: expoDeviceLocale,
     analytics: createAnalytics(settings),
     crashReporter,

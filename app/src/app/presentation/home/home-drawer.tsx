@@ -49,6 +49,9 @@ export function HomeDrawer({ children, open, onClose, onOpen }: HomeDrawerProps)
   // soon as the drawer opens, so that it does not hold back the first screen.
   const [contentBuilt, setContentBuilt] = useState(open);
   if (open && !contentBuilt) setContentBuilt(true);
+  // The header's picture is fetched only once the drawer has opened.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
   useEffect(
     () => (contentBuilt ? undefined : whenIdle(() => setContentBuilt(true))),
     [contentBuilt],
@@ -68,7 +71,13 @@ export function HomeDrawer({ children, open, onClose, onOpen }: HomeDrawerProps)
         if (closing) setShown(false);
       }}
       renderDrawerContent={() => (
-        <DrawerPanel shown={shown} open={open} built={contentBuilt} onClose={onClose} />
+        <DrawerPanel
+          shown={shown}
+          open={open}
+          built={contentBuilt}
+          opened={opened}
+          onClose={onClose}
+        />
       )}
     >
       {children}
@@ -80,11 +89,13 @@ function DrawerPanel({
   shown,
   open,
   built,
+  opened,
   onClose,
 }: {
   shown: boolean;
   open: boolean;
   built: boolean;
+  opened: boolean;
   onClose: () => void;
 }) {
   const panel = useRef<ViewInstance>(null);
@@ -96,12 +107,12 @@ function DrawerPanel({
       aria-hidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
     >
-      {built ? <DrawerContent onClose={onClose} /> : null}
+      {built ? <DrawerContent opened={opened} onClose={onClose} /> : null}
     </View>
   );
 }
 
-function DrawerContent({ onClose }: { onClose: () => void }) {
+function DrawerContent({ opened, onClose }: { opened: boolean; onClose: () => void }) {
   const texts = useTexts();
   const registry = useRegistry();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -124,7 +135,7 @@ function DrawerContent({ onClose }: { onClose: () => void }) {
   return (
     <ScrollView testID="home-drawer" contentContainerStyle={styles.content}>
       <View style={styles.topSpace} />
-      <ScreenHeader iconSize={HEADER_ICON_SIZE} />
+      <ScreenHeader iconSize={HEADER_ICON_SIZE} pictureShown={opened} />
       {drawerItem({
         icon: AppAssets.icUser,
         label: texts.menuYourProfile,

@@ -12,15 +12,25 @@ export interface ScreenHeaderProps {
   readonly iconSize: number;
   /** Centred (drawer, settings) or at the start side of the line (about). */
   readonly align?: 'center' | 'start';
+  /** False keeps the icon's place empty (a closed drawer, whose picture waits until it opens). */
+  readonly pictureShown?: boolean;
 }
 
 /** The application icon with the title under it; the title is Arabic, in "Tajawal", in both languages. */
-export function ScreenHeader({ iconSize, align = 'center' }: ScreenHeaderProps) {
+export function ScreenHeader({
+  iconSize,
+  align = 'center',
+  pictureShown = true,
+}: ScreenHeaderProps) {
   const texts = useTexts();
   return (
     <View style={[styles.header, { alignItems: align === 'center' ? 'center' : 'flex-start' }]}>
       <View style={styles.block} testID="screen-header">
-        <AppImage asset={AppAssets.appIcon} width={iconSize} height={iconSize} />
+        {pictureShown ? (
+          <AppImage asset={AppAssets.appIcon} width={iconSize} height={iconSize} />
+        ) : (
+          <View style={{ width: iconSize, height: iconSize }} />
+        )}
         <AppText style={styles.title}>{texts.appTitle}</AppText>
       </View>
     </View>

@@ -11,6 +11,20 @@ const steps: Step[] = [];
 let nextToken = 1;
 /** Our own `history.back()` calls whose popstate is not a user's back. */
 let ownBacks = 0;
+/** Entries of overlays closed by a tap, still to be taken away. */
+const leftEntries = new Set<number>();
+/** The state of a left-behind overlay entry the user is on: back from it reaches its copy. */
+let onLeftCopyOf: unknown;
+
+/** Whether two history states are the same page's (overlay marks aside). */
+function samePage(a: unknown, b: unknown): boolean {
+  const plain = (state: unknown) => {
+    if (typeof state !== 'object' || state === null) return JSON.stringify(state ?? null);
+    const { [MARK]: _mark, ...rest } = state as Record<string, unknown>;
+    return JSON.stringify(rest);
+  };
+  return plain(a) === plain(b);
+}
 
 function tokenOf(state: unknown): unknown {
   return typeof state === 'object' && state !== null
@@ -22,19 +36,42 @@ function tokenOf(state: unknown): unknown {
 // only concern overlays from reaching the navigator.
 window.addEventListener(
   'popstate',
-  (event) => {
+  (event: PopStateEvent) => {
     if (ownBacks > 0) {
       ownBacks -= 1;
       event.stopImmediatePropagation();
+      return;
+    }
+    // The entry's state as the traversal found it (the navigator may have replaced it since).
+    const state: unknown = event.state;
+    // Back from an entry an overlay left behind (it closed as a page opened over it) lands on
+    // the page it copied, where the navigator would see no change: it goes on one further.
+    const leftCopy = onLeftCopyOf;
+    onLeftCopyOf = undefined;
+    if (leftCopy !== undefined && tokenOf(state) === undefined && samePage(leftCopy, state)) {
+      event.stopImmediatePropagation();
+      window.history.back();
+      return;
+    }
+    // A back that came before a closed overlay's entry was taken away took that entry: it was
+    // meant for the page, so it goes on one entry further, and the navigator hears that one.
+    const current = tokenOf(state);
+    const taken = [...leftEntries].filter((token) => token !== current);
+    if (taken.length > 0) {
+      for (const token of taken) leftEntries.delete(token);
+      event.stopImmediatePropagation();
+      window.history.back();
       return;
     }
     const top = steps.pop();
     if (top !== undefined) {
       event.stopImmediatePropagation();
       top.onBack();
+      return;
     }
     // An entry left behind by an overlay that closed as a page opened reads as its page, for
     // the navigator too: the event goes on to it.
+    if (current !== undefined) onLeftCopyOf = state;
   },
   true,
 );
@@ -55,7 +92,9 @@ export function addBackStep(onBack: () => void): () => void {
     steps.splice(index, 1);
     // Closed by a tap: take the entry away, unless a page opened with it (the navigator has
     // pushed its own entry over it by the next task).
+    leftEntries.add(token);
     setTimeout(() => {
+      if (!leftEntries.delete(token)) return; // a user's back took it first
       if (tokenOf(window.history.state) !== token) return;
       ownBacks += 1;
       window.history.back();
