@@ -15,7 +15,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { ErrorRendererType, ErrorState, flowStateListener } from 'statekit';
 
 import { dPrint } from '@/core/framework/d-print';
@@ -46,7 +46,7 @@ export function ActionSheetRoot({ children }: { children: ReactNode }) {
   const [request, setRequest] = useState<Request>();
   const [provider, setProvider] = useState<Provider>();
   const sheet = useRef<ActionSheetProviderRef>(null);
-  const frame = useRef<View>(null);
+  const frame = useRef<ViewInstance>(null);
   // The sheet answers Escape itself.
   useModalFocus(frame, undefined, request !== undefined && provider !== undefined);
 

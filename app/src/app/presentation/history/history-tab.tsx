@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, type ViewInstance } from 'react-native';
 import { BlocValueProvider, RequestBuilder } from 'statekit';
 
 import { AppImage } from '@/app/presentation/widgets/app-image';
@@ -33,7 +33,7 @@ function HistoryList({ type, holder }: { type: HistoryType; holder: SearchHistor
   const keys = rowKeys(entries);
   const rows = entries.map((entry, index) => ({ entry, key: keys[index] ?? entry }));
   // After a deletion focus goes to the row that took the deleted one's place (or the one before).
-  const rowViews = useRef(new Map<string, View>());
+  const rowViews = useRef(new Map<string, ViewInstance>());
   const focusAfterDelete = useRef<number | undefined>(undefined);
   useEffect(() => {
     const index = focusAfterDelete.current;

@@ -6,6 +6,7 @@ import {
   Pressable,
   StyleSheet,
   View,
+  type ViewInstance,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -44,7 +45,7 @@ export interface SwipeToDeleteRowProps {
   /** Spoken name of the action, saying what it deletes. */
   readonly deleteAccessibilityLabel?: string;
   /** The row's own focusable part, for moving focus onto it. */
-  readonly contentRef?: (view: View | null) => void;
+  readonly contentRef?: (view: ViewInstance | null) => void;
   readonly onDelete: () => void;
   /** Right to left: the row is dragged from left to right. */
   readonly rtl: boolean;

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppText } from '@/app/presentation/widgets/app-text';
@@ -62,7 +62,7 @@ function SearchTypeItem({
   type: SearchType;
   selected: boolean;
   onSelect: () => void;
-  itemRef: (view: View | null) => void;
+  itemRef: (view: ViewInstance | null) => void;
 }) {
   const label = SearchTypeEx.name(type);
   return (

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, TextInput, type TextInputInstance, View } from 'react-native';
+import { Pressable, StyleSheet, type TextInputInstance, View } from 'react-native';
 import { useBlocState } from 'statekit';
 
 import { useTexts } from '@/app/use-texts';

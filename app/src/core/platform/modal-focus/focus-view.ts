@@ -1,7 +1,7 @@
-import { AccessibilityInfo, findNodeHandle, type View } from 'react-native';
+import { AccessibilityInfo, findNodeHandle, type ViewInstance } from 'react-native';
 
 /** Moves the screen reader's focus to a view (native views have no keyboard focus). */
-export function focusView(view: View | null): void {
+export function focusView(view: ViewInstance | null): void {
   const node = view === null ? null : findNodeHandle(view);
-  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+  if (node !== null && node !== undefined) AccessibilityInfo.setAccessibilityFocus(node);
 }

@@ -1,6 +1,6 @@
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 /** Moves keyboard focus to a view (a focusable element in the browser). */
-export function focusView(view: View | null): void {
+export function focusView(view: ViewInstance | null): void {
   (view as unknown as HTMLElement | null)?.focus({ preventScroll: false });
 }

@@ -1,10 +1,10 @@
-import type { View, ViewProps } from 'react-native';
+import type { ViewInstance, ViewProps } from 'react-native';
 
 export interface RadioGroupKeys {
   /** Spread on the group's container. */
   readonly groupProps: ViewProps;
   /** The ref of the item at an index. */
-  readonly itemRef: (index: number) => (view: View | null) => void;
+  readonly itemRef: (index: number) => (view: ViewInstance | null) => void;
 }
 
 /** Native screen readers choose a radio by their own gestures: no keys to handle here. */

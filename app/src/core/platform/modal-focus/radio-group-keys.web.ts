@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { View, ViewProps } from 'react-native';
+import type { ViewInstance, ViewProps } from 'react-native';
 
 import type { RadioGroupKeys } from './radio-group-keys';
 
@@ -17,7 +17,7 @@ export function useRadioGroupKeys(
   selected: number,
   choose: (index: number) => void,
 ): RadioGroupKeys {
-  const items = useRef<(View | null)[]>([]);
+  const items = useRef<(ViewInstance | null)[]>([]);
   const onKeyDown = (event: KeyboardEvent) => {
     const step = steps[event.key];
     if (step === undefined) return;
@@ -30,7 +30,7 @@ export function useRadioGroupKeys(
     (list[target] as unknown as HTMLElement | null)?.focus();
   };
   return {
-    groupProps: { onKeyDown } as ViewProps,
+    groupProps: { onKeyDown } as unknown as ViewProps,
     itemRef: (index) => (view) => {
       items.current[index] = view;
     },
