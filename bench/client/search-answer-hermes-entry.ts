@@ -2,7 +2,6 @@
 // no console: `search-answer-hermes.mjs` bundles it and runs it there. Before timing anything it
 // checks that the engine's built-ins refuse what the pipeline must refuse, since the unit tests
 // prove the pipeline only in Node.
-import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 import { DescrambleError, descrambleToText } from '@/core/framework/encryption-helper';
 
 import {
@@ -16,11 +15,6 @@ declare const print: (line: string) => void;
 declare const engineLabel: string;
 declare const rounds: number;
 declare const iterations: number;
-
-// What the app's bundle has on a phone: where the engine has no TextDecoder, Expo installs its
-// own, written in JavaScript.
-const scope = globalThis as { TextDecoder?: unknown };
-if (typeof scope.TextDecoder !== 'function') scope.TextDecoder = ExpoTextDecoder;
 
 /** Base64 of bytes, by the engine's own btoa. */
 const base64Of = (bytes: number[]) => btoa(String.fromCharCode(...bytes));
