@@ -55,8 +55,8 @@ function shown(page: Page): Promise<RecordedNotification[]> {
 function servedPicture(): { url: string; dataUrl: string } {
   const webDir = resolve(__dirname, '../..', process.env.E2E_WEB_DIR ?? 'app/dist');
   const iconsDir = join(webDir, 'assets/assets/icons');
-  const file = readdirSync(iconsDir).find((name) => /^app_icon\..*\.png$/.test(name));
-  if (!file) throw new Error(`no app icon in ${iconsDir}: build the web app first`);
+  const file = readdirSync(iconsDir).find((name) => /^ic_history\..*\.png$/.test(name));
+  if (!file) throw new Error(`no history icon in ${iconsDir}: build the web app first`);
   const bytes = readFileSync(join(iconsDir, file));
   return {
     url: `${E2E_BASE_URL}assets/assets/icons/${file}`,
