@@ -5,20 +5,37 @@ import { buildServer } from '../../service/src/build-server';
 import { loadSettings } from '../../service/src/settings';
 import { openStorage } from '../../service/src/storage/database';
 
+/** The limits one address and one token at full speed reach: still counted, never refused. */
+export const RAISED_LIMITS = {
+  SEARCH_LIMIT_PER_CLIENT_PER_MINUTE: '1000000000',
+  SEARCH_LIMIT_PER_TOKEN_PER_MINUTE: '1000000000',
+  SEARCH_LIMIT_PER_TOKEN_PER_DAY: '1000000000',
+  SEARCH_HITS_PER_CLIENT_PER_DAY: '1000000000',
+  SEARCH_HITS_PER_TOKEN_PER_DAY: '1000000000',
+  REQUEST_LIMIT_PER_CLIENT_PER_MINUTE: '1000000000',
+};
+
 async function main(): Promise<void> {
   const dataDir = process.env.BENCH_DATA_DIR ?? '/tmp/dirova-bench';
+  // BENCH_LIMITS=off turns every limit off; otherwise the defaults hold, and only the limits that
+  // the load generator's one address and one token would reach within a run are raised.
+  const limits =
+    process.env.BENCH_LIMITS === 'off'
+      ? {
+          SEARCH_LIMIT_PER_CLIENT_PER_MINUTE: '0',
+          SEARCH_LIMIT_PER_TOKEN_PER_MINUTE: '0',
+          SEARCH_LIMIT_PER_TOKEN_PER_DAY: '0',
+          CODE_LIMIT_PER_CLIENT_PER_15_MINUTES: '0',
+          CODE_LIMIT_PER_NUMBER_PER_15_MINUTES: '0',
+          REQUEST_LIMIT_PER_CLIENT_PER_MINUTE: '0',
+          SEARCH_HITS_PER_CLIENT_PER_DAY: '0',
+          SEARCH_HITS_PER_TOKEN_PER_DAY: '0',
+        }
+      : RAISED_LIMITS;
   const settings = loadSettings({
     ...process.env,
     DATA_DIR: dataDir,
-    LOG_LEVEL: 'warn',
-    SEARCH_LIMIT_PER_CLIENT_PER_MINUTE: '0',
-    SEARCH_LIMIT_PER_TOKEN_PER_MINUTE: '0',
-    SEARCH_LIMIT_PER_TOKEN_PER_DAY: '0',
-    CODE_LIMIT_PER_CLIENT_PER_15_MINUTES: '0',
-    CODE_LIMIT_PER_NUMBER_PER_15_MINUTES: '0',
-    REQUEST_LIMIT_PER_CLIENT_PER_MINUTE: '0',
-    SEARCH_HITS_PER_CLIENT_PER_DAY: '0',
-    SEARCH_HITS_PER_TOKEN_PER_DAY: '0',
+    ...limits,
   });
   const storage = openStorage({
     databaseUrl: settings.databaseUrl,

@@ -274,8 +274,11 @@ async function main(): Promise<void> {
   const growthTimes = new Map<number, Map<string, number>>();
   if (process.env.BENCH_SINGLE !== '0')
     for (const size of sizes) growthTimes.set(size, await singleQueryTimes(size));
+  // The service logs at its own level, as deployed, to a file beside the data.
+  const log = fs.openSync(path.join(dataDir, 'bench-server.log'), 'w');
   const child = fork(path.join(__dirname, 'bench-server.ts'), [], {
     env: { ...process.env, BENCH_DATA_DIR: dataDir },
+    stdio: ['ignore', log, 'inherit', 'ipc'],
     // BENCH_SERVER_NODE_ARGS, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof", to look inside.
     execArgv: ['--import', 'tsx', ...(process.env.BENCH_SERVER_NODE_ARGS?.split(' ') ?? [])],
   });

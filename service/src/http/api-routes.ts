@@ -6,7 +6,7 @@ import { normalizeName } from '../directory/normalize-name';
 import { isCallingCode, parseInternationalNumber } from '../directory/phone-number';
 import { scrambleJson } from '../scramble/scramble';
 import { bearerToken, formFields, hasPreLoginCredential } from './auth';
-import { Budget, clientKey, codeForNumberAllowed, type LimitDecision } from './budgets';
+import { SpentWindows, clientKey, codeForNumberAllowed, type LimitDecision } from './budgets';
 import { message, pickLanguage, type Language, type MessageKey } from './messages';
 import { boundNameQuery } from './name-query';
 import type { GatedAnswer, SearchGate } from './search-reads';
@@ -80,11 +80,16 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
     return { token, session: found };
   };
 
+  // Search limits found spent, refused here until their window ends.
+  const spent = new SpentWindows();
+
   /**
-   * The checks of a search, in their order, read together with the search itself (see
-   * search-reads.ts): the token, the limits per minute (in memory), then the day's limits kept in
-   * the database. `read` runs the search when nothing refuses; a form that cannot be searched
-   * (`problem`) is refused after the checks, as the search would have been.
+   * The checks of a search, in their order: the client's searches per minute, the token, then
+   * the token's searches per minute and per day, then the entries read per day by the address
+   * and by the token (enough to search all day, not to copy the directory out). All are kept in
+   * the database and charged atomically with the search's own read (see search-reads.ts). `read`
+   * runs the search when nothing refuses; a form that cannot be searched (`problem`) is refused
+   * after the checks, as the search would have been.
    */
   const checkedSearch = async (
     request: FastifyRequest,
@@ -93,56 +98,50 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
     read: (gate: SearchGate) => Promise<GatedAnswer>,
   ): Promise<{ data: string; count: number }> => {
     const client = clientKey(request);
-    checkLimit(await limiters.searchPerClient.hit(request, client));
-    if (key === undefined) throw new Refusal(401, 'loginRequired');
-    const day = limiters.searchPerTokenDay.sharedKey(key);
-    const budgets = [
-      { budget: limiters.searchHitsPerClient, subject: client },
-      { budget: limiters.searchHitsPerToken, subject: key },
-    ];
-    const budgetCounters = budgets.flatMap(({ budget, subject }) => {
-      const counter = budget.sharedKey(subject);
-      return counter === undefined ? [] : [{ key: counter, max: budget.max }];
+    const now = context.now().getTime();
+    const judged = (
+      [
+        [limiters.searchPerClient, client, false, 'tooManyRequests', true],
+        [limiters.searchPerTokenMinute, key, false, 'tooManyRequests', false],
+        [limiters.searchPerTokenDay, key, false, 'tooManyRequests', false],
+        [limiters.searchHitsPerClient, client, true, 'searchBudgetSpent', false],
+        [limiters.searchHitsPerToken, key, true, 'searchBudgetSpent', false],
+      ] as const
+    ).flatMap(([budget, subject, perHit, refusal, beforeToken]) => {
+      const counter = subject === undefined ? undefined : budget.gateCounter(subject, perHit);
+      return counter ? [{ counter, refusal, beforeToken }] : [];
     });
-    const gate: SearchGate = {
-      tokenHash: key,
-      counters: [
-        ...(day === undefined ? [] : [{ key: day, max: limiters.searchPerTokenDay.max }]),
-        ...budgetCounters,
-      ],
-      now: context.now().getTime(),
-      proceed: (await limiters.searchPerTokenMinute.exhausted(request, key)).allowed,
-      tables: remoteConfig.scrambleTables(),
+    const spentNow = (index: number) => {
+      const check = judged[index];
+      const seconds = check ? spent.retryAfter(check.counter.key, now) : 0;
+      return check && seconds > 0 ? new Refusal(429, check.refusal, seconds) : undefined;
     };
-    let answer = await read(gate);
+    // The client's own limit comes before the token.
+    const clientSpent = judged.findIndex((check) => check.beforeToken);
+    if (clientSpent >= 0) {
+      const refusal = spentNow(clientSpent);
+      if (refusal) throw refusal;
+    }
+    if (key === undefined) throw new Refusal(401, 'loginRequired');
+    const known = judged.map((_, index) => spentNow(index)).find((refusal) => refusal);
+    const answer = await read({
+      tokenHash: key,
+      counters: judged.map((check) => check.counter),
+      now,
+      proceed: known === undefined,
+      tables: remoteConfig.scrambleTables(),
+    });
     if (!answer.session) throw new Refusal(401, 'loginRequired');
     if (!answer.session.confirmed) throw new Refusal(403, 'confirmFirst');
-    checkLimit(await limiters.searchPerTokenMinute.hit(request, key));
-    checkLimit(await limiters.searchPerTokenDay.hit(request, key));
-    // Entries read per day, per address and per token: enough to search all day, not to copy
-    // the directory out.
-    const judgeBudgets = () => {
-      for (const { budget, subject } of budgets) {
-        const counter = budget.sharedKey(subject);
-        const count = counter === undefined ? undefined : answer.counters[counter];
-        checkLimit(budget.judge(count), 'searchBudgetSpent');
-      }
-    };
-    judgeBudgets();
-    if (problem) throw problem;
-    if (answer.found === undefined) {
-      // The gate stopped the read, but the limits let it through since (a window ended):
-      // read again, with today's count of this token already taken.
-      answer = await read({ ...gate, counters: budgetCounters, proceed: true });
-      if (!answer.session?.confirmed) throw new Refusal(401, 'loginRequired');
-      judgeBudgets();
-      if (answer.found === undefined) throw new Refusal(429, 'searchBudgetSpent');
+    if (known) throw known;
+    if (answer.refused) {
+      const check = judged[answer.refused.index];
+      if (!check) throw new Error('A search was refused by a limit it was not checked against');
+      spent.remember(check.counter.key, now + answer.refused.ttl);
+      throw new Refusal(429, check.refusal, Math.max(1, Math.ceil(answer.refused.ttl / 1000)));
     }
-    // Every answer costs one hit at least, so that empty lookups are not free either.
-    const spent = Math.max(1, answer.found.count);
-    await Budget.spendAll(
-      budgets.map(({ budget, subject }) => ({ budget, subject, amount: spent })),
-    );
+    if (problem) throw problem;
+    if (!answer.found) throw new Error('A search passed its checks without being read');
     return answer.found;
   };
 

@@ -4,28 +4,40 @@ import {
   lookupNumberRows,
   numberRowsQuery,
   searchNamePage,
+  type DirectoryHit,
   type PageEnd,
 } from '../directory/search-index';
 import type { DatabaseSchema } from '../storage/schema';
-import { readWindows, type WindowCount } from './counter-windows';
+import { writerOf } from '../storage/writers';
+import { chargeWindows, refundWindows } from './counter-windows';
 import { searchData } from './search-answer';
 import type { ScrambleTables } from '../scramble/scramble';
 
-/** What a search is checked against, read in the same go as the search itself. */
+/** A limit kept in the database that a search is counted against, as the gate judges it. */
+export interface GateCounter {
+  key: string;
+  max: number;
+  windowMs: number;
+  /** Charged the entries the answer holds (one at least), instead of one per request. */
+  perHit: boolean;
+}
+
+/** What a search is checked against, read and charged in the same go as the search itself. */
 export interface SearchGate {
   tokenHash: string;
-  /** Limits kept in the database, by counter key: one used up means the search is not read. */
-  counters: { key: string; max: number }[];
+  /** The limits kept in the database, in the order they are judged. */
+  counters: GateCounter[];
   /** The service's clock, in milliseconds. */
   now: number;
-  /** False when a limit kept in memory refuses already: only the session is read then. */
+  /** False when a limit is known to be spent already: only the session is read then. */
   proceed: boolean;
   tables: ScrambleTables;
 }
 
 export interface GatedAnswer {
   session: Session | undefined;
-  counters: Record<string, WindowCount>;
+  /** The first counter (by its place in the gate) that held its max already, and its ms left. */
+  refused?: { index: number; ttl: number };
   /** The answer's data text and its number of hits; absent when the gate stopped the read. */
   found?: { data: string; count: number };
   /** A name page's horizon, where it began and where it ended (see DirectoryStore.searchName). */
@@ -35,25 +47,45 @@ export interface GatedAnswer {
 }
 
 type Db = Kysely<DatabaseSchema>;
+type Read = Omit<GatedAnswer, 'session' | 'refused'>;
 
-/** The session, then the counters of a confirmed one; whether the search may be read. */
-async function readGate(
+/**
+ * Runs the read of a confirmed session's search, then charges every counter of the gate in one
+ * atomic statement: the request is answered only if each counter was below its max before this
+ * charge, so requests that arrive together cannot overshoot a limit between them. A refused
+ * answer gives its entries back (it is not sent); the request itself stays counted.
+ */
+async function charged(
   db: Db,
   gate: SearchGate,
-  known?: Session | null,
-): Promise<{ answer: GatedAnswer; open: boolean }> {
-  const session = known === undefined ? await sessionByTokenHash(db, gate.tokenHash) : known;
-  const answer: GatedAnswer = { session: session ?? undefined, counters: {} };
-  if (!session?.confirmed || !gate.proceed) return { answer, open: false };
-  answer.counters = await readWindows(
-    db,
-    gate.counters.map((counter) => counter.key),
+  session: Session | null | undefined,
+  read: (() => Promise<Read>) | undefined,
+): Promise<GatedAnswer> {
+  const answer: GatedAnswer = { session: session ?? undefined };
+  if (!session?.confirmed || !gate.proceed) return answer;
+  const result = read ? await read() : {};
+  const entries = result.found ? Math.max(1, result.found.count) : 0;
+  const writer = writerOf(db);
+  const counts = await chargeWindows(
+    writer,
+    gate.counters.map((counter) => ({
+      key: counter.key,
+      amount: counter.perHit ? entries : 1,
+      windowMs: counter.windowMs,
+    })),
     gate.now,
   );
-  const open = gate.counters.every(
-    (counter) => (answer.counters[counter.key]?.current ?? 0) < counter.max,
+  const index = gate.counters.findIndex(
+    (counter) => (counts.get(counter.key)?.before ?? 0) >= counter.max,
   );
-  return { answer, open };
+  if (index < 0) return { ...answer, ...result };
+  await refundWindows(
+    writer,
+    gate.counters.filter((counter) => counter.perHit).map(({ key }) => ({ key, amount: entries })),
+    gate.now,
+  );
+  const refusing = gate.counters[index] as GateCounter;
+  return { ...answer, refused: { index, ttl: counts.get(refusing.key)?.ttl ?? 0 } };
 }
 
 /** The session of a token's hash, each row with one of the number's names (if confirmed). */
@@ -93,11 +125,12 @@ function numberStatement(db: Db, tokenHash: string, digits: string): SessionWith
  * session; its rows are dropped when a counter says the day's budget is spent.
  */
 async function gatedNumberLookup(db: Db, gate: SearchGate, digits: string): Promise<GatedAnswer> {
+  const answer = (hits: DirectoryHit[]): Read => ({
+    found: { data: searchData(hits, 1, gate.tables), count: hits.length },
+  });
   if (!(db.getExecutor().adapter instanceof PostgresAdapter) || !gate.proceed) {
-    const { answer, open } = await readGate(db, gate);
-    if (!open) return answer;
-    const hits = await lookupNumberRows(db, digits);
-    return { ...answer, found: { data: searchData(hits, 1, gate.tables), count: hits.length } };
+    const session = await sessionByTokenHash(db, gate.tokenHash);
+    return charged(db, gate, session, async () => answer(await lookupNumberRows(db, digits)));
   }
   const { rows } = await db.executeQuery(numberStatement(db, gate.tokenHash, digits));
   const first = rows[0];
@@ -106,14 +139,12 @@ async function gatedNumberLookup(db: Db, gate: SearchGate, digits: string): Prom
     userId: Number(first.user_id),
     confirmed: first.confirmed_at !== null,
   };
-  const { answer, open } = await readGate(db, gate, session ?? null);
-  if (!open) return answer;
   const hits = rows.flatMap((row) =>
     row.entry_id === null || row.entry_number === null || row.entry_name === null
       ? []
       : [{ id: Number(row.entry_id), number: row.entry_number, name: row.entry_name }],
   );
-  return { ...answer, found: { data: searchData(hits, 1, gate.tables), count: hits.length } };
+  return charged(db, gate, session, async () => answer(hits));
 }
 
 /** The session, then (when nothing refuses) one page of a name search, ready to send. */
@@ -127,16 +158,19 @@ async function gatedNameSearch(
   horizon: number | 'newest',
   start?: PageEnd,
 ): Promise<GatedAnswer> {
-  const { answer, open } = await readGate(db, gate);
-  if (!open) return answer;
-  const result = await searchNamePage(db, countryCode, query, page, horizon, start);
-  return {
-    ...answer,
-    found: { data: searchData(result.hits, firstPosition, gate.tables), count: result.hits.length },
-    horizon: result.horizon,
-    first: result.first,
-    end: result.end,
-  };
+  const session = await sessionByTokenHash(db, gate.tokenHash);
+  return charged(db, gate, session, async () => {
+    const result = await searchNamePage(db, countryCode, query, page, horizon, start);
+    return {
+      found: {
+        data: searchData(result.hits, firstPosition, gate.tables),
+        count: result.hits.length,
+      },
+      horizon: result.horizon,
+      first: result.first,
+      end: result.end,
+    };
+  });
 }
 
 /**
@@ -145,7 +179,8 @@ async function gatedNameSearch(
  */
 export const searchReads = {
   /** The checks alone, for a request refused after them. */
-  searchGate: async (db: Db, gate: SearchGate) => (await readGate(db, gate)).answer,
+  searchGate: async (db: Db, gate: SearchGate) =>
+    charged(db, gate, await sessionByTokenHash(db, gate.tokenHash), undefined),
   gatedNumberLookup,
   gatedNameSearch,
 };

@@ -7,6 +7,7 @@ import { Pool } from 'pg';
 import { storageReads, type ReadArguments, type ReadName, type ReadResult } from './reads';
 import type { DatabaseSchema } from './schema';
 import { ReaderThreads } from './reader-threads';
+import { withWriter } from './writers';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -107,11 +108,11 @@ export function openStorage(options: StorageOptions): Storage {
     // An idle client that loses its server must not take the process down.
     pool.on('error', () => undefined);
     const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
-    const counterPool = new Pool({
+    const counterSettings = {
       ...settings,
-      max: Math.max(2, Math.ceil(poolSize / 4)),
       options: [settings.options, '-c synchronous_commit=off'].filter(Boolean).join(' '),
-    });
+    };
+    const counterPool = new Pool({ ...counterSettings, max: Math.max(2, Math.ceil(poolSize / 4)) });
     counterPool.on('error', () => undefined);
     const counterDb = new Kysely<DatabaseSchema>({
       dialect: new PostgresDialect({ pool: counterPool }),
@@ -123,6 +124,7 @@ export function openStorage(options: StorageOptions): Storage {
             {
               engine: 'postgres',
               pool: { ...settings, max: Math.max(2, Math.ceil(poolSize / readerCount)) },
+              writer: { ...counterSettings, max: 2 },
             },
             readerCount,
           )
@@ -131,7 +133,9 @@ export function openStorage(options: StorageOptions): Storage {
       db,
       counterDb,
       dialect: 'postgres',
-      read: readers ? (name, args) => readers.run(name, args) : readInPlace(db),
+      read: readers
+        ? (name, args) => readers.run(name, args)
+        : readInPlace(withWriter(db, counterDb)),
       close: async () => {
         await readers?.close();
         await counterDb.destroy();

@@ -23,8 +23,17 @@ export type ReaderTarget =
   | { engine: 'sqlite'; file: string }
   | {
       engine: 'postgres';
-      pool: { connectionString: string; max: number; statement_timeout?: number; options?: string };
+      pool: PoolTarget;
+      /** The primary, for the few small writes a read makes (counters, page keys). */
+      writer: PoolTarget;
     };
+
+interface PoolTarget {
+  connectionString: string;
+  max: number;
+  statement_timeout?: number;
+  options?: string;
+}
 
 /** A pool of reading connections, each in its own thread, started as load needs them. */
 export class ReaderThreads {
@@ -32,6 +41,8 @@ export class ReaderThreads {
   private readonly waiting = new Map<number, Waiting>();
   private nextId = 1;
   private closed = false;
+  // Taken by a thread while it writes (see reader-thread.ts): one per process.
+  private readonly writeLock = new SharedArrayBuffer(4);
 
   constructor(
     private readonly target: ReaderTarget,
@@ -67,7 +78,10 @@ export class ReaderThreads {
   }
 
   private start(): Reader {
-    const worker = new Worker(THREAD_SOURCE, { eval: true, workerData: { target: this.target } });
+    const worker = new Worker(THREAD_SOURCE, {
+      eval: true,
+      workerData: { target: this.target, writeLock: this.writeLock },
+    });
     const reader: Reader = { worker, busy: 0 };
     worker.on(
       'message',
