@@ -3,10 +3,9 @@ import { sessionByTokenHash, sessionQuery, type Session } from '../accounts/sess
 import {
   lookupNumberRows,
   numberRowsQuery,
-  searchNamePage,
   type DirectoryHit,
-  type PageEnd,
 } from '../directory/search-index';
+import { pagedSearch } from '../directory/search-pages';
 import type { DatabaseSchema } from '../storage/schema';
 import { writerOf } from '../storage/writers';
 import { chargeWindows, refundWindows } from './counter-windows';
@@ -40,10 +39,6 @@ export interface GatedAnswer {
   refused?: { index: number; ttl: number };
   /** The answer's data text and its number of hits; absent when the gate stopped the read. */
   found?: { data: string; count: number };
-  /** A name page's horizon, where it began and where it ended (see DirectoryStore.searchName). */
-  horizon?: number;
-  first?: PageEnd | undefined;
-  end?: PageEnd | undefined;
 }
 
 type Db = Kysely<DatabaseSchema>;
@@ -155,20 +150,17 @@ async function gatedNameSearch(
   countryCode: string,
   query: string,
   page: number,
-  horizon: number | 'newest',
-  start?: PageEnd,
+  searcher: string | undefined,
+  now: number,
 ): Promise<GatedAnswer> {
   const session = await sessionByTokenHash(db, gate.tokenHash);
   return charged(db, gate, session, async () => {
-    const result = await searchNamePage(db, countryCode, query, page, horizon, start);
+    const result = await pagedSearch(db, countryCode, query, page, searcher, now);
     return {
       found: {
         data: searchData(result.hits, firstPosition, gate.tables),
         count: result.hits.length,
       },
-      horizon: result.horizon,
-      first: result.first,
-      end: result.end,
     };
   });
 }

@@ -98,6 +98,15 @@ export interface RateCountersTable {
   resets_at: number | string;
 }
 
+/** Where the later pages of one search stand (see search-pages.ts); times in epoch milliseconds. */
+export interface SearchPagesTable {
+  key: string;
+  horizon: number | string;
+  /** JSON: where each page kept begins, by page number. */
+  ends: string;
+  expires_at: number | string;
+}
+
 export interface DatabaseSchema {
   users: UsersTable;
   sessions: SessionsTable;
@@ -108,4 +117,5 @@ export interface DatabaseSchema {
   crash_reports: CrashReportsTable;
   analytics_events: AnalyticsEventsTable;
   rate_counters: RateCountersTable;
+  search_pages: SearchPagesTable;
 }
