@@ -73,6 +73,7 @@ const environmentSchema = z.object({
   PUSH_MAX_SUBSCRIBERS_PER_CLIENT: positiveInt(20),
   SQLITE_READERS: z.coerce.number().int().min(0).max(64).optional(),
   POSTGRES_READERS: z.coerce.number().int().min(0).max(64).optional(),
+  WORKERS: z.coerce.number().int().min(1).max(64).default(1),
 });
 
 /**
@@ -164,6 +165,8 @@ export interface Settings {
   sqliteReaders: number | undefined;
   /** PostgreSQL reader threads; undefined: one per core but one, at most 4. */
   postgresReaders: number | undefined;
+  /** Serving processes on the one port (Node's cluster). */
+  workers: number;
 }
 
 /** Reads the settings from the environment; throws with every problem named, never a value. */
@@ -223,6 +226,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     pushMaxSubscribersPerClient: e.PUSH_MAX_SUBSCRIBERS_PER_CLIENT,
     sqliteReaders: e.SQLITE_READERS,
     postgresReaders: e.POSTGRES_READERS,
+    workers: e.WORKERS,
   };
 }
 
