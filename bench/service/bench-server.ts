@@ -1,5 +1,6 @@
 // The service under load, in its own process so that the load generator does not share its
 // event loop. Started by run-benchmark.ts, which it tells its port and a confirmed token.
+import cluster from 'node:cluster';
 import path from 'node:path';
 import { buildServer } from '../../service/src/build-server';
 import { loadSettings } from '../../service/src/settings';
@@ -49,10 +50,17 @@ async function main(): Promise<void> {
   const { app, context } = await buildServer({ settings, storage });
   // Fastify's floor on this machine: a route that does nothing, behind the same hooks.
   app.get('/bench/noop', async () => ({ ok: true }));
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-
+  const close = () =>
+    app
+      .close()
+      .then(() => storage.close())
+      .then(() => process.exit(0));
+  if (cluster.isWorker) {
+    // One of WORKERS serving processes: they share the port the first one was given.
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    process.on('SIGTERM', () => void close());
+    return;
+  }
   const user = await context.accounts.register({
     name: 'Bench User',
     number: '966559990001',
@@ -66,12 +74,29 @@ async function main(): Promise<void> {
   const session = await context.accounts.authenticate(user.token);
   if (!session) throw new Error('registration failed');
   await context.accounts.confirm(session, user.token, String(user.oto));
+  let port: number;
+  if (settings.workers > 1) {
+    // As `serve` runs them: this process only starts the serving ones.
+    await app.close();
+    await storage.close();
+    port = await new Promise<number>((resolve) => {
+      let listening = 0;
+      cluster.on('listening', (_worker, address) => {
+        listening += 1;
+        if (listening === settings.workers) resolve(address.port);
+      });
+      for (let index = 0; index < settings.workers; index += 1) cluster.fork();
+    });
+  } else {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    port = typeof address === 'object' && address ? address.port : 0;
+  }
   process.send?.({ port, token: user.token, dialect: storage.dialect });
   process.on('disconnect', () => {
-    void app
-      .close()
-      .then(() => storage.close())
-      .then(() => process.exit(0));
+    if (settings.workers <= 1) return void close();
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    setTimeout(() => process.exit(0), 2000).unref();
   });
 }
 

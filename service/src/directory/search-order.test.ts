@@ -115,7 +115,7 @@ describe('name search over a seeded directory', () => {
     const row = await database.storage.db
       .selectFrom('search_pages')
       .select('ends')
-      .where('key', '=', `${searcher}\u0000966\u0000${normalizeName(query)}`)
+      .where('key', '=', `${searcher}|966|${normalizeName(query)}`)
       .executeTakeFirstOrThrow();
     return JSON.parse(row.ends) as Record<string, { including?: boolean }>;
   };

@@ -84,7 +84,8 @@ export async function pagedSearch(
   const key =
     searcher === undefined
       ? undefined
-      : `${searcher}\u0000${countryCode}\u0000${normalizeName(query)}`;
+      : // PostgreSQL texts hold no NUL; a normalised name holds no "|".
+        `${searcher}|${countryCode}|${normalizeName(query)}`;
   const writer = writerOf(db);
   const state = key !== undefined && page > 0 ? await readPageState(writer, key, now) : undefined;
   const horizon = state?.horizon ?? 'newest';
@@ -105,7 +106,9 @@ export async function pagedSearch(
     expiresAt: state?.expiresAt ?? now + HORIZON_TTL_MS,
   };
   const changed =
-    !state || kept.length !== Object.keys(state.ends).length || kept.some((n) => !(n in state.ends));
+    !state ||
+    kept.length !== Object.keys(state.ends).length ||
+    kept.some((n) => !(n in state.ends));
   if (changed) await writePageState(writer, key, next, now);
   return result;
 }
