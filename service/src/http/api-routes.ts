@@ -87,7 +87,7 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
    * The checks of a search, in their order: the client's searches per minute, the token, then
    * the token's searches per minute and per day, then the entries read per day by the address
    * and by the token (enough to search all day, not to copy the directory out). All are kept in
-   * the database and charged atomically with the search's own read (see search-reads.ts). `read`
+   * the database and charged after the search's read, in batches (see ChargeBatches). `read`
    * runs the search when nothing refuses; a form that cannot be searched (`problem`) is refused
    * after the checks, as the search would have been.
    */
@@ -126,19 +126,23 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
     const known = judged.map((_, index) => spentNow(index)).find((refusal) => refusal);
     const answer = await read({
       tokenHash: key,
-      counters: judged.map((check) => check.counter),
-      now,
       proceed: known === undefined,
       tables: remoteConfig.scrambleTables(),
     });
     if (!answer.session) throw new Refusal(401, 'loginRequired');
     if (!answer.session.confirmed) throw new Refusal(403, 'confirmFirst');
     if (known) throw known;
-    if (answer.refused) {
-      const check = judged[answer.refused.index];
+    // Every answer costs one entry at least, so that empty lookups are not free either.
+    const entries = answer.found ? Math.max(1, answer.found.count) : 0;
+    const verdict = await limiters.searchCharges.charge(
+      judged.map((check) => check.counter),
+      entries,
+    );
+    if (verdict.refused) {
+      const check = judged[verdict.refused.index];
       if (!check) throw new Error('A search was refused by a limit it was not checked against');
-      spent.remember(check.counter.key, now + answer.refused.ttl);
-      throw new Refusal(429, check.refusal, Math.max(1, Math.ceil(answer.refused.ttl / 1000)));
+      spent.remember(check.counter.key, now + verdict.refused.ttl);
+      throw new Refusal(429, check.refusal, Math.max(1, Math.ceil(verdict.refused.ttl / 1000)));
     }
     if (problem) throw problem;
     if (!answer.found) throw new Error('A search passed its checks without being read');

@@ -2,8 +2,13 @@ import { normalizeIP, type CreateRateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings';
 import type { Storage } from '../storage/database';
-import { DatabaseCounter, type CounterOptions, type WindowCount } from './rate-limit-store';
-import type { GateCounter } from './search-reads';
+import {
+  DatabaseCounter,
+  counterWrite,
+  type CounterOptions,
+  type WindowCount,
+} from './rate-limit-store';
+import { ChargeBatches, type JudgedCounter } from './counter-windows';
 
 export interface LimitDecision {
   allowed: boolean;
@@ -88,10 +93,10 @@ export class Budget {
   }
 
   /**
-   * The subject's counter as a search's gate charges it in the database, with the search's own
-   * read (see search-reads.ts); undefined when the limit is off or kept in memory.
+   * The subject's counter as a search charges it in the database (see ChargeBatches); undefined
+   * when the limit is off or kept in memory.
    */
-  gateCounter(subject: string, perHit: boolean): GateCounter | undefined {
+  gateCounter(subject: string, perHit: boolean): JudgedCounter | undefined {
     return this.check && this.counter
       ? { key: this.key(subject), max: this.max, windowMs: this.windowMs, perHit }
       : undefined;
@@ -137,6 +142,8 @@ export interface Limiters {
   registrationsPerClient: Budget;
   operatorFailuresPerClient: Budget;
   collectorPerClient: Budget;
+  /** Where searches are charged to the limits above that they are counted against. */
+  searchCharges: ChargeBatches;
 }
 
 /** Needs @fastify/rate-limit registered on `app` with the store of rate-limit-store.ts. */
@@ -189,6 +196,7 @@ export function createLimiters(
       MINUTE,
       false,
     ),
+    searchCharges: new ChargeBatches(counterWrite(storage), shared.now),
   };
 }
 

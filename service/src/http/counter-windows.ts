@@ -129,3 +129,116 @@ export async function refundWindows(
       .execute();
   }
 }
+
+/** A limit a request is counted against, as the batches judge it. */
+export interface JudgedCounter {
+  key: string;
+  max: number;
+  windowMs: number;
+  /** Charged the entries the answer holds, instead of one per request. */
+  perHit: boolean;
+}
+
+/** What the batches tell a request: refused by its counter at `index`, with ms left. */
+export interface ChargeVerdict {
+  refused?: { index: number; ttl: number };
+}
+
+interface Waiting {
+  counters: readonly JudgedCounter[];
+  entries: number;
+  resolve(verdict: ChargeVerdict): void;
+  reject(error: Error): void;
+}
+
+// Requests settled by one statement at most; the statement then holds 3 parameters per counter.
+const MAX_BATCH = 500;
+
+/**
+ * Charges requests to their counters in the database, many requests to one statement: while a
+ * statement runs, the requests that arrive wait for the next, which takes them all (a group
+ * commit). Each statement adds the batch's hits atomically and returns what each counter held
+ * before it, from which every request of the batch is judged in its turn, as if charged alone:
+ * so the limits hold exactly across requests at once and across processes, while a hot counter
+ * (one address behind many users) is written once per statement instead of once per request.
+ * A refused request's entries are given back; the request itself stays counted.
+ */
+export class ChargeBatches {
+  private waiting: Waiting[] = [];
+  private flushing = false;
+
+  constructor(
+    private readonly write: <T>(run: (db: Db) => Promise<T>) => Promise<T>,
+    private readonly now: () => number,
+  ) {}
+
+  charge(counters: readonly JudgedCounter[], entries: number): Promise<ChargeVerdict> {
+    if (counters.length === 0) return Promise.resolve({});
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ counters, entries, resolve, reject });
+      if (!this.flushing) void this.flush();
+    });
+  }
+
+  private async flush(): Promise<void> {
+    this.flushing = true;
+    try {
+      while (this.waiting.length > 0) {
+        const batch = this.waiting.splice(0, MAX_BATCH);
+        try {
+          await this.settle(batch);
+        } catch (error) {
+          for (const waiting of batch)
+            waiting.reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      }
+    } finally {
+      this.flushing = false;
+    }
+  }
+
+  private async settle(batch: Waiting[]): Promise<void> {
+    const now = this.now();
+    const amount = (waiting: Waiting, counter: JudgedCounter) =>
+      counter.perHit ? waiting.entries : 1;
+    const sums = new Map<string, WindowCharge>();
+    for (const waiting of batch) {
+      for (const counter of waiting.counters) {
+        const sum = sums.get(counter.key);
+        if (sum) sum.amount += amount(waiting, counter);
+        else
+          sums.set(counter.key, {
+            key: counter.key,
+            amount: amount(waiting, counter),
+            windowMs: counter.windowMs,
+          });
+      }
+    }
+    const counts = await this.write((db) => chargeWindows(db, [...sums.values()], now));
+    const held = new Map([...counts].map(([key, count]) => [key, count.before]));
+    const refunds = new Map<string, number>();
+    for (const waiting of batch) {
+      const index = waiting.counters.findIndex(
+        (counter) => (held.get(counter.key) ?? 0) >= counter.max,
+      );
+      for (const counter of waiting.counters) {
+        const hits = amount(waiting, counter);
+        if (index >= 0 && counter.perHit)
+          refunds.set(counter.key, (refunds.get(counter.key) ?? 0) + hits);
+        else held.set(counter.key, (held.get(counter.key) ?? 0) + hits);
+      }
+      const refusing = waiting.counters[index];
+      waiting.resolve(
+        refusing ? { refused: { index, ttl: counts.get(refusing.key)?.ttl ?? 0 } } : {},
+      );
+    }
+    if (refunds.size > 0)
+      await this.write((db) =>
+        refundWindows(
+          db,
+          [...refunds].map(([key, hits]) => ({ key, amount: hits })),
+          now,
+        ),
+      );
+  }
+}

@@ -1,33 +1,14 @@
 import { PostgresAdapter, sql, type CompiledQuery, type InferResult, type Kysely } from 'kysely';
 import { sessionByTokenHash, sessionQuery, type Session } from '../accounts/sessions';
-import {
-  lookupNumberRows,
-  numberRowsQuery,
-  type DirectoryHit,
-} from '../directory/search-index';
+import { lookupNumberRows, numberRowsQuery, type DirectoryHit } from '../directory/search-index';
 import { pagedSearch } from '../directory/search-pages';
 import type { DatabaseSchema } from '../storage/schema';
-import { writerOf } from '../storage/writers';
-import { chargeWindows, refundWindows } from './counter-windows';
 import { searchData } from './search-answer';
 import type { ScrambleTables } from '../scramble/scramble';
 
-/** A limit kept in the database that a search is counted against, as the gate judges it. */
-export interface GateCounter {
-  key: string;
-  max: number;
-  windowMs: number;
-  /** Charged the entries the answer holds (one at least), instead of one per request. */
-  perHit: boolean;
-}
-
-/** What a search is checked against, read and charged in the same go as the search itself. */
+/** What a search is checked against, read in the same go as the search itself. */
 export interface SearchGate {
   tokenHash: string;
-  /** The limits kept in the database, in the order they are judged. */
-  counters: GateCounter[];
-  /** The service's clock, in milliseconds. */
-  now: number;
   /** False when a limit is known to be spent already: only the session is read then. */
   proceed: boolean;
   tables: ScrambleTables;
@@ -35,52 +16,22 @@ export interface SearchGate {
 
 export interface GatedAnswer {
   session: Session | undefined;
-  /** The first counter (by its place in the gate) that held its max already, and its ms left. */
-  refused?: { index: number; ttl: number };
   /** The answer's data text and its number of hits; absent when the gate stopped the read. */
   found?: { data: string; count: number };
 }
 
 type Db = Kysely<DatabaseSchema>;
-type Read = Omit<GatedAnswer, 'session' | 'refused'>;
+type Read = Omit<GatedAnswer, 'session'>;
 
-/**
- * Runs the read of a confirmed session's search, then charges every counter of the gate in one
- * atomic statement: the request is answered only if each counter was below its max before this
- * charge, so requests that arrive together cannot overshoot a limit between them. A refused
- * answer gives its entries back (it is not sent); the request itself stays counted.
- */
-async function charged(
-  db: Db,
+/** The search's read, for a confirmed session that no limit known to be spent stops. */
+async function gated(
   gate: SearchGate,
   session: Session | null | undefined,
   read: (() => Promise<Read>) | undefined,
 ): Promise<GatedAnswer> {
   const answer: GatedAnswer = { session: session ?? undefined };
-  if (!session?.confirmed || !gate.proceed) return answer;
-  const result = read ? await read() : {};
-  const entries = result.found ? Math.max(1, result.found.count) : 0;
-  const writer = writerOf(db);
-  const counts = await chargeWindows(
-    writer,
-    gate.counters.map((counter) => ({
-      key: counter.key,
-      amount: counter.perHit ? entries : 1,
-      windowMs: counter.windowMs,
-    })),
-    gate.now,
-  );
-  const index = gate.counters.findIndex(
-    (counter) => (counts.get(counter.key)?.before ?? 0) >= counter.max,
-  );
-  if (index < 0) return { ...answer, ...result };
-  await refundWindows(
-    writer,
-    gate.counters.filter((counter) => counter.perHit).map(({ key }) => ({ key, amount: entries })),
-    gate.now,
-  );
-  const refusing = gate.counters[index] as GateCounter;
-  return { ...answer, refused: { index, ttl: counts.get(refusing.key)?.ttl ?? 0 } };
+  if (!session?.confirmed || !gate.proceed || !read) return answer;
+  return { ...answer, ...(await read()) };
 }
 
 /** The session of a token's hash, each row with one of the number's names (if confirmed). */
@@ -125,7 +76,7 @@ async function gatedNumberLookup(db: Db, gate: SearchGate, digits: string): Prom
   });
   if (!(db.getExecutor().adapter instanceof PostgresAdapter) || !gate.proceed) {
     const session = await sessionByTokenHash(db, gate.tokenHash);
-    return charged(db, gate, session, async () => answer(await lookupNumberRows(db, digits)));
+    return gated(gate, session, async () => answer(await lookupNumberRows(db, digits)));
   }
   const { rows } = await db.executeQuery(numberStatement(db, gate.tokenHash, digits));
   const first = rows[0];
@@ -139,7 +90,7 @@ async function gatedNumberLookup(db: Db, gate: SearchGate, digits: string): Prom
       ? []
       : [{ id: Number(row.entry_id), number: row.entry_number, name: row.entry_name }],
   );
-  return charged(db, gate, session, async () => answer(hits));
+  return gated(gate, session, async () => answer(hits));
 }
 
 /** The session, then (when nothing refuses) one page of a name search, ready to send. */
@@ -154,7 +105,7 @@ async function gatedNameSearch(
   now: number,
 ): Promise<GatedAnswer> {
   const session = await sessionByTokenHash(db, gate.tokenHash);
-  return charged(db, gate, session, async () => {
+  return gated(gate, session, async () => {
     const result = await pagedSearch(db, countryCode, query, page, searcher, now);
     return {
       found: {
@@ -172,7 +123,7 @@ async function gatedNameSearch(
 export const searchReads = {
   /** The checks alone, for a request refused after them. */
   searchGate: async (db: Db, gate: SearchGate) =>
-    charged(db, gate, await sessionByTokenHash(db, gate.tokenHash), undefined),
+    gated(gate, await sessionByTokenHash(db, gate.tokenHash), undefined),
   gatedNumberLookup,
   gatedNameSearch,
 };
