@@ -176,12 +176,14 @@ export class ChargeBatches {
     if (counters.length === 0) return Promise.resolve({});
     return new Promise((resolve, reject) => {
       this.waiting.push({ counters, entries, resolve, reject });
-      if (!this.flushing) void this.flush();
+      if (this.flushing) return;
+      this.flushing = true;
+      // The requests whose reads came back in the same turn of the event loop join this one.
+      setImmediate(() => void this.flush());
     });
   }
 
   private async flush(): Promise<void> {
-    this.flushing = true;
     try {
       while (this.waiting.length > 0) {
         const batch = this.waiting.splice(0, MAX_BATCH);
