@@ -40,6 +40,7 @@ async function main(): Promise<void> {
   });
   const storage = openStorage({
     databaseUrl: settings.databaseUrl,
+    replicaUrls: settings.databaseReplicaUrls,
     sqliteFile: path.join(dataDir, 'directory.sqlite'),
     postgresPoolSize: 20,
     ...(settings.sqliteReaders !== undefined ? { sqliteReaders: settings.sqliteReaders } : {}),

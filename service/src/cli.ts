@@ -19,6 +19,7 @@ Settings come from the environment; see service/README.md.`;
 function open(settings: Settings, statementTimeoutMs = 0): Storage {
   return openStorage({
     databaseUrl: settings.databaseUrl,
+    replicaUrls: settings.databaseReplicaUrls,
     sqliteFile: path.join(settings.dataDir, 'directory.sqlite'),
     statementTimeoutMs,
     ...(settings.sqliteReaders !== undefined ? { sqliteReaders: settings.sqliteReaders } : {}),

@@ -22,6 +22,7 @@ const environmentSchema = z.object({
   HOST: z.string().min(1).default('127.0.0.1'),
   DATA_DIR: z.string().min(1).optional(),
   DATABASE_URL: z.string().min(1).optional(),
+  DATABASE_REPLICA_URLS: z.string().default(''),
   OPERATOR_KEY: z
     .string()
     .min(
@@ -132,6 +133,8 @@ export interface Settings {
   host: string;
   dataDir: string;
   databaseUrl: string | undefined;
+  /** PostgreSQL read replicas of DATABASE_URL, for the searches' reads. */
+  databaseReplicaUrls: string[];
   /** Set from the environment, or undefined: then the key file under dataDir is used. */
   operatorKey: string | undefined;
   preLoginCredential: string;
@@ -187,6 +190,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: e.HOST,
     dataDir: path.resolve(e.DATA_DIR ?? path.join(serviceRoot, 'data')),
     databaseUrl: e.DATABASE_URL,
+    databaseReplicaUrls: origins(e.DATABASE_REPLICA_URLS),
     operatorKey: e.OPERATOR_KEY,
     preLoginCredential: e.PRE_LOGIN_CREDENTIAL,
     publicUrl,

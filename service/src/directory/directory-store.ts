@@ -4,7 +4,7 @@ import type { ReadArguments } from './directory-reads';
 import type { DatabaseSchema } from '../storage/schema';
 import { indexWords } from './normalize-name';
 import { entryTerms, searchText, type DirectoryHit } from './search-index';
-import { forgetPageEnds } from './search-pages';
+import { forgetPageEnds, keepPages } from './search-pages';
 
 export { NAME_PAGE_SIZE, type DirectoryHit } from './search-index';
 export const MAX_NAME_LENGTH = 80;
@@ -217,7 +217,9 @@ export class DirectoryStore {
       this.now().getTime(),
     ];
     if (read) return read(args);
-    return (await this.storage.read('searchName', args)).hits;
+    const answer = await this.storage.read('searchName', args);
+    if (answer.keep) await keepPages(this.storage.db, [answer.keep], args[4]);
+    return answer.hits;
   }
 
   /** Removes a number from the directory for good: later additions of it are left out. */

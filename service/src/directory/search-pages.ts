@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DatabaseSchema } from '../storage/schema';
-import { writerOf } from '../storage/writers';
+import { primaryOf } from '../storage/primary';
 import { normalizeName } from './normalize-name';
 import { searchNamePage, type PageEnd } from './search-index';
 
@@ -37,22 +37,34 @@ async function readPageState(db: Db, key: string, now: number): Promise<PageStat
   };
 }
 
-async function writePageState(db: Db, key: string, state: PageState, now: number): Promise<void> {
-  const row = {
-    key,
-    horizon: state.horizon,
-    ends: JSON.stringify(state.ends),
-    expires_at: state.expiresAt,
-  };
+/** A search's page state to keep, as the read that changed it hands it back. */
+export interface KeptPages {
+  key: string;
+  horizon: number;
+  ends: string;
+  expiresAt: number;
+}
+
+/** Writes the page states of several searches in one statement (the newest of a key wins). */
+export async function keepPages(db: Db, rows: readonly KeptPages[], now: number): Promise<void> {
+  if (rows.length === 0) return;
+  const byKey = new Map(rows.map((row) => [row.key, row]));
   await db
     .insertInto('search_pages')
-    .values(row)
-    .onConflict((conflict) =>
-      conflict.column('key').doUpdateSet({
+    .values(
+      [...byKey.values()].map((row) => ({
+        key: row.key,
         horizon: row.horizon,
         ends: row.ends,
-        expires_at: row.expires_at,
-      }),
+        expires_at: row.expiresAt,
+      })),
+    )
+    .onConflict((conflict) =>
+      conflict.column('key').doUpdateSet((eb) => ({
+        horizon: eb.ref('excluded.horizon'),
+        ends: eb.ref('excluded.ends'),
+        expires_at: eb.ref('excluded.expires_at'),
+      })),
     )
     .execute();
   if ((lastSweep.get(db) ?? 0) + SWEEP_INTERVAL_MS > now) return;
@@ -68,8 +80,8 @@ export async function forgetPageEnds(db: Db): Promise<void> {
 /**
  * One page of a name search (see searchNamePage), kept to what the search's first page saw.
  * `searcher` (a stable, secret-free key of who searches) names the search; its horizon and its
- * page keys are kept in the database, so that any process, on any machine, answers its next
- * page exactly: entries added meanwhile neither repeat nor hide a hit, and later pages seek to
+ * page keys are kept in the database (the caller writes `keep`, the state after this page), so
+ * that any process, on any machine, answers its next page exactly: entries added meanwhile neither repeat nor hide a hit, and later pages seek to
  * where the page before ended instead of counting past it. Without a searcher each page sees
  * the directory as it is.
  */
@@ -86,12 +98,13 @@ export async function pagedSearch(
       ? undefined
       : // PostgreSQL texts hold no NUL; a normalised name holds no "|".
         `${searcher}|${countryCode}|${normalizeName(query)}`;
-  const writer = writerOf(db);
-  const state = key !== undefined && page > 0 ? await readPageState(writer, key, now) : undefined;
+  // From the primary: the page before may have been kept a moment ago.
+  const state =
+    key !== undefined && page > 0 ? await readPageState(primaryOf(db), key, now) : undefined;
   const horizon = state?.horizon ?? 'newest';
   const start = state?.ends[page];
   const result = await searchNamePage(db, countryCode, query, page, horizon, start);
-  if (key === undefined) return result;
+  if (key === undefined) return { ...result, keep: undefined };
   const ends = { ...state?.ends };
   // Page n begins where it began, page n + 1 right after its end.
   if (state && result.first !== undefined && start === undefined) ends[page] = result.first;
@@ -109,6 +122,9 @@ export async function pagedSearch(
     !state ||
     kept.length !== Object.keys(state.ends).length ||
     kept.some((n) => !(n in state.ends));
-  if (changed) await writePageState(writer, key, next, now);
-  return result;
+  // The caller writes it, with others (see ChargeBatches), before the page is answered.
+  const keep: KeptPages | undefined = changed
+    ? { key, horizon: next.horizon, ends: JSON.stringify(next.ends), expiresAt: next.expiresAt }
+    : undefined;
+  return { ...result, keep };
 }

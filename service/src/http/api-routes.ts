@@ -137,6 +137,7 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
     const verdict = await limiters.searchCharges.charge(
       judged.map((check) => check.counter),
       entries,
+      answer.keep,
     );
     if (verdict.refused) {
       const check = judged[verdict.refused.index];

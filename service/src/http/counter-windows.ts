@@ -1,4 +1,5 @@
 import { CompiledQuery, PostgresAdapter, type Kysely } from 'kysely';
+import { keepPages, type KeptPages } from '../directory/search-pages';
 import type { DatabaseSchema } from '../storage/schema';
 
 /** What a store tells the rate-limit plugin: hits in the current window and its milliseconds left. */
@@ -147,6 +148,7 @@ export interface ChargeVerdict {
 interface Waiting {
   counters: readonly JudgedCounter[];
   entries: number;
+  keep: KeptPages | undefined;
   resolve(verdict: ChargeVerdict): void;
   reject(error: Error): void;
 }
@@ -161,7 +163,8 @@ const MAX_BATCH = 500;
  * before it, from which every request of the batch is judged in its turn, as if charged alone:
  * so the limits hold exactly across requests at once and across processes, while a hot counter
  * (one address behind many users) is written once per statement instead of once per request.
- * A refused request's entries are given back; the request itself stays counted.
+ * A refused request's entries are given back; the request itself stays counted. The page state
+ * of name searches goes in the same go, so that the next page, in any process, finds it.
  */
 export class ChargeBatches {
   private waiting: Waiting[] = [];
@@ -172,10 +175,15 @@ export class ChargeBatches {
     private readonly now: () => number,
   ) {}
 
-  charge(counters: readonly JudgedCounter[], entries: number): Promise<ChargeVerdict> {
-    if (counters.length === 0) return Promise.resolve({});
+  /** Charges a request; `keep`, a name search's page state, is written in the same go. */
+  charge(
+    counters: readonly JudgedCounter[],
+    entries: number,
+    keep?: KeptPages,
+  ): Promise<ChargeVerdict> {
+    if (counters.length === 0 && !keep) return Promise.resolve({});
     return new Promise((resolve, reject) => {
-      this.waiting.push({ counters, entries, resolve, reject });
+      this.waiting.push({ counters, entries, keep, resolve, reject });
       if (this.flushing) return;
       this.flushing = true;
       // The requests whose reads came back in the same turn of the event loop join this one.
@@ -216,7 +224,11 @@ export class ChargeBatches {
           });
       }
     }
-    const counts = await this.write((db) => chargeWindows(db, [...sums.values()], now));
+    const kept = batch.flatMap((waiting) => (waiting.keep ? [waiting.keep] : []));
+    const counts = await this.write(async (db) => {
+      await keepPages(db, kept, now);
+      return chargeWindows(db, [...sums.values()], now);
+    });
     const held = new Map([...counts].map(([key, count]) => [key, count.before]));
     const refunds = new Map<string, number>();
     for (const waiting of batch) {

@@ -1,8 +1,9 @@
 import { PostgresAdapter, sql, type CompiledQuery, type InferResult, type Kysely } from 'kysely';
 import { sessionByTokenHash, sessionQuery, type Session } from '../accounts/sessions';
 import { lookupNumberRows, numberRowsQuery, type DirectoryHit } from '../directory/search-index';
-import { pagedSearch } from '../directory/search-pages';
+import { pagedSearch, type KeptPages } from '../directory/search-pages';
 import type { DatabaseSchema } from '../storage/schema';
+import { primaryOf } from '../storage/primary';
 import { searchData } from './search-answer';
 import type { ScrambleTables } from '../scramble/scramble';
 
@@ -18,10 +19,28 @@ export interface GatedAnswer {
   session: Session | undefined;
   /** The answer's data text and its number of hits; absent when the gate stopped the read. */
   found?: { data: string; count: number };
+  /** A name search's page state to write before the answer goes (see search-pages.ts). */
+  keep?: KeptPages | undefined;
 }
 
 type Db = Kysely<DatabaseSchema>;
 type Read = Omit<GatedAnswer, 'session'>;
+
+/**
+ * The session of a token as the read found it, or from the primary when the read's connection
+ * does not hold it confirmed: a replica may not have a registration or confirmation of a moment
+ * ago yet.
+ */
+async function freshSession(
+  db: Db,
+  tokenHash: string,
+  found: Session | null | undefined,
+): Promise<Session | undefined> {
+  if (found?.confirmed) return found;
+  const primary = primaryOf(db);
+  if (primary === db) return found ?? undefined;
+  return (await sessionByTokenHash(primary, tokenHash)) ?? found ?? undefined;
+}
 
 /** The search's read, for a confirmed session that no limit known to be spent stops. */
 async function gated(
@@ -75,16 +94,24 @@ async function gatedNumberLookup(db: Db, gate: SearchGate, digits: string): Prom
     found: { data: searchData(hits, 1, gate.tables), count: hits.length },
   });
   if (!(db.getExecutor().adapter instanceof PostgresAdapter) || !gate.proceed) {
-    const session = await sessionByTokenHash(db, gate.tokenHash);
+    const session = await freshSession(
+      db,
+      gate.tokenHash,
+      await sessionByTokenHash(db, gate.tokenHash),
+    );
     return gated(gate, session, async () => answer(await lookupNumberRows(db, digits)));
   }
   const { rows } = await db.executeQuery(numberStatement(db, gate.tokenHash, digits));
   const first = rows[0];
-  const session = first && {
+  const found = first && {
     id: Number(first.id),
     userId: Number(first.user_id),
     confirmed: first.confirmed_at !== null,
   };
+  const session = await freshSession(db, gate.tokenHash, found);
+  // Confirmed on the primary only: the statement read no entries for it.
+  if (session?.confirmed && !found?.confirmed)
+    return gated(gate, session, async () => answer(await lookupNumberRows(db, digits)));
   const hits = rows.flatMap((row) =>
     row.entry_id === null || row.entry_number === null || row.entry_name === null
       ? []
@@ -104,7 +131,11 @@ async function gatedNameSearch(
   searcher: string | undefined,
   now: number,
 ): Promise<GatedAnswer> {
-  const session = await sessionByTokenHash(db, gate.tokenHash);
+  const session = await freshSession(
+    db,
+    gate.tokenHash,
+    await sessionByTokenHash(db, gate.tokenHash),
+  );
   return gated(gate, session, async () => {
     const result = await pagedSearch(db, countryCode, query, page, searcher, now);
     return {
@@ -112,6 +143,7 @@ async function gatedNameSearch(
         data: searchData(result.hits, firstPosition, gate.tables),
         count: result.hits.length,
       },
+      keep: result.keep,
     };
   });
 }
@@ -123,7 +155,11 @@ async function gatedNameSearch(
 export const searchReads = {
   /** The checks alone, for a request refused after them. */
   searchGate: async (db: Db, gate: SearchGate) =>
-    gated(gate, await sessionByTokenHash(db, gate.tokenHash), undefined),
+    gated(
+      gate,
+      await freshSession(db, gate.tokenHash, await sessionByTokenHash(db, gate.tokenHash)),
+      undefined,
+    ),
   gatedNumberLookup,
   gatedNameSearch,
 };

@@ -7,7 +7,6 @@ import { Pool } from 'pg';
 import { storageReads, type ReadArguments, type ReadName, type ReadResult } from './reads';
 import type { DatabaseSchema } from './schema';
 import { ReaderThreads } from './reader-threads';
-import { withWriter } from './writers';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -37,6 +36,11 @@ function readInPlace(db: Kysely<DatabaseSchema>): Storage['read'] {
 export interface StorageOptions {
   /** PostgreSQL connection URL; when absent the SQLite file is used. */
   databaseUrl?: string | undefined;
+  /**
+   * Read replicas of that database (URLs): the reader threads read them, each thread one, in
+   * turn; writes, and the reads that must see them, stay on the primary.
+   */
+  replicaUrls?: readonly string[];
   sqliteFile: string;
   /** PostgreSQL schema to work in (tests isolate themselves this way); it must exist. */
   postgresSchema?: string;
@@ -124,7 +128,8 @@ export function openStorage(options: StorageOptions): Storage {
             {
               engine: 'postgres',
               pool: { ...settings, max: Math.max(2, Math.ceil(poolSize / readerCount)) },
-              writer: { ...counterSettings, max: 2 },
+              primary: { ...settings, max: 2 },
+              replicas: [...(options.replicaUrls ?? [])],
             },
             readerCount,
           )
@@ -133,9 +138,7 @@ export function openStorage(options: StorageOptions): Storage {
       db,
       counterDb,
       dialect: 'postgres',
-      read: readers
-        ? (name, args) => readers.run(name, args)
-        : readInPlace(withWriter(db, counterDb)),
+      read: readers ? (name, args) => readers.run(name, args) : readInPlace(db),
       close: async () => {
         await readers?.close();
         await counterDb.destroy();

@@ -2,13 +2,13 @@
 // queries, the merging, the answer's text) run here so that the event loop never waits for them.
 import { parentPort, workerData } from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { Pool } from 'pg';
 import { withPreparedStatements } from './database';
 import { storageReads, type ReadName } from './reads';
 import type { ReaderTarget } from './reader-threads';
 import type { DatabaseSchema } from './schema';
-import { withWriter } from './writers';
+import { withPrimary } from './primary';
 
 interface ReadRequest {
   id: number;
@@ -18,56 +18,48 @@ interface ReadRequest {
 
 type Read = (db: Kysely<DatabaseSchema>, ...args: unknown[]) => Promise<unknown>;
 
-const { target, writeLock } = workerData as { target: ReaderTarget; writeLock?: SharedArrayBuffer };
-const lock = new Int32Array(writeLock ?? new SharedArrayBuffer(4));
+const { target, index } = workerData as {
+  target: ReaderTarget;
+  /** The thread's number among its process's readers. */
+  index: number;
+};
 
-/**
- * The connection with each statement run under the process's write lock: the process's reader
- * threads then write in turn, waking each other at once, instead of meeting SQLite's busy
- * handler, which sleeps a millisecond and more each time it finds the file locked.
- */
-function oneAtATime(database: SqliteDatabase, held: Int32Array): SqliteDatabase {
-  const locked = <T>(run: () => T): T => {
-    while (Atomics.compareExchange(held, 0, 0, 1) !== 0) Atomics.wait(held, 0, 1, 50);
-    try {
-      return run();
-    } finally {
-      Atomics.store(held, 0, 0);
-      Atomics.notify(held, 0, 1);
-    }
-  };
-  return {
-    close: () => database.close(),
-    get inTransaction() {
-      return database.inTransaction;
-    },
-    prepare: (text) => {
-      const statement = database.prepare(text);
-      return {
-        reader: statement.reader,
-        all: (parameters) => locked(() => statement.all(parameters)),
-        run: (parameters) => locked(() => statement.run(parameters)),
-        iterate: (parameters) => statement.iterate(parameters),
-      };
-    },
-  };
+/** Whether a PostgreSQL error says the server is gone, rather than that the statement failed. */
+function unreachable(error: unknown): boolean {
+  const code = String((error as { code?: unknown } | undefined)?.code ?? '');
+  const text = error instanceof Error ? error.message : '';
+  return (
+    /^(ECONNREFUSED|ECONNRESET|EPIPE|ETIMEDOUT|57P0[1-3]|08...)$/.test(code) ||
+    /Connection terminated|connect ECONNREFUSED/.test(text)
+  );
 }
 
 function open(target: ReaderTarget): (read: Read, args: unknown[]) => Promise<unknown> {
   if (target.engine === 'postgres') {
-    const pool = new Pool(target.pool);
+    // The threads take the replicas in turn; without any, they read the primary.
+    const replica = target.replicas[index % Math.max(1, target.replicas.length)];
+    const pool = new Pool(replica ? { ...target.pool, connectionString: replica } : target.pool);
     // An idle client that loses its server must not take the thread down.
     pool.on('error', () => undefined);
     const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
-    // Counters and page keys: small writes whose commits need not wait for the disk.
-    const writerPool = new Pool(target.writer);
-    writerPool.on('error', () => undefined);
-    withWriter(
-      db,
-      new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool: writerPool }) }),
-    );
     // As on the main pool: each statement sees the latest committed state.
-    return (read, args) => read(db, ...args);
+    if (!replica) return (read, args) => read(db, ...args);
+    // The primary: page keys, and the reads that must see the latest writes (a new token).
+    const primaryPool = new Pool(target.primary);
+    primaryPool.on('error', () => undefined);
+    const primary = new Kysely<DatabaseSchema>({
+      dialect: new PostgresDialect({ pool: primaryPool }),
+    });
+    withPrimary(db, primary);
+    // A replica that cannot be reached (stopped, restarting) leaves its reads to the primary.
+    return async (read, args) => {
+      try {
+        return await read(db, ...args);
+      } catch (error) {
+        if (!unreachable(error)) throw error;
+        return read(primary, ...args);
+      }
+    };
   }
   const database = new BetterSqlite3(target.file, { readonly: true, fileMustExist: true });
   database.pragma('busy_timeout = 5000');
@@ -76,23 +68,8 @@ function open(target: ReaderTarget): (read: Read, args: unknown[]) => Promise<un
   const db = new Kysely<DatabaseSchema>({
     dialect: new SqliteDialect({ database: withPreparedStatements(database) }),
   });
-  // Counters and page keys, one statement at a time (autocommit), without a flush to disk each.
-  let writer: Kysely<DatabaseSchema> | undefined;
-  const writing = () => {
-    if (writer) return writer;
-    const connection = new BetterSqlite3(target.file, { fileMustExist: true });
-    connection.pragma('busy_timeout = 5000');
-    connection.pragma('synchronous = NORMAL');
-    writer = new Kysely<DatabaseSchema>({
-      dialect: new SqliteDialect({
-        database: oneAtATime(withPreparedStatements(connection), lock),
-      }),
-    });
-    return writer;
-  };
   // One read transaction: every statement of a search sees the same committed state.
-  return (read, args) =>
-    db.transaction().execute((trx) => read(withWriter(trx, writing()), ...args));
+  return (read, args) => db.transaction().execute((trx) => read(trx, ...args));
 }
 
 const run = open(target);

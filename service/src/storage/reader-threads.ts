@@ -24,8 +24,10 @@ export type ReaderTarget =
   | {
       engine: 'postgres';
       pool: PoolTarget;
-      /** The primary, for the few small writes a read makes (counters, page keys). */
-      writer: PoolTarget;
+      /** The primary, for the reads that must see the latest writes (a new token, page keys). */
+      primary: PoolTarget;
+      /** Read replicas of the primary (URLs): each thread reads one, in turn. */
+      replicas: string[];
     };
 
 interface PoolTarget {
@@ -41,8 +43,7 @@ export class ReaderThreads {
   private readonly waiting = new Map<number, Waiting>();
   private nextId = 1;
   private closed = false;
-  // Taken by a thread while it writes (see reader-thread.ts): one per process.
-  private readonly writeLock = new SharedArrayBuffer(4);
+  private started = 0;
 
   constructor(
     private readonly target: ReaderTarget,
@@ -80,8 +81,9 @@ export class ReaderThreads {
   private start(): Reader {
     const worker = new Worker(THREAD_SOURCE, {
       eval: true,
-      workerData: { target: this.target, writeLock: this.writeLock },
+      workerData: { target: this.target, index: this.started },
     });
+    this.started += 1;
     const reader: Reader = { worker, busy: 0 };
     worker.on(
       'message',
