@@ -184,7 +184,7 @@ async function load(name: string, port: number, token: string, next: () => Targe
         return new Promise<{ latencies: number[]; errors: number; elapsed: number }>(
           (resolve, reject) => {
             child.once('message', (message) => resolve(message as never));
-            child.once('exit', (code) => code !== 0 && reject(new Error(`loader exited ${code}`)));
+            child.once('exit', (code) => reject(new Error(`loader exited (${code}) unanswered`)));
           },
         );
       }),
@@ -338,7 +338,9 @@ function scenarioList(): [string, () => Target][] {
 async function loader(job: { name: string; port: number; token: string; loops: number }) {
   const next = scenarioList().find(([name]) => job.name.startsWith(name))?.[1];
   if (!next) throw new Error(`no scenario ${job.name}`);
-  process.send?.(await measure(job.port, job.token, next, job.loops));
+  const measured = await measure(job.port, job.token, next, job.loops);
+  // Disconnected only once the message has gone: it can be large.
+  await new Promise((resolve) => process.send?.(measured, undefined, {}, resolve));
   process.disconnect?.();
 }
 

@@ -155,10 +155,13 @@ interface Waiting {
 
 // Requests settled by one statement at most; the statement then holds 3 parameters per counter.
 const MAX_BATCH = 500;
+// Statements under way at once: a batch need not wait for the one before on a busy server. Each
+// is atomic, so one that meets another's rows waits for it and judges by what it left.
+const MAX_IN_FLIGHT = 4;
 
 /**
- * Charges requests to their counters in the database, many requests to one statement: while a
- * statement runs, the requests that arrive wait for the next, which takes them all (a group
+ * Charges requests to their counters in the database, many requests to one statement: the
+ * requests that arrive while statements run wait for the next, which takes them all (a group
  * commit). Each statement adds the batch's hits atomically and returns what each counter held
  * before it, from which every request of the batch is judged in its turn, as if charged alone:
  * so the limits hold exactly across requests at once and across processes, while a hot counter
@@ -168,7 +171,8 @@ const MAX_BATCH = 500;
  */
 export class ChargeBatches {
   private waiting: Waiting[] = [];
-  private flushing = false;
+  private inFlight = 0;
+  private scheduled = false;
 
   constructor(
     private readonly write: <T>(run: (db: Db) => Promise<T>) => Promise<T>,
@@ -184,26 +188,33 @@ export class ChargeBatches {
     if (counters.length === 0 && !keep) return Promise.resolve({});
     return new Promise((resolve, reject) => {
       this.waiting.push({ counters, entries, keep, resolve, reject });
-      if (this.flushing) return;
-      this.flushing = true;
-      // The requests whose reads came back in the same turn of the event loop join this one.
-      setImmediate(() => void this.flush());
+      this.schedule();
+    });
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.inFlight >= MAX_IN_FLIGHT || this.waiting.length === 0) return;
+    this.scheduled = true;
+    // The requests whose reads came back in the same turn of the event loop join this one.
+    setImmediate(() => {
+      this.scheduled = false;
+      void this.flush();
     });
   }
 
   private async flush(): Promise<void> {
+    const batch = this.waiting.splice(0, MAX_BATCH);
+    if (batch.length === 0) return;
+    this.inFlight += 1;
+    this.schedule();
     try {
-      while (this.waiting.length > 0) {
-        const batch = this.waiting.splice(0, MAX_BATCH);
-        try {
-          await this.settle(batch);
-        } catch (error) {
-          for (const waiting of batch)
-            waiting.reject(error instanceof Error ? error : new Error(String(error)));
-        }
-      }
+      await this.settle(batch);
+    } catch (error) {
+      for (const waiting of batch)
+        waiting.reject(error instanceof Error ? error : new Error(String(error)));
     } finally {
-      this.flushing = false;
+      this.inFlight -= 1;
+      this.schedule();
     }
   }
 
@@ -225,10 +236,10 @@ export class ChargeBatches {
       }
     }
     const kept = batch.flatMap((waiting) => (waiting.keep ? [waiting.keep] : []));
-    const counts = await this.write(async (db) => {
-      await keepPages(db, kept, now);
-      return chargeWindows(db, [...sums.values()], now);
-    });
+    // Both at once: on PostgreSQL two connections of the pool, so the batch waits for one.
+    const [, counts] = await this.write((db) =>
+      Promise.all([keepPages(db, kept, now), chargeWindows(db, [...sums.values()], now)]),
+    );
     const held = new Map([...counts].map(([key, count]) => [key, count.before]));
     const refunds = new Map<string, number>();
     for (const waiting of batch) {
