@@ -3,11 +3,10 @@ import type { Script } from './normalize-name';
 import {
   SearchSql,
   found,
-  type Bounds,
   type Found,
   type Fragment,
   type HitRow,
-  type TierArm,
+  type TierRead,
 } from './search-sql';
 import { TOP } from './search-terms';
 
@@ -25,21 +24,14 @@ export class PostgresSearchSql extends SearchSql {
       : sql`octet_length(t.name_norm) <> length(t.name_norm)`;
   }
 
-  protected readTier(
-    arms: TierArm[],
-    checks: Fragment[],
-    bounds: Bounds,
-    skip: number,
-    take: number,
-  ): Promise<Found> {
+  protected readTier(...read: TierRead): Promise<Found> {
+    const [arms, , bounds] = read;
     // One term and one range is one index scan in page order: skip and take it as it is.
     const single =
       arms.length === 1 &&
       arms[0]?.terms?.length === 1 &&
       (bounds.before === undefined || bounds.from === undefined);
-    return single
-      ? this.mergedTierRows(arms, checks, bounds, skip, take)
-      : this.lateralTierRows(arms, checks, bounds, skip, take);
+    return single ? this.mergedTierRows(...read) : this.lateralTierRows(...read);
   }
 
   /**
@@ -48,13 +40,7 @@ export class PostgresSearchSql extends SearchSql {
    * the engine sorts that bounded set. Any row among the tier's first `skip + take` is among the
    * first `skip + take` of its own term, so the page is exact.
    */
-  private async lateralTierRows(
-    arms: TierArm[],
-    checks: Fragment[],
-    bounds: Bounds,
-    skip: number,
-    take: number,
-  ): Promise<Found> {
+  private async lateralTierRows(...[arms, checks, bounds, skip, take]: TierRead): Promise<Found> {
     const reach = skip + take;
     const terms = arms.flatMap((arm) => arm.terms ?? []);
     const branches: Fragment[] = [];

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Script } from './normalize-name';
-import { SearchSql, type Bounds, type Found, type Fragment, type TierArm } from './search-sql';
+import { SearchSql, type Found, type Fragment, type TierRead } from './search-sql';
 
 /** A name page's statements on SQLite, which merges a union of index scans in page order itself. */
 export class SqliteSearchSql extends SearchSql {
@@ -13,13 +13,7 @@ export class SqliteSearchSql extends SearchSql {
       : sql`length(cast(t.name_norm as blob)) <> length(t.name_norm)`;
   }
 
-  protected readTier(
-    arms: TierArm[],
-    checks: Fragment[],
-    bounds: Bounds,
-    skip: number,
-    take: number,
-  ): Promise<Found> {
-    return this.mergedTierRows(arms, checks, bounds, skip, take);
+  protected readTier(...read: TierRead): Promise<Found> {
+    return this.mergedTierRows(...read);
   }
 }

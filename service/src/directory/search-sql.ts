@@ -38,6 +38,15 @@ export interface TierArm {
   prefix: string;
 }
 
+/** A tier's read: its arms and checks, its bounds, and its rows from `skip` on, `take` of them. */
+export type TierRead = [
+  arms: TierArm[],
+  checks: Fragment[],
+  bounds: Bounds,
+  skip: number,
+  take: number,
+];
+
 /** Which rows of a tier: outside [before, from), and after a key. */
 export interface Bounds {
   before?: string | undefined;
@@ -100,13 +109,7 @@ export abstract class SearchSql {
   abstract mayHaveLetters(script: Script): Fragment;
 
   /** A tier's rows from `skip` on, `take` of them, with their entries (see tierRows). */
-  protected abstract readTier(
-    arms: TierArm[],
-    checks: Fragment[],
-    bounds: Bounds,
-    skip: number,
-    take: number,
-  ): Promise<Found>;
+  protected abstract readTier(...read: TierRead): Promise<Found>;
 
   /** The word's terms; `probe`: also count its rows, up to that many (to find the rarest). */
   async queryWord(word: string, probe: number): Promise<QueryWord> {
@@ -213,26 +216,15 @@ export abstract class SearchSql {
    * terms, before `before` or from `from` on, that pass the tier's checks; `take` of them from
    * `skip` on, with their entries, and how many of the tier the page has passed.
    */
-  async tierRows(
-    arms: TierArm[],
-    checks: Fragment[],
-    bounds: Bounds,
-    skip: number,
-    take: number,
-  ): Promise<Found> {
+  async tierRows(...read: TierRead): Promise<Found> {
+    const [arms] = read;
     if (arms.every((arm) => arm.terms !== undefined && arm.terms.length === 0))
       return { hits: [], passed: 0 };
-    return this.readTier(arms, checks, bounds, skip, take);
+    return this.readTier(...read);
   }
 
   /** The tier as one compound of index scans in page order, which the engine merges. */
-  protected async mergedTierRows(
-    arms: TierArm[],
-    checks: Fragment[],
-    bounds: Bounds,
-    skip: number,
-    take: number,
-  ): Promise<Found> {
+  protected async mergedTierRows(...[arms, checks, bounds, skip, take]: TierRead): Promise<Found> {
     const union = this.tierQuery(arms, checks, bounds);
     // The order applies to the compound itself, so that the engine merges instead of sorting.
     const rows = await this.withEntries(sql`${union} order by 1, 2 limit ${take} offset ${skip}`);
