@@ -297,18 +297,72 @@ async function serviceBench(label, env) {
       `${ratio(r.perSecond, noop.perSecond)} req/s`,
     ]);
   }
-  // Name pages beside number lookups: the targets are set against those.
-  const number = result.results.find((r) => r.name === 'number lookup');
+  // Name pages beside number lookups (with the limits as the page's): the targets are set
+  // against those.
+  const off = ' (limits off)';
   for (const r of result.results) {
-    if (!number || !r.name.startsWith('name')) continue;
+    if (!r.name.startsWith('name')) continue;
+    const numberName = r.name.endsWith(off) ? `number lookup${off}` : 'number lookup';
+    const number = result.results.find((n) => n.name === numberName);
+    if (!number) continue;
     rows.push([
       `Service ${label}: ${r.name} against number lookup`,
       `${rate(r.perSecond)}, p99 ${r.p99.toFixed(1)} ms`,
-      `number lookup ${rate(number.perSecond)}`,
+      `${numberName} ${rate(number.perSecond)}`,
       `${ratio(r.perSecond, number.perSecond)} req/s`,
     ]);
   }
+  // The default limits beside none, in the same run.
+  for (const r of result.results) {
+    if (r.name.endsWith(off)) continue;
+    const without = result.results.find((o) => o.name === `${r.name}${off}`);
+    if (!without) continue;
+    rows.push([
+      `Service ${label}: ${r.name}, default limits against limits off`,
+      `${rate(r.perSecond)}, p99 ${r.p99.toFixed(1)} ms`,
+      `limits off ${rate(without.perSecond)}, p99 ${without.p99.toFixed(1)} ms`,
+      `${ratio(r.perSecond, without.perSecond)} req/s`,
+    ]);
+  }
   growthRows(label, result.growth);
+  return result;
+}
+
+/** WORKERS serving processes against one, and a replica taking the reads (PostgreSQL). */
+async function scaleOut(env, replicaUrl) {
+  const common = {
+    ...env,
+    BENCH_LIMITS: 'on',
+    BENCH_LOADERS: '4',
+    BENCH_SINGLE: '0',
+    BENCH_GROWTH: '',
+    BENCH_SCENARIOS: 'number,commonest',
+  };
+  const one = await serviceBench('PostgreSQL, 1 process', { ...common, WORKERS: '1' });
+  const four = await serviceBench('PostgreSQL, 4 processes', { ...common, WORKERS: '4' });
+  const replica = replicaUrl
+    ? await serviceBench('PostgreSQL, 4 processes, reads on a replica', {
+        ...common,
+        WORKERS: '4',
+        DATABASE_REPLICA_URLS: replicaUrl,
+      })
+    : undefined;
+  for (const name of ['number lookup', 'name: commonest name']) {
+    const base = one.results.find((r) => r.name === name);
+    for (const [label, result] of [
+      ['WORKERS=4', four],
+      ['WORKERS=4, reads on a replica', replica],
+    ]) {
+      const r = result?.results.find((x) => x.name === name);
+      if (!base || !r) continue;
+      rows.push([
+        `Service PostgreSQL: ${name}, ${label} against WORKERS=1 (4 load processes)`,
+        `${rate(r.perSecond)}, p99 ${r.p99.toFixed(1)} ms`,
+        `WORKERS=1 ${rate(base.perSecond)}, p99 ${base.p99.toFixed(1)} ms`,
+        `${ratio(r.perSecond, base.perSecond)} req/s`,
+      ]);
+    }
+  }
 }
 
 /** Reads the single-query times: "growth <entries> <kind>: <ms> ms", one line per size. */
@@ -391,12 +445,30 @@ async function service() {
     await admin.end();
     const benchUrl = new URL(url);
     benchUrl.pathname = `/${postgresDatabase}`;
-    await serviceBench('PostgreSQL', {
+    const env = {
       BENCH_DATA_DIR: join(workDir, 'postgres'),
       BENCH_COUNT: String(serviceCount),
       BENCH_GROWTH: serviceGrowth,
       DATABASE_URL: benchUrl.toString(),
+    };
+    await serviceBench('PostgreSQL', env);
+    // A streaming replica of the server, for the row with the reads on it.
+    const replica = spawnSync('bash', ['scripts/postgres.sh', 'replica'], {
+      cwd: root,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
     });
+    let replicaUrl;
+    if (replica.status === 0 && replica.stdout.trim()) {
+      const url = new URL(replica.stdout.trim());
+      url.pathname = `/${postgresDatabase}`;
+      replicaUrl = url.toString();
+    }
+    try {
+      await scaleOut(env, replicaUrl);
+    } finally {
+      spawnSync('bash', ['scripts/postgres.sh', 'replica-stop'], { cwd: root, stdio: 'inherit' });
+    }
   } finally {
     if (!running)
       spawnSync('bash', ['scripts/postgres.sh', 'stop'], { cwd: root, stdio: 'inherit' });

@@ -1,16 +1,44 @@
 #!/usr/bin/env bash
 # Starts a throw-away PostgreSQL server on loopback for the service tests and prints its URL.
-# `postgres.sh stop` stops it. As root it installs Debian's postgresql when the server is missing.
+# `postgres.sh stop` stops it (and its replica). `postgres.sh replica` then starts a streaming
+# replica of it on the next port (a base backup of the running server) and prints the replica's
+# URL; `postgres.sh replica-stop` stops the replica alone. As root it installs Debian's
+# postgresql when the server is missing.
 set -euo pipefail
 port=${TEST_PG_PORT:-55432}
 dir=/tmp/dirova-test-pg-$port
+replica_port=$((port + 1))
+replica_dir=/tmp/dirova-test-pg-$port-replica
 bin=$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1 || true)
 run() { if [ "$(id -u)" = "0" ]; then su postgres -s /bin/sh -c "$*"; else sh -c "$*"; fi; }
+stop_replica() {
+  [ -n "$bin" ] && [ -f "$replica_dir/PG_VERSION" ] && run "$bin/pg_ctl -D $replica_dir -m fast stop" >/dev/null 2>&1 || true
+}
 
-if [ "${1:-}" = "stop" ]; then
-  [ -n "$bin" ] && [ -f "$dir/PG_VERSION" ] && run "$bin/pg_ctl -D $dir -m fast stop" >/dev/null 2>&1 || true
-  exit 0
-fi
+case "${1:-}" in
+  stop)
+    stop_replica
+    [ -n "$bin" ] && [ -f "$dir/PG_VERSION" ] && run "$bin/pg_ctl -D $dir -m fast stop" >/dev/null 2>&1 || true
+    exit 0
+    ;;
+  replica-stop)
+    stop_replica
+    exit 0
+    ;;
+  replica)
+    stop_replica
+    rm -rf "$replica_dir"
+    mkdir -p "$replica_dir"
+    [ "$(id -u)" = "0" ] && chown postgres "$replica_dir"
+    chmod 700 "$replica_dir"
+    # -R writes the standby settings: the replica follows the primary over streaming replication.
+    # (It skips the primary's socket, which lives in its data folder.)
+    run "$bin/pg_basebackup -h 127.0.0.1 -p $port -U postgres -D $replica_dir -R -X stream" 2>&1 | grep -v "skipping special file" >&2 || true
+    run "$bin/pg_ctl -D $replica_dir -l $replica_dir/server.log -w -o \"-p $replica_port -k $replica_dir -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200 -c hot_standby=on\" start" >/dev/null
+    echo "postgres://postgres@127.0.0.1:$replica_port/postgres"
+    exit 0
+    ;;
+esac
 
 if [ -z "$bin" ] || [ ! -x "$bin/postgres" ]; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null; then
@@ -23,6 +51,7 @@ if [ -z "$bin" ] || [ ! -x "$bin/postgres" ]; then
   fi
 fi
 
+stop_replica
 run "$bin/pg_ctl -D $dir -m fast stop" >/dev/null 2>&1 || true
 rm -rf "$dir"
 mkdir -p "$dir"

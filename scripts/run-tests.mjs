@@ -126,7 +126,16 @@ if (wanted('unit service (PostgreSQL)')) {
   });
   const url = pg.stdout.trim();
   if (pg.status === 0 && url) {
-    await jest('unit service (PostgreSQL)', 'service', { TEST_DATABASE_URL: url });
+    // A streaming replica of it, for the tests of reads on a replica.
+    const replica = spawnSync('bash', ['scripts/postgres.sh', 'replica'], {
+      cwd: root,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    await jest('unit service (PostgreSQL)', 'service', {
+      TEST_DATABASE_URL: url,
+      ...(replica.status === 0 ? { TEST_REPLICA_URL: replica.stdout.trim() } : {}),
+    });
     spawnSync('bash', ['scripts/postgres.sh', 'stop'], { cwd: root, stdio: 'inherit' });
   } else {
     record('unit service (PostgreSQL): server could not start', 0, 1, Date.now());

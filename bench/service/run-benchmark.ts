@@ -108,13 +108,13 @@ async function seed(size = count): Promise<void> {
 }
 
 /** Runs `concurrency` request loops for a while; every latency is kept, in milliseconds. */
-async function load(
-  name: string,
+async function measure(
   port: number,
   token: string,
   next: () => Target,
-): Promise<Result> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
+  loops: number,
+): Promise<{ latencies: number[]; errors: number; elapsed: number }> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: loops });
   const latencies: number[] = [];
   let errors = 0;
   const send = (target: Target) =>
@@ -146,7 +146,7 @@ async function load(
       request.end(target.body);
     });
   const run = async (until: number, record: boolean) => {
-    const loops = Array.from({ length: concurrency }, async () => {
+    const running = Array.from({ length: loops }, async () => {
       while (Date.now() < until) {
         const started = process.hrtime.bigint();
         const ok = await send(next());
@@ -155,24 +155,53 @@ async function load(
         if (!ok) errors += 1;
       }
     });
-    await Promise.all(loops);
+    await Promise.all(running);
   };
   await run(Date.now() + 2000, false);
   const started = Date.now();
   await run(started + seconds * 1000, true);
   const elapsed = (Date.now() - started) / 1000;
   agent.destroy();
+  return { latencies, errors, elapsed };
+}
+
+// BENCH_LOADERS: processes that send the load between them (one Node process tops out near
+// 12,000 requests a second here, below what several serving processes answer).
+const loaders = Math.max(1, Number(process.env.BENCH_LOADERS ?? 1));
+
+/** Runs `concurrency` request loops for a while, over BENCH_LOADERS processes. */
+async function load(name: string, port: number, token: string, next: () => Target) {
+  let parts: { latencies: number[]; errors: number; elapsed: number }[];
+  if (loaders === 1) parts = [await measure(port, token, next, concurrency)];
+  else
+    parts = await Promise.all(
+      Array.from({ length: loaders }, (_, index) => {
+        const loops = Math.floor(concurrency / loaders) + (index < concurrency % loaders ? 1 : 0);
+        const child = fork(__filename, [], {
+          env: { ...process.env, BENCH_LOADER: JSON.stringify({ name, port, token, loops }) },
+          execArgv: ['--import', 'tsx'],
+        });
+        return new Promise<{ latencies: number[]; errors: number; elapsed: number }>(
+          (resolve, reject) => {
+            child.once('message', (message) => resolve(message as never));
+            child.once('exit', (code) => reject(new Error(`loader exited (${code}) unanswered`)));
+          },
+        );
+      }),
+    );
+  const latencies = parts.flatMap((part) => part.latencies);
+  const elapsed = Math.max(...parts.map((part) => part.elapsed));
   const sorted = Float64Array.from(latencies).sort();
   return {
     name,
     requests: latencies.length,
-    errors,
+    errors: parts.reduce((sum, part) => sum + part.errors, 0),
     perSecond: latencies.length / elapsed,
     p50: percentile(sorted, 0.5),
     p90: percentile(sorted, 0.9),
     p99: percentile(sorted, 0.99),
     max: sorted[sorted.length - 1] ?? 0,
-  };
+  } satisfies Result;
 }
 
 /** The name queries the bench measures on their own, and in growth. */
@@ -267,15 +296,13 @@ async function singleQueryTimes(size: number): Promise<Map<string, number>> {
   return times;
 }
 
-async function main(): Promise<void> {
-  await seed();
-  const sizes = [...new Set([...growth, count])].sort((a, b) => a - b);
-  for (const size of sizes) if (size !== count) await seed(size);
-  const growthTimes = new Map<number, Map<string, number>>();
-  if (process.env.BENCH_SINGLE !== '0')
-    for (const size of sizes) growthTimes.set(size, await singleQueryTimes(size));
+/** A bench server (see bench-server.ts) with the limits on or off, once it listens. */
+async function startServer(kind: string) {
+  // The service logs at its own level, as deployed, to a file beside the data.
+  const log = fs.openSync(path.join(dataDir, `bench-server-${kind}.log`), 'w');
   const child = fork(path.join(__dirname, 'bench-server.ts'), [], {
-    env: { ...process.env, BENCH_DATA_DIR: dataDir },
+    env: { ...process.env, BENCH_DATA_DIR: dataDir, BENCH_LIMITS: kind },
+    stdio: ['ignore', log, 'inherit', 'ipc'],
     // BENCH_SERVER_NODE_ARGS, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof", to look inside.
     execArgv: ['--import', 'tsx', ...(process.env.BENCH_SERVER_NODE_ARGS?.split(' ') ?? [])],
   });
@@ -287,11 +314,12 @@ async function main(): Promise<void> {
       child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
     },
   );
+  return { child, ...ready };
+}
+
+function scenarioList(): [string, () => Target][] {
   const pick = targets();
-  console.log(
-    `\nLoad: ${concurrency} concurrent keep-alive connections, ${seconds} s per scenario after a 2 s warm-up (${ready.dialect}).`,
-  );
-  const scenarios: [string, () => Target][] = [
+  return [
     ['fastify no-op route', () => ({ method: 'GET', path: '/bench/noop' })],
     ['number lookup', pick.number],
     ...NAME_KINDS.map(
@@ -304,14 +332,45 @@ async function main(): Promise<void> {
     ['name: mix of page 0', pick.firstPages],
     ['name lookup (100 a page)', pick.name],
   ];
-  // BENCH_SCENARIOS: parts of scenario names to run (the no-op route always runs).
-  const wanted = process.env.BENCH_SCENARIOS?.split(',');
+}
+
+/** One of BENCH_LOADERS processes: its share of the loops against one scenario. */
+async function loader(job: { name: string; port: number; token: string; loops: number }) {
+  const next = scenarioList().find(([name]) => job.name.startsWith(name))?.[1];
+  if (!next) throw new Error(`no scenario ${job.name}`);
+  const measured = await measure(job.port, job.token, next, job.loops);
+  // Disconnected only once the message has gone: it can be large.
+  await new Promise((resolve) => process.send?.(measured, undefined, {}, resolve));
+  process.disconnect?.();
+}
+
+async function main(): Promise<void> {
+  if (process.env.BENCH_LOADER) return loader(JSON.parse(process.env.BENCH_LOADER));
+  await seed();
+  const sizes = [...new Set([...growth, count])].sort((a, b) => a - b);
+  for (const size of sizes) if (size !== count) await seed(size);
+  const growthTimes = new Map<number, Map<string, number>>();
+  if (process.env.BENCH_SINGLE !== '0')
+    for (const size of sizes) growthTimes.set(size, await singleQueryTimes(size));
+  // BENCH_LIMITS: "on" (the defaults, see bench-server.ts), "off", or both (unset): then each
+  // scenario runs against a server of each kind in turn, in the same run.
+  const kinds = process.env.BENCH_LIMITS ? [process.env.BENCH_LIMITS] : ['on', 'off'];
+  const servers = [];
+  for (const kind of kinds) servers.push({ kind, ...(await startServer(kind)) });
   const results: Result[] = [];
-  for (const [name, next] of scenarios) {
+  console.log(
+    `\nLoad: ${concurrency} concurrent keep-alive connections from ${loaders} process(es), ${seconds} s per scenario after a 2 s warm-up (${servers[0]?.dialect}, ${process.env.WORKERS ?? 1} serving process(es)).`,
+  );
+  const wanted = process.env.BENCH_SCENARIOS?.split(',');
+  for (const [name, next] of scenarioList()) {
+    // BENCH_SCENARIOS: parts of scenario names to run (the no-op route always runs).
     if (wanted && !name.includes('no-op') && !wanted.some((part) => name.includes(part))) continue;
-    results.push(await load(name, ready.port, ready.token, next));
+    for (const server of servers) {
+      const label = server.kind === 'off' && kinds.length > 1 ? `${name} (limits off)` : name;
+      results.push(await load(label, server.port, server.token, next));
+    }
   }
-  child.disconnect();
+  for (const server of servers) server.child.disconnect();
   const row = (cells: string[]) =>
     cells.map((cell, index) => (index === 0 ? cell.padEnd(34) : cell.padStart(10))).join(' ');
   console.log(

@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './build-server';
@@ -18,6 +19,7 @@ Settings come from the environment; see service/README.md.`;
 function open(settings: Settings, statementTimeoutMs = 0): Storage {
   return openStorage({
     databaseUrl: settings.databaseUrl,
+    replicaUrls: settings.databaseReplicaUrls,
     sqliteFile: path.join(settings.dataDir, 'directory.sqlite'),
     statementTimeoutMs,
     ...(settings.sqliteReaders !== undefined ? { sqliteReaders: settings.sqliteReaders } : {}),
@@ -67,7 +69,7 @@ function wholeNumber(text: string | undefined, name: string, fallback?: number):
   return Number(text);
 }
 
-async function serve(settings: Settings): Promise<void> {
+async function prepare(settings: Settings): Promise<void> {
   // Migrations and the first seed may run long; the serving connections may not.
   const setup = open(settings);
   await migrateToLatest(setup);
@@ -75,6 +77,56 @@ async function serve(settings: Settings): Promise<void> {
     await seed(setup, settings.demoSeedCount, 1);
   }
   await setup.close();
+}
+
+function announce(settings: Settings, port: number, processes: number): void {
+  const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+  const where = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  console.log(
+    `GCC Dirova is running at ${where}${processes > 1 ? ` (${processes} processes)` : ''}`,
+  );
+}
+
+/**
+ * WORKERS processes on one port: this one prepares the database, then starts them and starts
+ * again any that stops; they share the listening socket (Node's cluster).
+ */
+async function serveProcesses(settings: Settings): Promise<void> {
+  await prepare(settings);
+  let stopping = false;
+  let listening = 0;
+  const start = () => cluster.fork();
+  cluster.on('listening', (_worker, address) => {
+    listening += 1;
+    if (listening === settings.workers) announce(settings, address.port, settings.workers);
+  });
+  cluster.on('exit', (_worker, code, signal) => {
+    if (stopping) return;
+    console.error(`A serving process stopped (${code ?? signal}); starting another`);
+    start();
+  });
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    const workers = Object.values(cluster.workers ?? {});
+    let left = workers.length;
+    if (left === 0) process.exit(0);
+    for (const worker of workers) {
+      worker?.once('exit', () => {
+        left -= 1;
+        if (left === 0) process.exit(0);
+      });
+      worker?.process.kill('SIGTERM');
+    }
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  for (let index = 0; index < settings.workers; index += 1) start();
+}
+
+async function serve(settings: Settings): Promise<void> {
+  if (settings.workers > 1 && cluster.isPrimary) return serveProcesses(settings);
+  if (cluster.isPrimary) await prepare(settings);
   const storage = open(settings, settings.statementTimeoutMs);
   const { app } = await buildServer({ settings, storage });
   let closing = false;
@@ -90,8 +142,7 @@ async function serve(settings: Settings): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
-  console.log(`GCC Dirova is running at http://${host.includes(':') ? `[${host}]` : host}:${port}`);
+  if (cluster.isPrimary) announce(settings, port, 1);
 }
 
 async function main(args: string[]): Promise<void> {

@@ -23,6 +23,7 @@ const environmentSchema = z.object({
   HOST: z.string().min(1).default('127.0.0.1'),
   DATA_DIR: z.string().min(1).optional(),
   DATABASE_URL: z.string().min(1).optional(),
+  DATABASE_REPLICA_URLS: z.string().default(''),
   OPERATOR_KEY: z
     .string()
     .min(
@@ -90,6 +91,7 @@ const environmentSchema = z.object({
   CONNECTIONS_PER_CLIENT: positiveInt(64),
   SQLITE_READERS: z.coerce.number().int().min(0).max(64).optional(),
   POSTGRES_READERS: z.coerce.number().int().min(0).max(64).optional(),
+  WORKERS: z.coerce.number().int().min(1).max(64).default(1),
 });
 
 /**
@@ -176,6 +178,8 @@ export interface Settings {
   host: string;
   dataDir: string;
   databaseUrl: string | undefined;
+  /** PostgreSQL read replicas of DATABASE_URL, for the searches' reads. */
+  databaseReplicaUrls: string[];
   /** Set from the environment, or undefined: then the key file under dataDir is used. */
   operatorKey: string | undefined;
   preLoginCredential: string;
@@ -228,6 +232,8 @@ export interface Settings {
   sqliteReaders: number | undefined;
   /** PostgreSQL reader threads; undefined: one per core but one, at most 4. */
   postgresReaders: number | undefined;
+  /** Serving processes on the one port (Node's cluster). */
+  workers: number;
 }
 
 /** Reads the settings from the environment; throws with every problem named, never a value. */
@@ -248,6 +254,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: e.HOST,
     dataDir: path.resolve(e.DATA_DIR ?? path.join(serviceRoot, 'data')),
     databaseUrl: e.DATABASE_URL,
+    databaseReplicaUrls: origins(e.DATABASE_REPLICA_URLS),
     operatorKey: e.OPERATOR_KEY,
     preLoginCredential: e.PRE_LOGIN_CREDENTIAL,
     publicUrl,
@@ -303,6 +310,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     connectionsPerClient: e.CONNECTIONS_PER_CLIENT,
     sqliteReaders: e.SQLITE_READERS,
     postgresReaders: e.POSTGRES_READERS,
+    workers: e.WORKERS,
   };
 }
 

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DatabaseSchema } from '../storage/schema';
-import { lookupNumberRows, searchNamePage, type PageEnd } from './search-index';
+import { lookupNumberRows } from './search-index';
+import { pagedSearch } from './search-pages';
 
 /**
  * The directory's reads, by name: run in place on PostgreSQL, and by SQLite's reader threads,
@@ -8,18 +9,8 @@ import { lookupNumberRows, searchNamePage, type PageEnd } from './search-index';
  */
 export const directoryReads = {
   lookupNumber: (db: Kysely<DatabaseSchema>, digits: string) => lookupNumberRows(db, digits),
-  /**
-   * A page, the horizon it was read with ("newest": the newest entry now), and where it ended
-   * (`start` of the next page with that horizon).
-   */
-  searchName: async (
-    db: Kysely<DatabaseSchema>,
-    countryCode: string,
-    query: string,
-    page: number,
-    horizon: number | 'newest',
-    start?: PageEnd,
-  ) => searchNamePage(db, countryCode, query, page, horizon, start),
+  /** A page of a searcher's search, kept to what its first page saw (see search-pages.ts). */
+  searchName: pagedSearch,
 };
 
 export type DirectoryReads = typeof directoryReads;

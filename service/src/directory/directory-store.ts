@@ -2,23 +2,14 @@ import { sql, type Kysely } from 'kysely';
 import type { Storage } from '../storage/database';
 import type { ReadArguments } from './directory-reads';
 import type { DatabaseSchema } from '../storage/schema';
-import { indexWords, normalizeName } from './normalize-name';
-import { entryTerms, searchText, type DirectoryHit, type PageEnd } from './search-index';
+import { indexWords } from './normalize-name';
+import { entryTerms, searchText, type DirectoryHit } from './search-index';
+import { forgetPageEnds, keepPages } from './search-pages';
 
 export { NAME_PAGE_SIZE, type DirectoryHit } from './search-index';
 export const MAX_NAME_LENGTH = 80;
 
-/** What a read of a page says of where it stands: its horizon, where it began and ended. */
-interface PageMarks {
-  horizon?: number | undefined;
-  first?: PageEnd | undefined;
-  end?: PageEnd | undefined;
-}
 const INSERT_BATCH = 500;
-// A search's later pages see the directory as its first page did, for this long.
-const HORIZON_TTL_MS = 30 * 60_000;
-const HORIZON_CACHE_SIZE = 50_000;
-const PAGE_END_CACHE_SIZE = 50_000;
 
 export interface NewEntry {
   number: string;
@@ -75,23 +66,7 @@ export async function insertEntryTerms(
   }
 }
 
-/** Keeps the newest `limit` keys of a map in the order they were last set. */
-function remember<T>(map: Map<string, T>, key: string, value: T, limit: number): void {
-  map.delete(key);
-  if (map.size >= limit) {
-    const oldest = map.keys().next();
-    if (!oldest.done) map.delete(oldest.value);
-  }
-  map.set(key, value);
-}
-
 export class DirectoryStore {
-  private readonly horizons = new Map<string, { id: number; until: number }>();
-  // Where page n of a search, read with a horizon, began and ended: the next read of page n,
-  // and page n + 1, seek there instead of counting past the pages before. Keys, not hits: each page still reads its rows. Entries added later
-  // sit past the horizon; an unlisting forgets them all.
-  private readonly pageEnds = new Map<string, PageEnd>();
-
   constructor(
     private readonly storage: Storage,
     private readonly now: () => Date = () => new Date(),
@@ -210,8 +185,8 @@ export class DirectoryStore {
   /**
    * One page of the entries of a country whose name meets every word of the query (see
    * searchNamePage). `searcher` (a stable, secret-free key of who searches) keeps the later pages
-   * of a search to the entries its first page saw, so that entries added meanwhile neither
-   * repeat nor hide a hit; without it each page sees the directory as it is.
+   * of a search to the entries its first page saw, in whichever process reads them (see
+   * search-pages.ts); without it each page sees the directory as it is.
    */
   async searchName(
     countryCode: string,
@@ -220,60 +195,37 @@ export class DirectoryStore {
     searcher?: string,
   ): Promise<DirectoryHit[]>;
   /** The same page through the caller's own read of it (one that checks the searcher, say). */
-  async searchName<T extends PageMarks>(
+  async searchName<T>(
     countryCode: string,
     query: string,
     page: number,
     searcher: string | undefined,
     read: (args: ReadArguments<'searchName'>) => Promise<T>,
   ): Promise<T>;
-  async searchName<T extends PageMarks>(
+  async searchName<T>(
     countryCode: string,
     query: string,
     page: number,
     searcher?: string,
     read?: (args: ReadArguments<'searchName'>) => Promise<T>,
   ): Promise<DirectoryHit[] | T> {
-    const key =
-      searcher === undefined
-        ? undefined
-        : `${searcher}\u0000${countryCode}\u0000${normalizeName(query)}`;
-    const clock = this.now().getTime();
-    let horizon: number | 'newest' = 'newest';
-    if (key !== undefined && page > 0) {
-      const known = this.horizons.get(key);
-      if (known && known.until > clock) horizon = known.id;
-    }
-    const search = `${countryCode}\u0000${normalizeName(query)}`;
-    const startKey = horizon === 'newest' ? undefined : `${search}\u0000${horizon}\u0000${page}`;
-    const start = startKey === undefined ? undefined : this.pageEnds.get(startKey);
-    const args: ReadArguments<'searchName'> = [countryCode, query, page, horizon, start];
-    const answer = read ? await read(args) : await this.storage.read('searchName', args);
-    // No horizon: the caller's read was refused before the page was read.
-    if (key !== undefined && answer.horizon !== undefined) {
-      const { horizon: readHorizon } = answer;
-      if (horizon === 'newest')
-        remember(
-          this.horizons,
-          key,
-          { id: readHorizon, until: clock + HORIZON_TTL_MS },
-          HORIZON_CACHE_SIZE,
-        );
-      // Page n begins where it began, page n + 1 right after its end.
-      const place = (n: number) => `${search}\u0000${readHorizon}\u0000${n}`;
-      if (answer.first !== undefined && start === undefined && horizon !== 'newest')
-        remember(this.pageEnds, place(page), answer.first, PAGE_END_CACHE_SIZE);
-      if (answer.end !== undefined)
-        remember(this.pageEnds, place(page + 1), answer.end, PAGE_END_CACHE_SIZE);
-    }
-    return read ? (answer as T) : (answer as { hits: DirectoryHit[] }).hits;
+    const args: ReadArguments<'searchName'> = [
+      countryCode,
+      query,
+      page,
+      searcher,
+      this.now().getTime(),
+    ];
+    if (read) return read(args);
+    const answer = await this.storage.read('searchName', args);
+    if (answer.keep) await keepPages(this.storage.db, [answer.keep], args[4]);
+    return answer.hits;
   }
 
   /** Removes a number from the directory for good: later additions of it are left out. */
   async unlist(digits: string): Promise<number> {
-    // Later pages count again. A page end kept across the removal (a read under way) would
-    // only shift later pages by the rows removed: every page reads the rows as they are now.
-    this.pageEnds.clear();
+    // Later pages count again (a kept page key would shift them by the rows removed); every
+    // page reads the rows as they are now.
     const removed = await this.storage.db.transaction().execute(async (trx) => {
       await trx
         .insertInto('unlisted_numbers')
@@ -299,9 +251,11 @@ export class DirectoryStore {
         .deleteFrom('directory_entries')
         .where('number', '=', digits)
         .executeTakeFirst();
+      await forgetPageEnds(trx);
       return Number(deleted.numDeletedRows);
     });
-    this.pageEnds.clear();
+    // A page read under way meanwhile may have kept a key from before: forget it too.
+    await forgetPageEnds(this.storage.db);
     return removed;
   }
 

@@ -110,34 +110,43 @@ describe('name search over a seeded directory', () => {
     expect(await allPages(country, query, `reader ${query}`)).toEqual(want);
   });
 
+  /** Where the searcher's pages of the query begin, as kept for every process to read. */
+  const keptStarts = async (searcher: string, query: string) => {
+    const row = await database.storage.db
+      .selectFrom('search_pages')
+      .select('ends')
+      .where('key', '=', `${searcher}|966|${normalizeName(query)}`)
+      .executeTakeFirstOrThrow();
+    return JSON.parse(row.ends) as Record<string, { including?: boolean }>;
+  };
+
   it('reads a page asked for again from where it began, with the same hits', async () => {
     const want = (await allPages('966', 'عبد')).slice(2 * NAME_PAGE_SIZE, 3 * NAME_PAGE_SIZE);
     expect(want.length).toBeGreaterThan(0);
-    const read = jest.spyOn(database.storage, 'read');
-    try {
-      const direct = async () =>
-        (await directory.searchName('966', 'عبد', 2, 'direct reader')).map((hit) => hit.id);
-      // The first read fixes the horizon, the second counts its way and remembers where the
-      // page began, the third seeks there.
-      for (let time = 0; time < 3; time += 1) expect(await direct()).toEqual(want);
-      const starts = read.mock.calls.map(([, args]) => args[4]);
-      expect(starts).toEqual([undefined, undefined, expect.objectContaining({ including: true })]);
-    } finally {
-      read.mockRestore();
+    const direct = async () =>
+      (await directory.searchName('966', 'عبد', 2, 'direct reader')).map((hit) => hit.id);
+    // The first read fixes the horizon, the second counts its way and keeps where the page
+    // began, the third seeks there.
+    for (let time = 0; time < 3; time += 1) {
+      expect(await direct()).toEqual(want);
+      const starts = await keptStarts('direct reader', 'عبد');
+      expect(starts['2']?.including).toBe(time === 0 ? undefined : true);
+      expect(starts['3'] !== undefined).toBe(want.length === NAME_PAGE_SIZE);
     }
   });
 
-  it('starts every later page of a searcher where the page before ended', async () => {
-    const read = jest.spyOn(database.storage, 'read');
-    try {
-      const pages = (await allPages('966', 'محمد', 'one reader')).length / NAME_PAGE_SIZE;
-      const reads = read.mock.calls.filter(([name]) => name === 'searchName');
-      expect(pages).toBeGreaterThan(2);
-      expect(reads.map(([, args]) => args[4] !== undefined)).toEqual(
-        reads.map((_call, page) => page > 0),
-      );
-    } finally {
-      read.mockRestore();
-    }
+  it('keeps where each later page of a searcher begins', async () => {
+    const pages = (await allPages('966', 'محمد', 'one reader')).length / NAME_PAGE_SIZE;
+    expect(pages).toBeGreaterThan(2);
+    const starts = await keptStarts('one reader', 'محمد');
+    // Each ended where the next begins: the keys of the pages read last are kept.
+    const last = Math.floor(pages);
+    expect(
+      Object.keys(starts)
+        .map(Number)
+        .sort((a, b) => a - b),
+    ).toEqual(
+      Array.from({ length: Math.min(last, 8) }, (_, i) => last - Math.min(last, 8) + 1 + i),
+    );
   });
 });

@@ -6,7 +6,7 @@ import { normalizeName } from '../directory/normalize-name';
 import { isCallingCode, parseInternationalNumber } from '../directory/phone-number';
 import { scrambleJson } from '../scramble/scramble';
 import { bearerToken, formFields, hasPreLoginCredential } from './auth';
-import { Budget, clientKey, codeForNumberAllowed, type LimitDecision } from './budgets';
+import { SpentWindows, clientKey, codeForNumberAllowed, type LimitDecision } from './budgets';
 import { message, pickLanguage, type Language, type MessageKey } from './messages';
 import { boundNameQuery, nameQueryCost } from './name-query';
 import { CostMeter } from './cost-meter';
@@ -87,11 +87,16 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
     return { token, session: found };
   };
 
+  // Search limits found spent, refused here until their window ends.
+  const spent = new SpentWindows();
+
   /**
-   * The checks of a search, in their order, read together with the search itself (see
-   * search-reads.ts): the token, the limits per minute (in memory), then the day's limits kept in
-   * the database. `read` runs the search when nothing refuses; a form that cannot be searched
-   * (`problem`) is refused after the checks, as the search would have been.
+   * The checks of a search, in their order: the client's searches per minute, the token, then
+   * the token's searches per minute and per day, then the entries read per day by the address
+   * and by the token (enough to search all day, not to copy the directory out). All are kept in
+   * the database and charged after the search's read, in batches (see ChargeBatches). `read`
+   * runs the search when nothing refuses; a form that cannot be searched (`problem`) is refused
+   * after the checks, as the search would have been.
    */
   const checkedSearch = async (
     request: FastifyRequest,
@@ -101,9 +106,32 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
     cost = 1,
   ): Promise<{ data: string; count: number }> => {
     const client = clientKey(request);
-    checkLimit(await limiters.searchPerClient.hit(request, client));
-    // And a costly search counts as the lookups it costs.
+    // What the search costs first: a burst of costly ones is refused at the least expense.
     checkLimit(searchCosts.charge(client, cost));
+    const now = context.now().getTime();
+    const judged = (
+      [
+        [limiters.searchPerClient, client, false, 'tooManyRequests', true],
+        [limiters.searchPerTokenMinute, key, false, 'tooManyRequests', false],
+        [limiters.searchPerTokenDay, key, false, 'tooManyRequests', false],
+        [limiters.searchHitsPerClient, client, true, 'searchBudgetSpent', false],
+        [limiters.searchHitsPerToken, key, true, 'searchBudgetSpent', false],
+      ] as const
+    ).flatMap(([budget, subject, perHit, refusal, beforeToken]) => {
+      const counter = subject === undefined ? undefined : budget.gateCounter(subject, perHit);
+      return counter ? [{ counter, refusal, beforeToken }] : [];
+    });
+    const spentNow = (index: number) => {
+      const check = judged[index];
+      const seconds = check ? spent.retryAfter(check.counter.key, now) : 0;
+      return check && seconds > 0 ? new Refusal(429, check.refusal, seconds) : undefined;
+    };
+    // The client's own limit comes before the token.
+    const clientSpent = judged.findIndex((check) => check.beforeToken);
+    if (clientSpent >= 0) {
+      const refusal = spentNow(clientSpent);
+      if (refusal) throw refusal;
+    }
     if (key === undefined) throw new Refusal(401, 'loginRequired');
     // Every read waits its turn in the readers' queue, or is refused while others are served.
     const read = async (gate: SearchGate) => {
@@ -114,54 +142,30 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
         throw error;
       }
     };
-    const day = limiters.searchPerTokenDay.sharedKey(key);
-    const budgets = [
-      { budget: limiters.searchHitsPerClient, subject: client },
-      { budget: limiters.searchHitsPerToken, subject: key },
-    ];
-    const budgetCounters = budgets.flatMap(({ budget, subject }) => {
-      const counter = budget.sharedKey(subject);
-      return counter === undefined ? [] : [{ key: counter, max: budget.max }];
-    });
-    const gate: SearchGate = {
+    const known = judged.map((_, index) => spentNow(index)).find((refusal) => refusal);
+    const answer = await read({
       tokenHash: key,
-      counters: [
-        ...(day === undefined ? [] : [{ key: day, max: limiters.searchPerTokenDay.max }]),
-        ...budgetCounters,
-      ],
-      now: context.now().getTime(),
-      proceed: (await limiters.searchPerTokenMinute.exhausted(request, key)).allowed,
+      proceed: known === undefined,
       tables: remoteConfig.scrambleTables(),
-    };
-    let answer = await read(gate);
+    });
     if (!answer.session) throw new Refusal(401, 'loginRequired');
     if (!answer.session.confirmed) throw new Refusal(403, 'confirmFirst');
-    checkLimit(await limiters.searchPerTokenMinute.hit(request, key));
-    checkLimit(await limiters.searchPerTokenDay.hit(request, key));
-    // Entries read per day, per address and per token: enough to search all day, not to copy
-    // the directory out.
-    const judgeBudgets = () => {
-      for (const { budget, subject } of budgets) {
-        const counter = budget.sharedKey(subject);
-        const count = counter === undefined ? undefined : answer.counters[counter];
-        checkLimit(budget.judge(count), 'searchBudgetSpent');
-      }
-    };
-    judgeBudgets();
-    if (problem) throw problem;
-    if (answer.found === undefined) {
-      // The gate stopped the read, but the limits let it through since (a window ended):
-      // read again, with today's count of this token already taken.
-      answer = await read({ ...gate, counters: budgetCounters, proceed: true });
-      if (!answer.session?.confirmed) throw new Refusal(401, 'loginRequired');
-      judgeBudgets();
-      if (answer.found === undefined) throw new Refusal(429, 'searchBudgetSpent');
-    }
-    // Every answer costs one hit at least, so that empty lookups are not free either.
-    const spent = Math.max(1, answer.found.count);
-    await Budget.spendAll(
-      budgets.map(({ budget, subject }) => ({ budget, subject, amount: spent })),
+    if (known) throw known;
+    // Every answer costs one entry at least, so that empty lookups are not free either.
+    const entries = answer.found ? Math.max(1, answer.found.count) : 0;
+    const verdict = await limiters.searchCharges.charge(
+      judged.map((check) => check.counter),
+      entries,
+      answer.keep,
     );
+    if (verdict.refused) {
+      const check = judged[verdict.refused.index];
+      if (!check) throw new Error('A search was refused by a limit it was not checked against');
+      spent.remember(check.counter.key, now + verdict.refused.ttl);
+      throw new Refusal(429, check.refusal, Math.max(1, Math.ceil(verdict.refused.ttl / 1000)));
+    }
+    if (problem) throw problem;
+    if (!answer.found) throw new Error('A search passed its checks without being read');
     return answer.found;
   };
 

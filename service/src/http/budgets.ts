@@ -2,7 +2,13 @@ import { normalizeIP, type CreateRateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings';
 import type { Storage } from '../storage/database';
-import { DatabaseCounter, type CounterOptions, type WindowCount } from './rate-limit-store';
+import {
+  DatabaseCounter,
+  counterWrite,
+  type CounterOptions,
+  type WindowCount,
+} from './rate-limit-store';
+import { ChargeBatches, type JudgedCounter } from './counter-windows';
 
 export interface LimitDecision {
   allowed: boolean;
@@ -86,6 +92,16 @@ export class Budget {
     return this.check && this.counter ? this.key(subject) : undefined;
   }
 
+  /**
+   * The subject's counter as a search charges it in the database (see ChargeBatches); undefined
+   * when the limit is off or kept in memory.
+   */
+  gateCounter(subject: string, perHit: boolean): JudgedCounter | undefined {
+    return this.check && this.counter
+      ? { key: this.key(subject), max: this.max, windowMs: this.windowMs, perHit }
+      : undefined;
+  }
+
   /** What `exhausted` decides about a window read elsewhere (see sharedKey). */
   judge(count: WindowCount | undefined): LimitDecision {
     if (!this.check || !count || count.current < this.max) return ALLOWED;
@@ -126,6 +142,8 @@ export interface Limiters {
   registrationsPerClient: Budget;
   operatorFailuresPerClient: Budget;
   collectorPerClient: Budget;
+  /** Where searches are charged to the limits above that they are counted against. */
+  searchCharges: ChargeBatches;
 }
 
 /** Needs @fastify/rate-limit registered on `app` with the store of rate-limit-store.ts. */
@@ -140,8 +158,9 @@ export function createLimiters(
   const budget = (name: string, max: number, windowMs: number, inDatabase: boolean) =>
     new Budget(app, name, max, windowMs, inDatabase ? shared : undefined);
   return {
-    searchPerClient: budget('search-client', limits.searchPerClientPerMinute, MINUTE, false),
-    searchPerTokenMinute: budget('search-token', limits.searchPerTokenPerMinute, MINUTE, false),
+    // Searches are counted in the database with their read, so every process shares these too.
+    searchPerClient: budget('search-client', limits.searchPerClientPerMinute, MINUTE, true),
+    searchPerTokenMinute: budget('search-token', limits.searchPerTokenPerMinute, MINUTE, true),
     searchPerTokenDay: budget('search-token-day', limits.searchPerTokenPerDay, DAY, true),
     searchHitsPerClient: budget('hits-client', limits.searchHitsPerClientPerDay, DAY, true),
     searchHitsPerToken: budget('hits-token', limits.searchHitsPerTokenPerDay, DAY, true),
@@ -177,6 +196,7 @@ export function createLimiters(
       MINUTE,
       false,
     ),
+    searchCharges: new ChargeBatches(counterWrite(storage), shared.now),
   };
 }
 
@@ -196,4 +216,36 @@ export async function codeForNumberAllowed(
   );
   if (!share.allowed) return share;
   return limiters.codesPerNumber.hit(request, numberKey);
+}
+
+// Spent windows remembered per process; past it the oldest is forgotten first.
+const SPENT_CAP = 100_000;
+
+/**
+ * Counters found spent, until their window ends. A spent window of a search limit stays spent
+ * (its count only grows until it ends), so a request against one is refused without reading or
+ * charging anything: a client past its limit cannot make the service search for it.
+ */
+export class SpentWindows {
+  private readonly until = new Map<string, number>();
+
+  remember(key: string, endsAt: number): void {
+    this.until.delete(key);
+    if (this.until.size >= SPENT_CAP) {
+      const oldest = this.until.keys().next();
+      if (!oldest.done) this.until.delete(oldest.value);
+    }
+    this.until.set(key, endsAt);
+  }
+
+  /** Seconds until the key's window ends; 0 when it is not known to be spent. */
+  retryAfter(key: string, now: number): number {
+    const endsAt = this.until.get(key);
+    if (endsAt === undefined) return 0;
+    if (endsAt <= now) {
+      this.until.delete(key);
+      return 0;
+    }
+    return Math.max(1, Math.ceil((endsAt - now) / 1000));
+  }
 }

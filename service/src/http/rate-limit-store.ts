@@ -85,6 +85,28 @@ export class MemoryCounter implements Counter {
   }
 }
 
+/**
+ * Runs counter writes. They skip the flush to disk that every other commit waits for: losing
+ * the last hits to a power cut costs nothing, but a flush per search stalled every request
+ * behind it. On PostgreSQL through the storage's counter pool (synchronous_commit off); on
+ * SQLite under synchronous=NORMAL, holding the connection meanwhile, so that no other statement
+ * runs under the lighter setting.
+ */
+export function counterWrite(storage: Storage) {
+  return <T>(write: (db: Kysely<DatabaseSchema>) => Promise<T>): Promise<T> => {
+    if (storage.dialect !== 'sqlite') return write(storage.counterDb);
+    return storage.db.connection().execute(async (db) => {
+      await sql`pragma synchronous = normal`.execute(db);
+      try {
+        return await write(db);
+      } finally {
+        // The setting the storage opened the connection with (see openStorage).
+        await sql`pragma synchronous = full`.execute(db);
+      }
+    });
+  };
+}
+
 /** Windows in the `rate_counters` table: one atomic upsert per hit, on SQLite and PostgreSQL. */
 export class DatabaseCounter implements Counter {
   private nextSweep = 0;
@@ -115,24 +137,8 @@ export class DatabaseCounter implements Counter {
     });
   }
 
-  /**
-   * Runs counter writes. They skip the flush to disk that every other commit waits for: losing
-   * the last hits to a power cut costs nothing, but a flush per search stalled every request
-   * behind it. On PostgreSQL through the storage's counter pool (synchronous_commit off); on
-   * SQLite under synchronous=NORMAL, holding the connection meanwhile, so that no other statement
-   * runs under the lighter setting.
-   */
   private written<T>(write: (db: Kysely<DatabaseSchema>) => Promise<T>): Promise<T> {
-    if (this.storage.dialect !== 'sqlite') return write(this.storage.counterDb);
-    return this.storage.db.connection().execute(async (db) => {
-      await sql`pragma synchronous = normal`.execute(db);
-      try {
-        return await write(db);
-      } finally {
-        // The setting the storage opened the connection with (see openStorage).
-        await sql`pragma synchronous = full`.execute(db);
-      }
-    });
+    return counterWrite(this.storage)(write);
   }
 
   private upsert(db: Kysely<DatabaseSchema>, additions: readonly Addition[], now: number) {

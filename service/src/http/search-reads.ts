@@ -1,59 +1,56 @@
 import { PostgresAdapter, sql, type CompiledQuery, type InferResult, type Kysely } from 'kysely';
 import { sessionByTokenHash, sessionQuery, type Session } from '../accounts/sessions';
-import {
-  lookupNumberRows,
-  numberRowsQuery,
-  searchNamePage,
-  type PageEnd,
-} from '../directory/search-index';
+import { lookupNumberRows, numberRowsQuery, type DirectoryHit } from '../directory/search-index';
+import { pagedSearch, type KeptPages } from '../directory/search-pages';
 import type { DatabaseSchema } from '../storage/schema';
-import { readWindows, type WindowCount } from './counter-windows';
+import { primaryOf } from '../storage/primary';
 import { searchData } from './search-answer';
 import type { ScrambleTables } from '../scramble/scramble';
 
 /** What a search is checked against, read in the same go as the search itself. */
 export interface SearchGate {
   tokenHash: string;
-  /** Limits kept in the database, by counter key: one used up means the search is not read. */
-  counters: { key: string; max: number }[];
-  /** The service's clock, in milliseconds. */
-  now: number;
-  /** False when a limit kept in memory refuses already: only the session is read then. */
+  /** False when a limit is known to be spent already: only the session is read then. */
   proceed: boolean;
   tables: ScrambleTables;
 }
 
 export interface GatedAnswer {
   session: Session | undefined;
-  counters: Record<string, WindowCount>;
   /** The answer's data text and its number of hits; absent when the gate stopped the read. */
   found?: { data: string; count: number };
-  /** A name page's horizon, where it began and where it ended (see DirectoryStore.searchName). */
-  horizon?: number;
-  first?: PageEnd | undefined;
-  end?: PageEnd | undefined;
+  /** A name search's page state to write before the answer goes (see search-pages.ts). */
+  keep?: KeptPages | undefined;
 }
 
 type Db = Kysely<DatabaseSchema>;
+type Read = Omit<GatedAnswer, 'session'>;
 
-/** The session, then the counters of a confirmed one; whether the search may be read. */
-async function readGate(
+/**
+ * The session of a token as the read found it, or from the primary when the read's connection
+ * does not hold it confirmed: a replica may not have a registration or confirmation of a moment
+ * ago yet.
+ */
+async function freshSession(
   db: Db,
+  tokenHash: string,
+  found: Session | null | undefined,
+): Promise<Session | undefined> {
+  if (found?.confirmed) return found;
+  const primary = primaryOf(db);
+  if (primary === db) return found ?? undefined;
+  return (await sessionByTokenHash(primary, tokenHash)) ?? found ?? undefined;
+}
+
+/** The search's read, for a confirmed session that no limit known to be spent stops. */
+async function gated(
   gate: SearchGate,
-  known?: Session | null,
-): Promise<{ answer: GatedAnswer; open: boolean }> {
-  const session = known === undefined ? await sessionByTokenHash(db, gate.tokenHash) : known;
-  const answer: GatedAnswer = { session: session ?? undefined, counters: {} };
-  if (!session?.confirmed || !gate.proceed) return { answer, open: false };
-  answer.counters = await readWindows(
-    db,
-    gate.counters.map((counter) => counter.key),
-    gate.now,
-  );
-  const open = gate.counters.every(
-    (counter) => (answer.counters[counter.key]?.current ?? 0) < counter.max,
-  );
-  return { answer, open };
+  session: Session | null | undefined,
+  read: (() => Promise<Read>) | undefined,
+): Promise<GatedAnswer> {
+  const answer: GatedAnswer = { session: session ?? undefined };
+  if (!session?.confirmed || !gate.proceed || !read) return answer;
+  return { ...answer, ...(await read()) };
 }
 
 /** The session of a token's hash, each row with one of the number's names (if confirmed). */
@@ -93,27 +90,34 @@ function numberStatement(db: Db, tokenHash: string, digits: string): SessionWith
  * session; its rows are dropped when a counter says the day's budget is spent.
  */
 async function gatedNumberLookup(db: Db, gate: SearchGate, digits: string): Promise<GatedAnswer> {
+  const answer = (hits: DirectoryHit[]): Read => ({
+    found: { data: searchData(hits, 1, gate.tables), count: hits.length },
+  });
   if (!(db.getExecutor().adapter instanceof PostgresAdapter) || !gate.proceed) {
-    const { answer, open } = await readGate(db, gate);
-    if (!open) return answer;
-    const hits = await lookupNumberRows(db, digits);
-    return { ...answer, found: { data: searchData(hits, 1, gate.tables), count: hits.length } };
+    const session = await freshSession(
+      db,
+      gate.tokenHash,
+      await sessionByTokenHash(db, gate.tokenHash),
+    );
+    return gated(gate, session, async () => answer(await lookupNumberRows(db, digits)));
   }
   const { rows } = await db.executeQuery(numberStatement(db, gate.tokenHash, digits));
   const first = rows[0];
-  const session = first && {
+  const found = first && {
     id: Number(first.id),
     userId: Number(first.user_id),
     confirmed: first.confirmed_at !== null,
   };
-  const { answer, open } = await readGate(db, gate, session ?? null);
-  if (!open) return answer;
+  const session = await freshSession(db, gate.tokenHash, found);
+  // Confirmed on the primary only: the statement read no entries for it.
+  if (session?.confirmed && !found?.confirmed)
+    return gated(gate, session, async () => answer(await lookupNumberRows(db, digits)));
   const hits = rows.flatMap((row) =>
     row.entry_id === null || row.entry_number === null || row.entry_name === null
       ? []
       : [{ id: Number(row.entry_id), number: row.entry_number, name: row.entry_name }],
   );
-  return { ...answer, found: { data: searchData(hits, 1, gate.tables), count: hits.length } };
+  return gated(gate, session, async () => answer(hits));
 }
 
 /** The session, then (when nothing refuses) one page of a name search, ready to send. */
@@ -124,19 +128,24 @@ async function gatedNameSearch(
   countryCode: string,
   query: string,
   page: number,
-  horizon: number | 'newest',
-  start?: PageEnd,
+  searcher: string | undefined,
+  now: number,
 ): Promise<GatedAnswer> {
-  const { answer, open } = await readGate(db, gate);
-  if (!open) return answer;
-  const result = await searchNamePage(db, countryCode, query, page, horizon, start);
-  return {
-    ...answer,
-    found: { data: searchData(result.hits, firstPosition, gate.tables), count: result.hits.length },
-    horizon: result.horizon,
-    first: result.first,
-    end: result.end,
-  };
+  const session = await freshSession(
+    db,
+    gate.tokenHash,
+    await sessionByTokenHash(db, gate.tokenHash),
+  );
+  return gated(gate, session, async () => {
+    const result = await pagedSearch(db, countryCode, query, page, searcher, now);
+    return {
+      found: {
+        data: searchData(result.hits, firstPosition, gate.tables),
+        count: result.hits.length,
+      },
+      keep: result.keep,
+    };
+  });
 }
 
 /**
@@ -145,7 +154,12 @@ async function gatedNameSearch(
  */
 export const searchReads = {
   /** The checks alone, for a request refused after them. */
-  searchGate: async (db: Db, gate: SearchGate) => (await readGate(db, gate)).answer,
+  searchGate: async (db: Db, gate: SearchGate) =>
+    gated(
+      gate,
+      await freshSession(db, gate.tokenHash, await sessionByTokenHash(db, gate.tokenHash)),
+      undefined,
+    ),
   gatedNumberLookup,
   gatedNameSearch,
 };

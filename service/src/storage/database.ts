@@ -36,6 +36,11 @@ function readInPlace(db: Kysely<DatabaseSchema>): Storage['read'] {
 export interface StorageOptions {
   /** PostgreSQL connection URL; when absent the SQLite file is used. */
   databaseUrl?: string | undefined;
+  /**
+   * Read replicas of that database (URLs): the reader threads read them, each thread one, in
+   * turn; writes, and the reads that must see them, stay on the primary.
+   */
+  replicaUrls?: readonly string[];
   sqliteFile: string;
   /** PostgreSQL schema to work in (tests isolate themselves this way); it must exist. */
   postgresSchema?: string;
@@ -114,11 +119,11 @@ export function openStorage(options: StorageOptions): Storage {
     // An idle client that loses its server must not take the process down.
     pool.on('error', () => undefined);
     const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
-    const counterPool = new Pool({
+    const counterSettings = {
       ...settings,
-      max: Math.max(2, Math.ceil(poolSize / 4)),
       options: [settings.options, '-c synchronous_commit=off'].filter(Boolean).join(' '),
-    });
+    };
+    const counterPool = new Pool({ ...counterSettings, max: Math.max(2, Math.ceil(poolSize / 4)) });
     counterPool.on('error', () => undefined);
     const counterDb = new Kysely<DatabaseSchema>({
       dialect: new PostgresDialect({ pool: counterPool }),
@@ -130,6 +135,8 @@ export function openStorage(options: StorageOptions): Storage {
             {
               engine: 'postgres',
               pool: { ...settings, max: Math.max(2, Math.ceil(poolSize / readerCount)) },
+              primary: { ...settings, max: 2 },
+              replicas: [...(options.replicaUrls ?? [])],
             },
             readerCount,
           )

@@ -273,6 +273,23 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '040-search-pages': {
+      async up(db: Kysely<unknown>) {
+        // Kept in the database so that every process answers a search's later pages alike.
+        await db.schema
+          .createTable('search_pages')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('horizon', 'bigint', (c) => c.notNull())
+          .addColumn('ends', 'text', (c) => c.notNull())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('search_pages_expires_at')
+          .on('search_pages')
+          .column('expires_at')
+          .execute();
+      },
+    },
   };
 }
 

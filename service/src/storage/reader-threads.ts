@@ -23,8 +23,19 @@ export type ReaderTarget =
   | { engine: 'sqlite'; file: string }
   | {
       engine: 'postgres';
-      pool: { connectionString: string; max: number; statement_timeout?: number; options?: string };
+      pool: PoolTarget;
+      /** The primary, for the reads that must see the latest writes (a new token, page keys). */
+      primary: PoolTarget;
+      /** Read replicas of the primary (URLs): each thread reads one, in turn. */
+      replicas: string[];
     };
+
+interface PoolTarget {
+  connectionString: string;
+  max: number;
+  statement_timeout?: number;
+  options?: string;
+}
 
 /** A pool of reading connections, each in its own thread, started as load needs them. */
 export class ReaderThreads {
@@ -32,6 +43,7 @@ export class ReaderThreads {
   private readonly waiting = new Map<number, Waiting>();
   private nextId = 1;
   private closed = false;
+  private started = 0;
 
   constructor(
     private readonly target: ReaderTarget,
@@ -67,7 +79,11 @@ export class ReaderThreads {
   }
 
   private start(): Reader {
-    const worker = new Worker(THREAD_SOURCE, { eval: true, workerData: { target: this.target } });
+    const worker = new Worker(THREAD_SOURCE, {
+      eval: true,
+      workerData: { target: this.target, index: this.started },
+    });
+    this.started += 1;
     const reader: Reader = { worker, busy: 0 };
     worker.on(
       'message',

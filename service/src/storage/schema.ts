@@ -109,6 +109,15 @@ export interface EntryReportersTable {
   reporter: string;
 }
 
+/** Where the later pages of one search stand (see search-pages.ts); times in epoch milliseconds. */
+export interface SearchPagesTable {
+  key: string;
+  horizon: number | string;
+  /** JSON: where each page kept begins, by page number. */
+  ends: string;
+  expires_at: number | string;
+}
+
 export interface DatabaseSchema {
   users: UsersTable;
   sessions: SessionsTable;
@@ -120,4 +129,5 @@ export interface DatabaseSchema {
   analytics_events: AnalyticsEventsTable;
   rate_counters: RateCountersTable;
   entry_reporters: EntryReportersTable;
+  search_pages: SearchPagesTable;
 }
