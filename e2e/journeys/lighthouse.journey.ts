@@ -25,7 +25,7 @@ async function accessibilityReport(path: string, language: Language): Promise<Re
   const flags = [
     ...chromiumLaunchOptions.args,
     '--headless=new',
-    `--lang=${browserLocales[language]}`,
+    `--accept-lang=${browserLocales[language]}`,
   ];
   try {
     await run(

@@ -134,6 +134,6 @@ const styles = StyleSheet.create({
   },
   box: { flexDirection: 'row', alignItems: 'center' },
   // The box's border shows focus; the browser's own focus ring would double it.
-  inBox: { flex: 1, outlineWidth: 0 },
+  inBox: { flex: 1, minWidth: 0, outlineWidth: 0, backgroundColor: 'transparent' },
   error: { color: ControlColors.inputErrorBorder, fontSize: 12, marginTop: 4, marginHorizontal: 4 },
 });
