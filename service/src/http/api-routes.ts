@@ -101,9 +101,9 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
     cost = 1,
   ): Promise<{ data: string; count: number }> => {
     const client = clientKey(request);
-    checkLimit(await limiters.searchPerClient.hit(request, client));
-    // And a costly search counts as the lookups it costs.
+    // What the search costs first: a burst of costly ones is refused at the least expense.
     checkLimit(searchCosts.charge(client, cost));
+    checkLimit(await limiters.searchPerClient.hit(request, client));
     if (key === undefined) throw new Refusal(401, 'loginRequired');
     // Every read waits its turn in the readers' queue, or is refused while others are served.
     const read = async (gate: SearchGate) => {
