@@ -37,7 +37,11 @@ const serviceGrowth = process.env.BENCH_GROWTH ?? '100000';
 const postgresDatabase = process.env.BENCH_PG_DATABASE ?? 'dirova_bench';
 
 const started = Date.now();
-const steps = only.length + (only.includes('service') && withPostgres ? 1 : 0);
+// The service runs once more on PostgreSQL, and the abuse run once more with a crowd.
+const steps =
+  only.length +
+  (only.includes('service') && withPostgres ? 1 : 0) +
+  (only.includes('abuse') ? 1 : 0);
 let step = 0;
 const elapsed = () => `${((Date.now() - started) / 1000).toFixed(0)} s`;
 const heading = (text) => console.log(`\n==> [${++step}/${steps}] ${text} (at ${elapsed()})`);

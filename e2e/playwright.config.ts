@@ -54,6 +54,7 @@ export default defineConfig({
       SEARCH_HITS_PER_CLIENT_PER_DAY: '10000000',
       SEARCH_HITS_PER_TOKEN_PER_DAY: '10000000',
       PUSH_MAX_SUBSCRIBERS_PER_CLIENT: '1000',
+      CONNECTIONS_PER_CLIENT: '1000',
     },
   },
 });

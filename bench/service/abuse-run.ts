@@ -609,10 +609,15 @@ async function crowd(): Promise<void> {
     // Unmeasured first: the reader threads start, and the pages of the lookup come into memory.
     await lookupsDuring(base, others, undefined);
     phases.quiet = await lookupsDuring(base, others, undefined);
-    phases.codeFlood = await lookupsDuring(base, others, codeFlood);
-    phases.costlySearches = await lookupsDuring(base, others, await costlySearches(base));
-    phases.collectorFlood = await lookupsDuring(base, others, collectorFlood);
-    phases.slowBodies = await lookupsDuring(base, others, slowBodies);
+    // ABUSE_CROWD_PHASES (comma-separated names) runs some of them only.
+    const wanted = (name: string) =>
+      !process.env.ABUSE_CROWD_PHASES || process.env.ABUSE_CROWD_PHASES.split(',').includes(name);
+    if (wanted('codeFlood')) phases.codeFlood = await lookupsDuring(base, others, codeFlood);
+    if (wanted('costlySearches'))
+      phases.costlySearches = await lookupsDuring(base, others, await costlySearches(base));
+    if (wanted('collectorFlood'))
+      phases.collectorFlood = await lookupsDuring(base, others, collectorFlood);
+    if (wanted('slowBodies')) phases.slowBodies = await lookupsDuring(base, others, slowBodies);
   } finally {
     child.kill('SIGTERM');
   }

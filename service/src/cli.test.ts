@@ -98,4 +98,16 @@ describe('the command line', () => {
     expect(JSON.parse(imported.stdout)).toMatchObject({ rows: 3, added: 1, rejected: 1 });
     expect(run('seed', '--count', 'many').status).toBe(1);
   }, 60_000);
+
+  it('refuses to start with proxies that would trust every address, saying why', () => {
+    const [command, args] = cliCommand(['serve']);
+    const started = spawnSync(command, args, {
+      cwd: serviceDir,
+      env: serviceEnvironment(database, { TRUST_PROXY: '0.0.0.0/1,128.0.0.0/1', PORT: '0' }),
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(started.status).toBe(1);
+    expect(started.stderr).toContain('TRUST_PROXY: these ranges together trust every address');
+  }, 60_000);
 });

@@ -2,6 +2,7 @@ import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
+import { message, pickLanguage } from './messages';
 
 export interface ConnectionLimits {
   /** Open connections in all; keep it below the process's file descriptors. */
@@ -77,12 +78,15 @@ export function guardConnections(app: FastifyInstance, limits: ConnectionLimits)
     const client = normalizeIP(request.ip);
     const count = underWay.get(client) ?? 0;
     if (count >= limits.maxPerClient) {
+      const text = message(pickLanguage(request.headers['accept-language']), 'busy');
       void reply
         .code(503)
         .header('retry-after', '5')
-        .send({
-          error: { code: 'unavailable', message: 'Too many requests at once, try again later' },
-        });
+        .send(
+          request.url.startsWith('/api/')
+            ? { status: false, message: text }
+            : { error: { code: 'unavailable', message: text } },
+        );
       return;
     }
     underWay.set(client, count + 1);

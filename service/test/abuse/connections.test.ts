@@ -128,3 +128,85 @@ describe.each(['/api/register', '/api/name', '/auth/phone/send-code', '/unlist']
     );
   },
 );
+
+describe('behind a trusted proxy', () => {
+  let proxied: RunningService;
+  beforeAll(async () => {
+    proxied = await serveProcess(database, {
+      OPERATOR_KEY: 'connections-test-operator-key',
+      DEMO_SEED_COUNT: '0',
+      TRUST_PROXY: '127.0.0.1',
+    });
+  });
+
+  /** A slow body through the proxy (127.0.0.1) for the client it names; its answer's status. */
+  function throughProxy(client: string): { socket: net.Socket; status: Promise<string> } {
+    const socket = net.connect({ host: '127.0.0.1', port: Number(new URL(proxied.base).port) });
+    socket.on('error', () => undefined);
+    const status = new Promise<string>((resolve) => {
+      socket.on('data', (chunk) => resolve(chunk.toString().slice(9, 12)));
+      socket.on('close', () => resolve('closed'));
+    });
+    socket.on('connect', () =>
+      socket.write(
+        `POST /api/register HTTP/1.1\r\nHost: x\r\nX-Forwarded-For: ${client}\r\nAccept-Language: en\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n`,
+      ),
+    );
+    return { socket, status };
+  }
+
+  it('caps the requests under way per client it names, not the proxy’s connections', async () => {
+    const held = Array.from({ length: 64 }, () => throughProxy('198.51.100.1'));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const over = throughProxy('198.51.100.1');
+    expect(await over.status).toBe('503');
+    // Another client through the same proxy, beyond 64 connections of the proxy, is served.
+    const other = await send(proxied.base, 'POST', '/api/number', {
+      headers: { 'x-forwarded-for': '198.51.100.2', authorization: `Bearer ${token}` },
+      form: { number: '966501234567' },
+    });
+    expect(other.status).toBe(200);
+    for (const { socket } of [...held, over]) socket.destroy();
+  });
+});
+
+describe('behind a trusted proxy', () => {
+  let proxied: RunningService;
+  beforeAll(async () => {
+    proxied = await serveProcess(database, {
+      OPERATOR_KEY: 'connections-test-operator-key',
+      DEMO_SEED_COUNT: '0',
+      TRUST_PROXY: '127.0.0.1',
+    });
+  });
+
+  /** A slow body through the proxy (127.0.0.1) for the client it names; its answer's status. */
+  function throughProxy(client: string): { socket: net.Socket; status: Promise<string> } {
+    const socket = net.connect({ host: '127.0.0.1', port: Number(new URL(proxied.base).port) });
+    socket.on('error', () => undefined);
+    const status = new Promise<string>((resolve) => {
+      socket.on('data', (chunk) => resolve(chunk.toString().slice(9, 12)));
+      socket.on('close', () => resolve('closed'));
+    });
+    socket.on('connect', () =>
+      socket.write(
+        `POST /api/register HTTP/1.1\r\nHost: x\r\nX-Forwarded-For: ${client}\r\nAccept-Language: en\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n`,
+      ),
+    );
+    return { socket, status };
+  }
+
+  it('caps the requests under way per client it names, not the proxy’s connections', async () => {
+    const held = Array.from({ length: 64 }, () => throughProxy('198.51.100.1'));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const over = throughProxy('198.51.100.1');
+    expect(await over.status).toBe('503');
+    // Another client through the same proxy, beyond 64 connections of the proxy, is served.
+    const other = await send(proxied.base, 'POST', '/api/number', {
+      headers: { 'x-forwarded-for': '198.51.100.2', authorization: `Bearer ${token}` },
+      form: { number: '966501234567' },
+    });
+    expect(other.status).toBe(200);
+    for (const { socket } of [...held, over]) socket.destroy();
+  });
+});
