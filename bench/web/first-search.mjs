@@ -103,10 +103,17 @@ export async function measureFirstSearch(browser, baseUrl, { loads = 15, log = (
       await page.waitForTimeout(1500);
       await page.getByTestId('home-phone-input').fill(SEEDED_NATIONAL);
       await page.getByTestId('home-search-button').click();
-      await page.waitForFunction(() => window.__benchDrawnAt !== undefined, null, {
-        timeout: 20_000,
-        polling: 50,
-      });
+      await page
+        .waitForFunction(() => window.__benchDrawnAt !== undefined, null, {
+          timeout: 20_000,
+          polling: 50,
+        })
+        .catch(async (error) => {
+          const shown = await page.evaluate(() => document.body.innerText.slice(0, 300));
+          throw new Error(`no result drawn (the page shows: ${JSON.stringify(shown)})`, {
+            cause: error,
+          });
+        });
       const times = await page.evaluate(() => ({
         pressed: window.__benchPressAt,
         sent: window.__benchSentAt,

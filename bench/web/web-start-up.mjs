@@ -13,6 +13,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -169,6 +170,18 @@ async function exportBlankApp(root, blankDir, outputDir, log) {
   // Served the same way as the app: compressed copies beside its files.
   await compressExport(root, outputDir, log);
   return fromTemplate;
+}
+
+/** A loopback port free at this moment. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 /** The real service serving `webDir` on a free loopback port, on a throw-away data folder. */
@@ -399,9 +412,11 @@ export async function measureWebStartUp({
   const services = [];
   const browser = await launchChromium();
   try {
-    // The app's service holds a small directory, for the first search's seeded number.
+    // The app's service holds a small directory, for the first search's seeded number, and
+    // knows its own port: the remote configuration it serves names the address to search at.
     const appService = await startService(root, appDist, join(workDir, 'app-data'), {
       DEMO_SEED_COUNT: '300',
+      PORT: String(await freePort()),
     });
     services.push(appService);
     const blankService = await startService(root, blankDist, join(workDir, 'blank-data'));

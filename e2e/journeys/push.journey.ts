@@ -55,12 +55,13 @@ function shown(page: Page): Promise<RecordedNotification[]> {
 function servedPicture(): { url: string; dataUrl: string } {
   const webDir = resolve(__dirname, '../..', process.env.E2E_WEB_DIR ?? 'app/dist');
   const iconsDir = join(webDir, 'assets/assets/icons');
-  const file = readdirSync(iconsDir).find((name) => /^ic_history\..*\.png$/.test(name));
-  if (!file) throw new Error(`no history icon in ${iconsDir}: build the web app first`);
+  const file = readdirSync(iconsDir).find((name) => /^app_icon\..*\.(png|webp)$/.test(name));
+  if (!file) throw new Error(`no app icon in ${iconsDir}: build the web app first`);
   const bytes = readFileSync(join(iconsDir, file));
+  const type = file.endsWith('.webp') ? 'image/webp' : 'image/png';
   return {
     url: `${E2E_BASE_URL}assets/assets/icons/${file}`,
-    dataUrl: `data:image/png;base64,${bytes.toString('base64')}`,
+    dataUrl: `data:${type};base64,${bytes.toString('base64')}`,
   };
 }
 

@@ -15,12 +15,27 @@ let library: Promise<PhoneNumberLibrary> | undefined;
  * call this early without waiting; a validation before that simply waits for the load.
  */
 export function preparePhoneNumberFacility(): Promise<PhoneNumberLibrary> {
-  library ??= loadPhoneNumberLibrary().catch((error: unknown) => {
+  library ??= loadPhoneNumberLibrary().then(warmedUp, (error: unknown) => {
     // A failed load (a lost connection on the web) is tried again at the next validation.
     library = undefined;
     throw error;
   });
   return library;
+}
+
+// One throw-away parse when the library arrives reads its metadata and readies the parser
+// (tens of milliseconds in the browser), so that the first search's validation does not.
+function warmedUp(loaded: PhoneNumberLibrary): PhoneNumberLibrary {
+  try {
+    const sample = loaded.parsePhoneNumberWithError('+966500000000');
+    sample.isValid();
+    sample.getType();
+    sample.formatInternational();
+    sample.formatNational();
+  } catch (error) {
+    dPrint('Phone number library warm-up: ', error);
+  }
+  return loaded;
 }
 
 /** Parses a typed number for a region and keeps the last result or error for the field. */
