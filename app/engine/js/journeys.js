@@ -57,7 +57,7 @@
   function fromHtml(text) {
     if (typeof text !== 'string') return text;
     return text
-      .replace(/<br\s*\/?>/gi, '\u2028')
+      .replace(/<br\s*\/?>/gi, '\u0000')
       .replace(/<[^>]*>/g, '')
       .replace(/\s+/g, ' ')
       .replace(/&lt;/g, '<')
@@ -67,7 +67,7 @@
         return String.fromCharCode(Number(n));
       })
       .replace(/&amp;/g, '&')
-      .replace(/\u2028/g, '\n');
+      .replace(/\u0000/g, '\n');
   }
   global.__engineJourneys = {
     // Expo's blank app: its one text drawn.
