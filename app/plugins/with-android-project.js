@@ -1,15 +1,19 @@
 // @ts-check
-// The Android project's own parts, applied by `expo prebuild`: the network security rule and the
+// The Android project's own parts, applied by `expo prebuild`: the network security rule, the
 // notification small icon and colour (also used by the hosted push service for notifications it
-// shows while the app is in the background).
+// shows while the app is in the background), the library components kept private, the build
+// settings written for the Gradle build, and release signing with the upload key.
 const fs = require('node:fs');
 const path = require('node:path');
 const {
   AndroidConfig,
   withAndroidColors,
   withAndroidManifest,
+  withAppBuildGradle,
   withDangerousMod,
 } = require('expo/config-plugins');
+
+const { SETTINGS_FILE, buildSettings, releaseProblems } = require('./build-settings');
 
 const NOTIFICATION_ICON = 'ic_stat_name';
 const NETWORK_SECURITY = 'network_security_config';
@@ -72,6 +76,94 @@ function setMetaData(application, name, resource, replace) {
   });
 }
 
+// Notifee exports these without a permission. The app's own notifications reach the activity
+// through pending intents, which run as the app; the receiver hears only a system broadcast.
+// Private, both still work, and no other app can start them.
+const PRIVATE_COMPONENTS = [
+  { kind: 'activity', name: 'app.notifee.core.NotificationReceiverActivity' },
+  { kind: 'receiver', name: 'app.notifee.core.AlarmPermissionBroadcastReceiver' },
+];
+
+/**
+ * @param {any} application
+ * @param {string} kind
+ * @param {string} name
+ */
+function makePrivate(application, kind, name) {
+  application[kind] = (application[kind] ?? []).filter(
+    (/** @type {any} */ item) => item.$['android:name'] !== name,
+  );
+  application[kind].push({
+    $: { 'android:name': name, 'android:exported': 'false', 'tools:replace': 'android:exported' },
+  });
+}
+
+const SIGNING_MARK = '// Release signing with the upload key';
+
+// The upload key, from Gradle properties or the environment; never written into the project.
+const RELEASE_SIGNING_CONFIG = `
+        release {
+            def storePath = dirovaSetting('DIROVA_UPLOAD_STORE_FILE')
+            if (storePath) {
+                def store = new File(storePath)
+                storeFile(store.isAbsolute() ? store : new File(projectRoot, storePath))
+                storePassword dirovaSetting('DIROVA_UPLOAD_STORE_PASSWORD')
+                keyAlias dirovaSetting('DIROVA_UPLOAD_KEY_ALIAS')
+                keyPassword dirovaSetting('DIROVA_UPLOAD_KEY_PASSWORD')
+            }
+        }`;
+
+// A release variant builds only with the deployment's settings and the upload key; the check
+// runs before any task does, and names what is missing, never a value.
+const RELEASE_CHECK = `
+${SIGNING_MARK} (settings: README, "Building for Android").
+def dirovaSetting(String name) {
+    def value = findProperty(name) ?: System.getenv(name)
+    return value ? value.toString() : null
+}
+
+gradle.taskGraph.whenReady { graph ->
+    if (!graph.allTasks.any { it.project == project && it.name.toLowerCase().contains('release') }) return
+    def problems = []
+    def settings = providers.exec {
+        workingDir projectRoot
+        commandLine 'node', 'plugins/build-settings.js'
+    }.standardOutput.asText.get()
+    problems.addAll(settings.readLines().findAll { it.trim() })
+    def signing = ['DIROVA_UPLOAD_STORE_FILE', 'DIROVA_UPLOAD_STORE_PASSWORD', 'DIROVA_UPLOAD_KEY_ALIAS', 'DIROVA_UPLOAD_KEY_PASSWORD']
+    def unset = signing.findAll { !dirovaSetting(it) }
+    if (unset) {
+        problems << "A release build is signed with your upload key: set \${unset.join(', ')} (Gradle properties or environment variables)."
+    } else if (!android.signingConfigs.release.storeFile.exists()) {
+        problems << "DIROVA_UPLOAD_STORE_FILE names no file."
+    }
+    if (problems) {
+        throw new GradleException("This release build cannot be made:\\n  " + problems.join("\\n  ") +
+            "\\nSee README, Building for Android; settings of the app also take effect through npm run prebuild:android -- --clean.")
+    }
+}
+`;
+
+/** @param {string} gradle */
+function withReleaseSigning(gradle) {
+  if (gradle.includes(SIGNING_MARK)) return gradle;
+  const signed = gradle
+    .replace(/signingConfigs \{/, (open) => open + RELEASE_SIGNING_CONFIG)
+    .replace(
+      /(buildTypes \{[\s\S]*?release \{)([\s\S]*?)signingConfig signingConfigs\.debug/,
+      (_all, open, body) =>
+        open +
+        body.replace(/\n\s*\/\/ Caution![^\n]*\n\s*\/\/ see [^\n]*/, '') +
+        'signingConfig signingConfigs.release',
+    );
+  if (
+    !signed.includes('signingConfig signingConfigs.release') ||
+    !signed.includes('keyAlias dirovaSetting')
+  )
+    throw new Error("with-android-project: the template's signing configuration has changed");
+  return signed + RELEASE_CHECK;
+}
+
 /**
  * @param {import('expo/config').ExpoConfig} config
  * @param {{ cleartextHost?: string, notificationColor: string }} options
@@ -102,12 +194,23 @@ function withAndroidProject(config, options) {
       `@color/${NOTIFICATION_COLOR}`,
       true,
     );
+    for (const { kind, name } of PRIVATE_COMPONENTS) makePrivate(application, kind, name);
+    return mod;
+  });
+  config = withAppBuildGradle(config, (mod) => {
+    mod.modResults.contents = withReleaseSigning(mod.modResults.contents);
     return mod;
   });
   return withDangerousMod(config, [
     'android',
     (mod) => {
       const root = mod.modRequest.platformProjectRoot;
+      // The Gradle build's config step reads these where its environment lacks them.
+      const settings = buildSettings(mod.modRequest.projectRoot, process.env, false);
+      fs.writeFileSync(path.join(root, SETTINGS_FILE), JSON.stringify(settings, null, 2) + '\n');
+      for (const problem of releaseProblems(settings))
+        // eslint-disable-next-line no-console -- prebuild speaks to its terminal
+        console.warn(`Debug builds only until this is set: ${problem}`);
       const rule = networkSecurityConfig(options.cleartextHost);
       writeResource(root, 'main', `xml/${NETWORK_SECURITY}.xml`, rule);
       writeResource(root, 'debug', `xml/${NETWORK_SECURITY}.xml`, DEBUG_NETWORK_SECURITY);

@@ -16,6 +16,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inflateRawSync } from 'node:zlib';
 
 const app = new URL('..', import.meta.url).pathname;
 const root = join(app, '..');
@@ -74,31 +75,226 @@ function appCopy() {
   return { base, copy };
 }
 
+// A signing secret in the prebuild's environment, which must end up in no generated file.
+const secret = 'upload-key-password-never-written';
+
 const builds = {
   local: {
     DIROVA_BACKEND: 'local',
     DIROVA_SERVICE_URL: 'http://192.168.1.20:8080/',
+    DIROVA_UPLOAD_STORE_PASSWORD: secret,
   },
   firebase: {
     DIROVA_BACKEND: 'firebase',
     DIROVA_SERVICE_URL: 'https://dirova.example/',
     DIROVA_GOOGLE_SERVICES_FILE: './test/fixtures/google-services.json',
+    DIROVA_FIREBASE_API_KEY: 'test-api-key',
+    DIROVA_FIREBASE_APP_ID: '1:1234567890:android:abcdef',
+    DIROVA_FIREBASE_MESSAGING_SENDER_ID: '1234567890',
+    DIROVA_FIREBASE_PROJECT_ID: 'dirova-test',
   },
 };
 
-// What the app uses; everything else a template or library asks for is removed.
-const usedPermissions = ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE'];
-const removedPermissions = [
-  'SYSTEM_ALERT_WINDOW',
-  'READ_EXTERNAL_STORAGE',
-  'WRITE_EXTERNAL_STORAGE',
-  'FOREGROUND_SERVICE',
-  'SCHEDULE_EXACT_ALARM',
-  'RECEIVE_BOOT_COMPLETED',
-  'ACCESS_NOTIFICATION_POLICY',
+// What ships: the app's own permissions and those of its libraries that it uses (network state
+// for the connectivity probe, wake locks for background message handling). Everything else a
+// template or library asks for is removed.
+const shippedPermissions = [
+  'ACCESS_NETWORK_STATE',
+  'INTERNET',
+  'POST_NOTIFICATIONS',
+  'VIBRATE',
+  'WAKE_LOCK',
 ];
 
-function assertProject(backend, android) {
+/** The entries of a zip archive (an AAR), stored or deflated. */
+function zipEntries(file) {
+  const zip = readFileSync(file);
+  let end = zip.length - 22;
+  while (end >= 0 && zip.readUInt32LE(end) !== 0x06054b50) end -= 1;
+  const entries = new Map();
+  let at = zip.readUInt32LE(end + 16);
+  for (let i = 0; i < zip.readUInt16LE(end + 10); i += 1) {
+    const method = zip.readUInt16LE(at + 10);
+    const size = zip.readUInt32LE(at + 20);
+    const nameLength = zip.readUInt16LE(at + 28);
+    const local = zip.readUInt32LE(at + 42);
+    const name = zip.subarray(at + 46, at + 46 + nameLength).toString('utf8');
+    const start = local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28);
+    const data = zip.subarray(start, start + size);
+    entries.set(name, () => (method === 8 ? inflateRawSync(data) : data));
+    at += 46 + nameLength + zip.readUInt16LE(at + 30) + zip.readUInt16LE(at + 32);
+  }
+  return entries;
+}
+
+function filesUnder(dir, test) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return filesUnder(path, test);
+    return test(entry.name) ? [path] : [];
+  });
+}
+
+/** The manifests every library linked for Android brings into the merge, AARs in the package included. */
+function libraryManifests(copy) {
+  const json = (args) => {
+    const out = spawnSync('npx', ['expo-modules-autolinking', ...args, '--json'], { cwd: copy });
+    return JSON.parse(out.stdout.toString());
+  };
+  const expoModules = json(['resolve', '--platform', 'android']).modules;
+  const community = json(['react-native-config', '--platform', 'android']).dependencies;
+  const folders = [
+    ...expoModules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
+    ...Object.values(community).flatMap((dep) => dep.platforms.android?.sourceDir ?? []),
+  ];
+  return folders.flatMap((folder) => [
+    ...[join(folder, 'src', 'main', 'AndroidManifest.xml')]
+      .filter(existsSync)
+      .map((file) => ({ from: file, text: read(file) })),
+    ...filesUnder(join(folder, 'libs'), (name) => name.endsWith('.aar')).flatMap((file) => {
+      const manifest = zipEntries(file).get('AndroidManifest.xml');
+      return manifest ? [{ from: file, text: manifest().toString('utf8') }] : [];
+    }),
+  ]);
+}
+
+const attribute = (element, name) => element.match(new RegExp(`${name}="([^"]*)"`))?.[1];
+
+function permissionsOf(manifest) {
+  return [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => ({
+    name: attribute(m[0], 'android:name') ?? '',
+    removed: attribute(m[0], 'tools:node') === 'remove',
+  }));
+}
+
+function componentsOf(manifest) {
+  return [...manifest.matchAll(/<(activity|receiver|service|provider)\b[^>]*>/g)].map((m) => ({
+    name: attribute(m[0], 'android:name') ?? '',
+    exported: attribute(m[0], 'android:exported') === 'true',
+    permission: attribute(m[0], 'android:permission'),
+    node: attribute(m[0], 'tools:node'),
+  }));
+}
+
+const shortName = (permission) => permission.replace(/^android\.permission\./, '');
+
+/** The manifest merger's outcome for permissions and exported components, as far as it is readable here. */
+function assertShippedManifest(copy, manifest) {
+  const libraries = libraryManifests(copy);
+  expect(
+    libraries.some(
+      (library) => library.from.endsWith('.aar') && library.text.includes('app.notifee.core'),
+    ),
+    `library manifests read: ${libraries.length}, Notifee's AAR among them`,
+  );
+  const own = permissionsOf(manifest);
+  const removed = new Set(own.filter((p) => p.removed).map((p) => p.name));
+  const requested = new Set(
+    [...own.filter((p) => !p.removed), ...libraries.flatMap((l) => permissionsOf(l.text))]
+      .map((p) => p.name)
+      .filter((name) => !removed.has(name)),
+  );
+  const shipped = [...requested].map(shortName).sort();
+  expect(
+    JSON.stringify(shipped) === JSON.stringify(shippedPermissions),
+    `permissions shipped: ${shipped.join(', ')}`,
+  );
+  const overrides = new Map(componentsOf(manifest).map((c) => [c.name, c]));
+  const open = libraries
+    .flatMap((library) => componentsOf(library.text))
+    .filter((c) => c.exported && !c.permission)
+    .filter((c) => {
+      const own = overrides.get(c.name);
+      return !own || (own.exported && !own.permission && own.node !== 'remove');
+    })
+    .map((c) => c.name);
+  expect(
+    open.length === 0,
+    `no library component open to other apps${open.length ? `: ${open.join(', ')}` : ''}`,
+  );
+  const exported = componentsOf(manifest)
+    .filter((c) => c.exported)
+    .map((c) => c.name);
+  expect(
+    JSON.stringify(exported) === JSON.stringify(['.MainActivity']),
+    `the app exports its launch activity only (${exported.join(', ')})`,
+  );
+}
+
+/** The embedded config as Gradle's config step makes it: expo-constants' own script, bare environment. */
+function configTaskOutput(android, env = {}) {
+  const out = mkdtempSync(join(tmpdir(), 'dirova-config-'));
+  try {
+    const script = join(root, 'node_modules', 'expo-constants', 'scripts', 'getAppConfig.js');
+    const done = spawnSync('node', [script, android, out], {
+      cwd: android,
+      env: { PATH: process.env.PATH, HOME: process.env.HOME, ...env },
+    });
+    return done.status === 0 ? JSON.parse(read(join(out, 'app.config'))) : undefined;
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/** What the release build's own check reports, with a bare environment plus `env`. */
+function releaseCheck(copy, env = {}) {
+  const done = spawnSync('node', ['plugins/build-settings.js'], {
+    cwd: copy,
+    env: { PATH: process.env.PATH, HOME: process.env.HOME, ...env },
+  });
+  return done.stdout.toString().trim();
+}
+
+function assertSettingsReachGradle(backend, copy, android, env) {
+  const embedded = configTaskOutput(android)?.extra;
+  expect(
+    embedded?.backend === backend &&
+      embedded.serviceUrl === env.DIROVA_SERVICE_URL &&
+      embedded.firebase.projectId === (env.DIROVA_FIREBASE_PROJECT_ID ?? ''),
+    `Gradle's config step embeds the prebuild's settings with a bare environment (${backend})`,
+  );
+  expect(
+    configTaskOutput(android, { DIROVA_SERVICE_URL: 'https://other.example/' })?.extra
+      .serviceUrl === 'https://other.example/',
+    "Gradle's environment wins where it holds a setting",
+  );
+  expect(releaseCheck(copy) === '', 'release check passes with the prebuild settings');
+  const emptied =
+    backend === 'local'
+      ? { DIROVA_SERVICE_URL: '' }
+      : { DIROVA_FIREBASE_APP_ID: '', DIROVA_FIREBASE_API_KEY: '' };
+  const problem = releaseCheck(copy, emptied);
+  expect(
+    Object.keys(emptied).every((name) => problem.includes(name)),
+    `release check names what is missing: ${problem}`,
+  );
+  const written = filesUnder(android, () => true).filter((file) => read(file).includes(secret));
+  expect(written.length === 0, 'no signing secret in the generated project');
+}
+
+function assertReleaseSigning(appGradle) {
+  const release = appGradle.match(/buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/)?.[1] ?? '';
+  expect(
+    release.includes('signingConfig signingConfigs.release') &&
+      !release.includes('signingConfigs.debug'),
+    'release builds are signed with the upload key, never the debug key',
+  );
+  expect(
+    ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'].every((name) =>
+      appGradle.includes(`dirovaSetting('DIROVA_UPLOAD_${name}')`),
+    ),
+    'upload key read from settings',
+  );
+  expect(
+    /gradle\.taskGraph\.whenReady[\s\S]*plugins\/build-settings\.js[\s\S]*throw new GradleException/.test(
+      appGradle,
+    ),
+    'a release build without its settings or key stops before any task runs',
+  );
+}
+
+function assertProject(backend, copy, android) {
   const main = join(android, 'app', 'src', 'main');
   const manifest = read(join(main, 'AndroidManifest.xml'));
   const security = read(join(main, 'res', 'xml', 'network_security_config.xml'));
@@ -110,11 +306,6 @@ function assertProject(backend, android) {
   const values = (name) => read(join(main, 'res', 'values', `${name}.xml`));
   const requested = [
     ...manifest.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"\s*\/>/g),
-  ].map((m) => m[1]);
-  const removed = [
-    ...manifest.matchAll(
-      /<uses-permission android:name="android\.permission\.(\w+)" tools:node="remove"\/>/g,
-    ),
   ].map((m) => m[1]);
 
   expect(
@@ -145,12 +336,14 @@ function assertProject(backend, android) {
   }
 
   expect(
-    JSON.stringify(requested.sort()) === JSON.stringify([...usedPermissions].sort()),
-    `permissions requested: ${requested.join(', ')}`,
+    JSON.stringify(requested.sort()) ===
+      JSON.stringify(['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE']),
+    `permissions the app asks for itself: ${requested.join(', ')}`,
   );
   expect(
-    removedPermissions.every((p) => removed.includes(p)),
-    'unused template and library permissions removed',
+    manifest.includes('com.google.android.c2dm.permission.RECEIVE" tools:node="remove"') ===
+      (backend === 'local'),
+    'hosted push permission only in a firebase build',
   );
 
   expect(
@@ -249,6 +442,8 @@ function assertProject(backend, android) {
       'Gradle: no hosted-services plugins in a local build',
     );
   }
+  assertReleaseSigning(appGradle);
+  assertShippedManifest(copy, manifest);
   const properties = read(join(android, 'gradle.properties'));
   expect(
     /^newArchEnabled=true$/m.test(properties) && /^hermesEnabled=true$/m.test(properties),
@@ -269,7 +464,11 @@ function prebuild() {
     try {
       const made = run('npm', ['run', 'prebuild:android', '--', '--no-install'], copy, env);
       expect(made, `expo prebuild (${backend})`);
-      if (made) assertProject(backend, join(copy, 'android'));
+      if (made) {
+        const android = join(copy, 'android');
+        assertProject(backend, copy, android);
+        assertSettingsReachGradle(backend, copy, android, env);
+      }
     } finally {
       rmSync(base, { recursive: true, force: true });
     }
