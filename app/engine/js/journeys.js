@@ -78,8 +78,16 @@
       ui.mark('homeDrawn');
     },
 
-    start: async function (ui, engine) {
+    start: async function (ui, engine, config) {
       await home(ui);
+      var firebase = Array.from(engine.requestedModules).filter(function (name) {
+        return /^NativeRNFB|^RNFB/.test(name);
+      });
+      ui.check(
+        'a local build asks for no Firebase module',
+        config.appConfig.extra.backend !== 'local' || firebase.length === 0,
+        firebase.join(', '),
+      );
       ui.check(
         'the launch screen was held, then hidden',
         engine.splash.preventAutoHide > 0 && engine.splash.hidden > 0,
