@@ -246,7 +246,13 @@ async function engine() {
     ratio(app.ms, blank.ms),
   ]);
   rows.push([
-    `Android (Hermes ${result.engine}): JS heap at the first home screen`,
+    `Android (Hermes ${result.engine}): of which the bundle's own evaluation`,
+    `${app.evaluationMs.toFixed(0)} ms`,
+    `blank Expo app ${blank.evaluationMs.toFixed(0)} ms`,
+    ratio(app.evaluationMs, blank.evaluationMs),
+  ]);
+  rows.push([
+    `Android (Hermes ${result.engine}): JS heap at the first home screen (${app.views} views; blank ${blank.views})`,
     mib(app.heapBytes),
     `blank Expo app ${mib(blank.heapBytes)}`,
     ratio(app.heapBytes, blank.heapBytes),

@@ -99,9 +99,10 @@ await jest('unit service (SQLite)', 'service');
 await check('android bundle', 'node', ['app/scripts/check-android.mjs', 'bundle']);
 await check('android prebuild', 'node', ['app/scripts/check-android.mjs', 'prebuild']);
 
-// The release bundle on Hermes in our JSI host, against the service. Not yet part of the default
-// run: it starts only when named (`npm test -- android engine`).
-if (only.some((o) => 'android engine'.startsWith(o) && o.startsWith('android e'))) {
+// The release bytecode on Hermes in our JSI host, against the service: a start, a search, a push
+// message and the start-up failure page, in both languages. Without an engine folder the same
+// journeys run in Node's vm and the Hermes runs are counted as skipped.
+if (wanted('android engine')) {
   const started = Date.now();
   console.log('\n==> android engine');
   const out = join(reports, 'android-engine.json');

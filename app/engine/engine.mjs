@@ -69,9 +69,22 @@ export function findEngine() {
   ).version;
   const wanted = bytecodeVersion(run(hermescPath(), ['-version']));
   if (!existsSync(base)) return { missing: `no Hermes engine folder at ${base}`, wanted };
+  // The compiler's own version first, then the nearest one below it of the same line.
+  const parts = (name) => name.split(/[.-]/).map((p) => (/^\d+$/.test(p) ? Number(p) : -1));
+  const compare = (a, b) => {
+    const [x, y] = [parts(a), parts(b)];
+    for (let i = 0; i < Math.max(x.length, y.length); i++)
+      if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) - (y[i] ?? 0);
+    return 0;
+  };
   const folders = readdirSync(base)
     .filter((name) => existsSync(join(base, name, 'bin', 'hermes')))
-    .sort((a, b) => (b === compilerVersion) - (a === compilerVersion));
+    .sort((a, b) => {
+      if (a === compilerVersion || b === compilerVersion) return a === compilerVersion ? -1 : 1;
+      const below = (n) => compare(n, compilerVersion) <= 0;
+      if (below(a) !== below(b)) return below(a) ? -1 : 1;
+      return compare(b, a);
+    });
   for (const name of folders) {
     const dir = join(base, name);
     const version = bytecodeVersion(run(join(dir, 'bin', 'hermes'), ['-version']));
@@ -208,6 +221,16 @@ export function buildBlankApp(blankDir, log = () => {}) {
   const built = bundleForAndroid(copy, out, log);
   run(process.execPath, [appConfigScript(), copy, out], { cwd: copy, env: bareEnv() });
   return { ...built, appConfig: JSON.parse(readFileSync(join(out, 'app.config'), 'utf8')) };
+}
+
+/** The installed React Native's version, as PlatformConstants reports it. */
+export function reactNativeVersion() {
+  const version = JSON.parse(
+    readFileSync(require.resolve('react-native/package.json'), 'utf8'),
+  ).version;
+  const [core, prerelease] = version.split('-');
+  const [major, minor, patch] = core.split('.').map(Number);
+  return { major, minor, patch, prerelease: prerelease ?? null };
 }
 
 /** What the Android build links, as the environment script takes it. */

@@ -1,6 +1,7 @@
 // The JSI host's counterpart in Node: the same `__host` primitives over a vm context, for machines
 // without a Hermes engine. HTTP stays synchronous, as in the C++ host: a worker makes the
-// exchange while this thread waits on a shared flag.
+// exchange while this thread waits on a shared flag; event streams stay open in the worker and
+// are read without waiting.
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import vm from 'node:vm';
@@ -12,12 +13,27 @@ const worker = new Worker(
   `
   const { parentPort, workerData } = require('node:worker_threads');
   const http = require('node:http');
-  parentPort.on('message', ({ method, url, headers, body, port, flag }) => {
+  const streams = new Map();
+  let nextStream = 1;
+  parentPort.on('message', ({ kind, id, method, url, headers, body, port, flag }) => {
     const done = (answer) => {
       port.postMessage(answer);
       Atomics.store(flag, 0, 1);
       Atomics.notify(flag, 0);
     };
+    if (kind === 'read' || kind === 'close') {
+      const stream = streams.get(id);
+      if (!stream) return done({ data: '', closed: true });
+      if (kind === 'close') {
+        stream.request.destroy();
+        streams.delete(id);
+        return done({});
+      }
+      const data = stream.decoder.write(Buffer.concat(stream.chunks));
+      stream.chunks = [];
+      if (stream.closed) streams.delete(id);
+      return done({ data, closed: stream.closed });
+    }
     let target;
     try {
       target = new URL(url);
@@ -27,6 +43,26 @@ const worker = new Worker(
     const host = target.hostname === 'localhost' ? '127.0.0.1' : target.hostname;
     if (target.protocol !== 'http:' || !/^127\\./.test(host))
       return done({ error: 'host ' + host + ' is not a loopback address' });
+    if (kind === 'open') {
+      const stream = { chunks: [], closed: false, decoder: new (require('node:string_decoder').StringDecoder)('utf8') };
+      const request = http.request(
+        { host, port: target.port || 80, path: target.pathname + target.search, method, headers },
+        (response) => {
+          let head = 'HTTP/1.0 ' + response.statusCode + ' ' + response.statusMessage + '\\r\\n';
+          for (let i = 0; i < response.rawHeaders.length; i += 2)
+            head += response.rawHeaders[i] + ': ' + response.rawHeaders[i + 1] + '\\r\\n';
+          stream.chunks.push(Buffer.from(head + '\\r\\n'));
+          response.on('data', (c) => stream.chunks.push(c));
+          response.on('end', () => (stream.closed = true));
+        },
+      );
+      request.on('error', () => (stream.closed = true));
+      request.end();
+      stream.request = request;
+      const streamId = nextStream++;
+      streams.set(streamId, stream);
+      return done(streamId);
+    }
     const request = http.request(
       { host, port: target.port || 80, path: target.pathname + target.search, method, headers, timeout: 30000 },
       (response) => {
@@ -49,26 +85,38 @@ const worker = new Worker(
 );
 worker.unref();
 
-function http(method, url, headerLines, body) {
-  const headers = {};
-  for (const line of String(headerLines).split('\r\n')) {
-    const at = line.indexOf(':');
-    if (at > 0) headers[line.slice(0, at).trim()] = line.slice(at + 1).trim();
-  }
+/** One request to the worker, waited for. */
+function ask(message) {
   const flag = new Int32Array(new SharedArrayBuffer(4));
   const { port1, port2 } = new MessageChannel();
-  worker.postMessage({ method, url, headers, body, port: port2, flag }, [port2]);
+  worker.postMessage({ ...message, port: port2, flag }, [port2]);
   Atomics.wait(flag, 0, 0);
   const answer = receiveMessageOnPort(port1).message;
   port1.close();
   return answer;
 }
 
+function headersOf(headerLines) {
+  const headers = {};
+  for (const line of String(headerLines).split('\r\n')) {
+    const at = line.indexOf(':');
+    if (at > 0) headers[line.slice(0, at).trim()] = line.slice(at + 1).trim();
+  }
+  return headers;
+}
+
+const http = (method, url, headerLines, body) =>
+  ask({ kind: 'http', method, url, headers: headersOf(headerLines), body });
+
 const host = {
   engine: 'node-vm',
   log: (text) => process.stderr.write(`${text}\n`),
   now: () => performance.now(),
   http,
+  streamOpen: (method, url, headerLines) =>
+    ask({ kind: 'open', method, url, headers: headersOf(headerLines) }),
+  streamRead: (id) => ask({ kind: 'read', id }),
+  streamClose: (id) => ask({ kind: 'close', id }),
   heap: () => process.memoryUsage().heapUsed,
   gc: () => {},
   readFile: (path) => {

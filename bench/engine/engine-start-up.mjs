@@ -1,6 +1,8 @@
 // The app's start on Hermes beside Expo's blank app, both built as a release build builds them
 // and run in the same JSI host: the time from the start of bundle evaluation until the first
-// home screen is committed (median of cold runs, each a fresh runtime), and the JS heap then.
+// home screen is committed (median of cold runs, each a fresh runtime; the app's remote
+// configuration comes from the service on loopback), the bundle's own evaluation within it, and
+// the JS heap then.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -11,6 +13,7 @@ import {
   compileHost,
   findEngine,
   linkedNames,
+  reactNativeVersion,
   relay,
   runHermes,
   startService,
@@ -23,7 +26,9 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 
 async function measure(host, built, base, runs, workDir) {
   const times = [];
+  const evaluations = [];
   const heaps = [];
+  let views = 0;
   for (let i = 0; i < runs; i++) {
     const result = await runHermes(host, built.hbc, { ...base, tag: `run${i}` }, workDir);
     const report = result.report;
@@ -32,9 +37,16 @@ async function measure(host, built, base, runs, workDir) {
         `${base.scenario}: no home screen on Hermes\n${report?.error ?? result.log.slice(-2000)}`,
       );
     times.push(report.marks.homeDrawn.hostMs - report.bundleStartedAt);
+    evaluations.push(report.marks.bundleEvaluated.hostMs - report.bundleStartedAt);
     heaps.push(report.heapBytes);
+    views = report.views;
   }
-  return { ms: median(times), heapBytes: median(heaps), views: 0 };
+  return {
+    ms: median(times),
+    evaluationMs: median(evaluations),
+    heapBytes: median(heaps),
+    views,
+  };
 }
 
 export async function measureEngineStartUp({ root, runs = 5, log = () => {} }) {
@@ -80,7 +92,7 @@ export async function measureEngineStartUp({ root, runs = 5, log = () => {} }) {
         appConfig,
         resourcesDir,
         watchedModules: [],
-        reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
+        reactNativeVersion: reactNativeVersion(),
         serviceUrl,
         scenario,
         language: 'ar',

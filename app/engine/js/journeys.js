@@ -57,7 +57,7 @@
   function fromHtml(text) {
     if (typeof text !== 'string') return text;
     return text
-      .replace(/<br\s*\/?>/gi, '\u2028')
+      .replace(/<br\s*\/?>/gi, '\u0000')
       .replace(/<[^>]*>/g, '')
       .replace(/\s+/g, ' ')
       .replace(/&lt;/g, '<')
@@ -67,7 +67,7 @@
         return String.fromCharCode(Number(n));
       })
       .replace(/&amp;/g, '&')
-      .replace(/\u2028/g, '\n');
+      .replace(/\u0000/g, '\n');
   }
   global.__engineJourneys = {
     // Expo's blank app: its one text drawn.
@@ -78,8 +78,16 @@
       ui.mark('homeDrawn');
     },
 
-    start: async function (ui, engine) {
+    start: async function (ui, engine, config) {
       await home(ui);
+      var firebase = Array.from(engine.requestedModules).filter(function (name) {
+        return /^NativeRNFB|^RNFB/.test(name);
+      });
+      ui.check(
+        'a local build asks for no Firebase module',
+        config.appConfig.extra.backend !== 'local' || firebase.length === 0,
+        firebase.join(', '),
+      );
       ui.check(
         'the launch screen was held, then hidden',
         engine.splash.preventAutoHide > 0 && engine.splash.hidden > 0,

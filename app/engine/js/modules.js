@@ -439,6 +439,7 @@
   // The value each shareable holds on the UI side, by the number its handle carries (a handle
   // reaches a worklet's closure as a copy).
   var held = new Map();
+  var compiled = new Map();
   var initialized = new WeakMap();
   // What a worklet captured, as the UI runtime sees it: each handle (however deep in the plain
   // objects and arrays it captured) replaced by the value it holds; everything else kept as is.
@@ -541,7 +542,12 @@
           createSerializableWorklet: function (props) {
             var code = props && props.__initData && props.__initData.code;
             if (typeof code !== 'string') return props;
-            var made = (0, eval)('(' + code + ')');
+            // Compiled once per code, as the worklet runtime keeps them by hash.
+            var made = compiled.get(code);
+            if (!made) {
+              made = (0, eval)('(' + code + ')');
+              compiled.set(code, made);
+            }
             var closure = {};
             Object.keys(props.__closure || {}).forEach(function (key) {
               var value = props.__closure[key];
