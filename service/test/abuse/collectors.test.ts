@@ -53,6 +53,15 @@ it('keeps others’ lookups quick and their events kept while 50 addresses flood
   for (let index = 0; index < 5; index += 1)
     expect((await event(READER, 'screen_view')).status).toBe(204);
 
+  const lookUp = () =>
+    send(service.base, 'POST', '/api/number', {
+      from: READER,
+      form: { number: '966501234567' },
+      headers: { authorization: `Bearer ${token}` },
+    });
+  // Warm, so that the timed lookups measure the flood, not the reader's first start.
+  expect((await lookUp()).status).toBe(200);
+
   let flooding = true;
   const flood = Promise.all(
     Array.from({ length: 50 }, async (_, address) => {
@@ -66,11 +75,7 @@ it('keeps others’ lookups quick and their events kept while 50 addresses flood
   const times: number[] = [];
   while (flooding && times.length < 100) {
     const started = performance.now();
-    const answer = await send(service.base, 'POST', '/api/number', {
-      from: READER,
-      form: { number: '966501234567' },
-      headers: { authorization: `Bearer ${token}` },
-    });
+    const answer = await lookUp();
     times.push(performance.now() - started);
     expect(answer.status).toBe(200);
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -15,6 +15,8 @@ const environment = {
   SEARCH_LIMIT_PER_TOKEN_PER_MINUTE: '1000',
   SEARCH_HITS_PER_TOKEN_PER_DAY: '20',
   SEARCH_HITS_PER_CLIENT_PER_DAY: '30',
+  // A loaded machine may keep a read queued past the deadline; the budgets are what is tested.
+  READ_DEADLINE_MS: '30000',
 };
 
 let database: TestDatabase;
