@@ -133,6 +133,8 @@ test.describe('menus', () => {
     await settled(page, 'select-language-sheet');
     await snapshot(page, 'language-sheet', 'ar');
     await page.getByRole('button', { name: 'إلغاء' }).click();
+    // The sheet takes its own history entry away as it closes; back goes to the page once it has.
+    await expect(page.getByTestId('select-language-sheet')).toHaveCount(0);
 
     await page.goBack();
     await expect(page.getByTestId('home-search-card')).toBeVisible();
