@@ -3,6 +3,7 @@ const expoPreset = require('jest-expo/jest-preset');
 /** What both platforms share. */
 const common = {
   setupFiles: ['<rootDir>/test/jest-setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/jest-after-env.ts'],
   resolver: '<rootDir>/test/jest-resolver.js',
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist/'],
   // country-flag-icons ships each flag, and Notifee its test mock, as ES modules only.

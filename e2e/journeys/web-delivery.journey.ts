@@ -155,6 +155,8 @@ test.describe('how the web app reaches the browser', () => {
     expect(preloaded.sort()).toEqual(poppins.map((font) => font.path).sort());
     // The cut-down files still draw what the app shows, each in its own family.
     const drawn = await page.evaluate(async () => {
+      // Loaded as they are first used, which may still be under way when the card shows.
+      await document.fonts.load('16px Poppins', 'Search');
       await document.fonts.load('16px Tajawal', 'بحث');
       return {
         latin: document.fonts.check('16px Poppins', 'Search Ééñç – “ok”'),
