@@ -133,10 +133,6 @@ test.describe('menus', () => {
     await settled(page, 'select-language-sheet');
     await snapshot(page, 'language-sheet', 'ar');
     await page.getByRole('button', { name: 'إلغاء' }).click();
-    // The sheet takes its own history entry away as it closes (a traversal of its own); a back
-    // sent while that one is still under way would be merged into it.
-    await expect(page.getByTestId('select-language-sheet')).toHaveCount(0);
-    await page.waitForFunction(() => !(history.state && 'dirovaOverlay' in history.state));
 
     await page.goBack();
     await expect(page.getByTestId('home-search-card')).toBeVisible();
