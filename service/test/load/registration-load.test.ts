@@ -30,6 +30,9 @@ const loadEnvironment = {
   REGISTRATIONS_PER_CLIENT_PER_DAY: '0',
   SEARCH_HITS_PER_CLIENT_PER_DAY: '0',
   SEARCH_HITS_PER_TOKEN_PER_DAY: '0',
+  // Every client here comes from one address, on a machine that may be loaded.
+  READ_QUEUE_COST_PER_CLIENT: '100000',
+  READ_DEADLINE_MS: '30000',
 };
 
 interface Answer {
