@@ -1,16 +1,11 @@
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useBlocState, useOwnedHolder } from 'statekit';
 
-import {
-  NAME_SEARCH_RESULT_ROUTE,
-  type NameSearchResultArgs,
-} from '@/app/presentation/search-result/name/name-search-result-args';
-import {
-  NUMBER_SEARCH_RESULT_ROUTE,
-  numberSearchResultArgs,
-} from '@/app/presentation/search-result/number/number-search-result-args';
+import type { NameSearchResultArgs } from '@/app/presentation/search-result/name/name-search-result-args';
+import { openNameSearch } from '@/app/presentation/search-result/name/open-name-search';
+import { openNumberSearch } from '@/app/presentation/search-result/number/open-number-search';
 import { useCountryPicker } from '@/app/presentation/widgets/country-picker';
 import {
   PhoneValidatorCubit,
@@ -107,9 +102,7 @@ export function HomeScreen() {
     const info = await phoneValidator.validatePhone(phoneText, { countryCode: country.code });
     if (info === undefined) return;
     if (!Common.checkIfAbleToSearchByNumber(registry)) return;
-    navigation.dispatch(
-      StackActions.push(NUMBER_SEARCH_RESULT_ROUTE, numberSearchResultArgs(info)),
-    );
+    openNumberSearch(navigation, registry, info);
   };
 
   const onSearchByName = () => {
@@ -122,7 +115,7 @@ export function HomeScreen() {
       dialCode: country.dialCode,
     };
     if (!Common.checkIfAbleToSearchByName(registry)) return;
-    navigation.dispatch(StackActions.push(NAME_SEARCH_RESULT_ROUTE, args));
+    openNameSearch(navigation, registry, args);
   };
 
   const onSearchButtonClicked = () => {

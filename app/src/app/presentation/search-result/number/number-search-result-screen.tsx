@@ -26,6 +26,7 @@ import { useChoiceSheet } from './choice-sheet';
 import { GrowIn } from './grow-in';
 import { NumberCountCard } from './number-count-card';
 import { phoneNumberInfoFromArgs } from './number-search-result-args';
+import { numberSearchHandOver } from './open-number-search';
 import { ResultCard } from './result-card';
 import { ResultsBanner } from './results-banner';
 import { SearchByNumberCubit } from './search-by-number-cubit';
@@ -157,6 +158,7 @@ export function NumberSearchResultScreen() {
     [route.params],
   );
   const e164 = info.e164 ?? '';
+  const handOver = numberSearchHandOver(registry);
   const listRef = useRef<FlatList<SearchResultEntity>>(null);
   const [revealed] = useState(() => new RevealedNames());
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -180,8 +182,11 @@ export function NumberSearchResultScreen() {
     <View style={styles.page} testID="number-search-result-screen">
       <BlocProvider
         type={SearchByNumberCubit}
-        create={() => registry.get(SearchByNumberCubit)}
-        start={(cubit) => void cubit.executeSearchByNumber(info.phone)}
+        // Opened by a press, the search is already under way; opened by its address, it starts here.
+        create={() => handOver.adopt(route.key, info.phone) ?? registry.get(SearchByNumberCubit)}
+        start={(cubit) => {
+          if (!handOver.settle(route.key, cubit)) void cubit.executeSearchByNumber(info.phone);
+        }}
       >
         <RequestBuilder
           type={SearchByNumberCubit}
