@@ -245,14 +245,14 @@ describe('HomeScreen, the search leaving at the press', () => {
   it.each([
     {
       kind: 'number' as const,
-      type: () => fireEvent.changeText(screen.getByTestId('home-phone-input'), '501234567'),
+      type: (): void => fireEvent.changeText(screen.getByTestId('home-phone-input'), '501234567'),
       counted: (prefs: AppPreferences) => prefs.numberSearchDailyCount,
       history: (prefs: AppPreferences) => prefs.numberHistoryList,
       recorded: ['966501234567'],
     },
     {
       kind: 'name' as const,
-      type: () => {
+      type: (): void => {
         fireEvent.press(screen.getByRole('radio', { name: 'Search by name' }));
         fireEvent.changeText(screen.getByTestId('home-name-input'), 'Ali Hassan');
       },

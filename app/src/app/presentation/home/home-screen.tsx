@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useBlocState, useOwnedHolder } from 'statekit';
+import { useOwnedHolder } from 'statekit';
 
 import type { NameSearchResultArgs } from '@/app/presentation/search-result/name/name-search-result-args';
 import { openNameSearch } from '@/app/presentation/search-result/name/open-name-search';
@@ -48,8 +48,21 @@ function firstGccCountry(): CountryModel {
   return first;
 }
 
-/** The first page: one card to pick a country and search by number or by name. */
-export function HomeScreen() {
+/**
+ * The validator's message, redrawing only when it changes: a valid number also emits, at the
+ * press, and redrawing the whole card then would hold up the results page it opens.
+ */
+function usePhoneError(validator: PhoneValidatorCubit): string | undefined {
+  const subscribe = useCallback((onChange: () => void) => validator.listen(onChange), [validator]);
+  const read = () => validator.errorMessage;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * The first page: one card to pick a country and search by number or by name. Kept from
+ * redrawing when only the navigator changes, as when a results page opens above it.
+ */
+export const HomeScreen = memo(function HomeScreen() {
   const registry = useRegistry();
   const navigation = useNavigation();
   const route = useRoute();
@@ -64,7 +77,7 @@ export function HomeScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const phoneValidator = useOwnedHolder(() => registry.get(PhoneValidatorCubit));
-  useBlocState(phoneValidator);
+  const phoneError = usePhoneError(phoneValidator);
 
   // The number metadata is large; it loads once the screen is drawn, before the first search.
   useEffect(
@@ -153,7 +166,7 @@ export function HomeScreen() {
             onCountry={onCountry}
             phoneText={phoneText}
             onPhoneText={onPhoneText}
-            phoneError={phoneValidator.errorMessage}
+            phoneError={phoneError}
             nameText={nameText}
             onNameText={onNameText}
             nameError={nameError}
@@ -167,7 +180,7 @@ export function HomeScreen() {
       {countryPicker.picker}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
