@@ -1,7 +1,14 @@
 import { expect, type Page, type Response, test } from '@playwright/test';
 
 import { snapshot } from '../support/screenshots';
-import { openHome, prepareDevice, registerUser, searchNumber } from './search-journey-support';
+import {
+  goBack,
+  openHome,
+  prepareDevice,
+  registerUser,
+  searchName,
+  searchNumber,
+} from './search-journey-support';
 
 const title = 'ديروفا الخليج';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -79,6 +86,50 @@ test.describe('how the web app reaches the browser', () => {
     await expect.poll(() => searches).toEqual(['POST']);
     release();
     await expect(page.getByTestId('results-count-value')).toBeVisible();
+  });
+
+  test('a search hands its request to the browser before its results page is drawn', async ({
+    page,
+    request,
+  }) => {
+    await prepareDevice(page, { language: 'en', user: await registerUser(request, 'Quick Press') });
+    // Notes, as each search request is handed over, whether its results page is in the page yet.
+    await page.addInitScript(() => {
+      const sent: { path: string; pageShown: boolean }[] = [];
+      Object.assign(window, { __searchesSent: sent });
+      const open = XMLHttpRequest.prototype.open;
+      const send = XMLHttpRequest.prototype.send;
+      const urls = new WeakMap<XMLHttpRequest, string>();
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+        urls.set(this, String(args[1]));
+        return (open as (...rest: unknown[]) => void).apply(this, args);
+      };
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+        const path = new URL(urls.get(this) ?? '', location.href).pathname;
+        if (path === '/api/number' || path === '/api/name') {
+          const screen = path === '/api/number' ? 'number' : 'name';
+          sent.push({
+            path,
+            pageShown:
+              document.querySelector(`[data-testid="${screen}-search-result-screen"]`) !== null,
+          });
+        }
+        return send.call(this, body);
+      };
+    });
+    await openHome(page);
+    const sent = () =>
+      page.evaluate(() => (window as unknown as { __searchesSent: unknown[] }).__searchesSent);
+
+    await searchNumber(page, '501234567');
+    await expect(page.getByTestId('results-count-value')).toBeVisible();
+    await goBack(page);
+    await searchName(page, 'Mohammed');
+    await expect(page.getByTestId('name-search-result-screen')).toBeVisible();
+    await expect.poll(sent).toEqual([
+      { path: '/api/number', pageShown: false },
+      { path: '/api/name', pageShown: false },
+    ]);
   });
 
   test('the first load comes compressed, and content-hashed files are cached for good', async ({

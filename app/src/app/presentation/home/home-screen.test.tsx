@@ -1,8 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { type ComponentType, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { NameSearchResultScreen } from '@/app/presentation/search-result/name/name-search-result-screen';
+import { NumberSearchResultScreen } from '@/app/presentation/search-result/number/number-search-result-screen';
 import { AppPreferences } from '@/core/consts/app-prefs';
-import { renderScreens, routeProbe } from '@test/screen-harness';
+import { useRegistry } from '@/core/di/registry-context';
+import { renderScreens, routeProbe, SearchService, wireHits } from '@test/screen-harness';
 
 import { HomeScreen } from './home-screen';
 import { EMPTY_INPUT_BORDER, FILLED_INPUT_BORDER } from './phone-border-color';
@@ -150,7 +154,7 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('probe-NumberSearchResult')).toBeNull();
   });
 
-  it('opens the number results with the number parsed for the picked country, counting nothing itself', async () => {
+  it('opens the number results with the number parsed for the picked country', async () => {
     const { registry } = await openHome();
     fireEvent.press(screen.getByTestId('home-country-button'));
     fireEvent.press(await screen.findByTestId('country-EG'));
@@ -164,8 +168,9 @@ describe('HomeScreen', () => {
       international: '+20 10 01234567',
       region_code: 'EG',
     });
-    expect(registry.get(AppPreferences).numberSearchDailyCount).toBe(0);
-    expect(registry.get(AppPreferences).numberHistoryList).toEqual([]);
+    // The search starts at the press: counted and recorded once, for the parsed number.
+    expect(registry.get(AppPreferences).numberSearchDailyCount).toBe(1);
+    expect(registry.get(AppPreferences).numberHistoryList).toEqual(['201001234567']);
   });
 
   it('searches a name without its surrounding blanks, with the country codes; a short name shows the validator text', async () => {
@@ -216,4 +221,71 @@ describe('HomeScreen', () => {
     expect(screen.getByRole('radio', { name: 'البحث بالاسم' })).toBeTruthy();
     expect(screen.getByText('المملكة العربية السعودية')).toBeTruthy();
   });
+});
+
+/** The page, noting at its first render how many searches of its kind were already counted. */
+function notingFirstRender(Page: ComponentType, counted: (prefs: AppPreferences) => number) {
+  const seen: number[] = [];
+  function Noting() {
+    const registry = useRegistry();
+    useState(() => seen.push(counted(registry.get(AppPreferences))));
+    return <Page />;
+  }
+  return { Noting, seen };
+}
+
+describe('HomeScreen, the search leaving at the press', () => {
+  let service: SearchService;
+  beforeAll(async () => {
+    service = await SearchService.start();
+  });
+  afterAll(() => service.close());
+  beforeEach(() => service.reset());
+
+  it.each([
+    {
+      kind: 'number' as const,
+      type: (): void => fireEvent.changeText(screen.getByTestId('home-phone-input'), '501234567'),
+      counted: (prefs: AppPreferences) => prefs.numberSearchDailyCount,
+      history: (prefs: AppPreferences) => prefs.numberHistoryList,
+      recorded: ['966501234567'],
+    },
+    {
+      kind: 'name' as const,
+      type: (): void => {
+        fireEvent.press(screen.getByRole('radio', { name: 'Search by name' }));
+        fireEvent.changeText(screen.getByTestId('home-name-input'), 'Ali Hassan');
+      },
+      counted: (prefs: AppPreferences) => prefs.nameSearchDailyCount,
+      history: (prefs: AppPreferences) => prefs.nameHistoryList,
+      recorded: ['Ali Hassan|-966|-SA'],
+    },
+  ])(
+    'a $kind search is started before its results page first renders, and that page shows its answer without asking again',
+    async ({ kind, type, counted, history, recorded }) => {
+      service.answers[kind].push(wireHits(2));
+      const numberPage = notingFirstRender(NumberSearchResultScreen, counted);
+      const namePage = notingFirstRender(NameSearchResultScreen, counted);
+      const { registry } = await renderScreens({
+        screens: {
+          HomeScreen,
+          NumberSearchResult: numberPage.Noting,
+          NameSearchResult: namePage.Noting,
+        },
+        service,
+        remoteValues: limits,
+      });
+      await screen.findByTestId('home-search-card');
+      type();
+      fireEvent.press(screen.getByTestId('home-search-button'));
+
+      expect(await screen.findByText('Name 1')).toBeTruthy();
+      const seen = kind === 'number' ? numberPage.seen : namePage.seen;
+      expect(seen[0]).toBe(1);
+      const prefs = registry.get(AppPreferences);
+      expect(counted(prefs)).toBe(1);
+      expect(history(prefs)).toEqual(recorded);
+      expect(service.forms(kind)).toHaveLength(1);
+    },
+  );
 });

@@ -1,16 +1,11 @@
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useBlocState, useOwnedHolder } from 'statekit';
+import { useOwnedHolder } from 'statekit';
 
-import {
-  NAME_SEARCH_RESULT_ROUTE,
-  type NameSearchResultArgs,
-} from '@/app/presentation/search-result/name/name-search-result-args';
-import {
-  NUMBER_SEARCH_RESULT_ROUTE,
-  numberSearchResultArgs,
-} from '@/app/presentation/search-result/number/number-search-result-args';
+import type { NameSearchResultArgs } from '@/app/presentation/search-result/name/name-search-result-args';
+import { openNameSearch } from '@/app/presentation/search-result/name/open-name-search';
+import { openNumberSearch } from '@/app/presentation/search-result/number/open-number-search';
 import { useCountryPicker } from '@/app/presentation/widgets/country-picker';
 import {
   PhoneValidatorCubit,
@@ -53,8 +48,21 @@ function firstGccCountry(): CountryModel {
   return first;
 }
 
-/** The first page: one card to pick a country and search by number or by name. */
-export function HomeScreen() {
+/**
+ * The validator's message, redrawing only when it changes: a valid number also emits, at the
+ * press, and redrawing the whole card then would hold up the results page it opens.
+ */
+function usePhoneError(validator: PhoneValidatorCubit): string | undefined {
+  const subscribe = useCallback((onChange: () => void) => validator.listen(onChange), [validator]);
+  const read = () => validator.errorMessage;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * The first page: one card to pick a country and search by number or by name. Kept from
+ * redrawing when only the navigator changes, as when a results page opens above it.
+ */
+export const HomeScreen = memo(function HomeScreen() {
   const registry = useRegistry();
   const navigation = useNavigation();
   const route = useRoute();
@@ -69,7 +77,7 @@ export function HomeScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const phoneValidator = useOwnedHolder(() => registry.get(PhoneValidatorCubit));
-  useBlocState(phoneValidator);
+  const phoneError = usePhoneError(phoneValidator);
 
   // The number metadata is large; it loads once the screen is drawn, before the first search.
   useEffect(
@@ -107,9 +115,7 @@ export function HomeScreen() {
     const info = await phoneValidator.validatePhone(phoneText, { countryCode: country.code });
     if (info === undefined) return;
     if (!Common.checkIfAbleToSearchByNumber(registry)) return;
-    navigation.dispatch(
-      StackActions.push(NUMBER_SEARCH_RESULT_ROUTE, numberSearchResultArgs(info)),
-    );
+    openNumberSearch(navigation, registry, info);
   };
 
   const onSearchByName = () => {
@@ -122,7 +128,7 @@ export function HomeScreen() {
       dialCode: country.dialCode,
     };
     if (!Common.checkIfAbleToSearchByName(registry)) return;
-    navigation.dispatch(StackActions.push(NAME_SEARCH_RESULT_ROUTE, args));
+    openNameSearch(navigation, registry, args);
   };
 
   const onSearchButtonClicked = () => {
@@ -160,7 +166,7 @@ export function HomeScreen() {
             onCountry={onCountry}
             phoneText={phoneText}
             onPhoneText={onPhoneText}
-            phoneError={phoneValidator.errorMessage}
+            phoneError={phoneError}
             nameText={nameText}
             onNameText={onNameText}
             nameError={nameError}
@@ -174,7 +180,7 @@ export function HomeScreen() {
       {countryPicker.picker}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },

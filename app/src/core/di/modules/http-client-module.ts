@@ -79,6 +79,10 @@ export function updateHeader(
     responseType: 'text',
     transformResponse: [decodeJsonResponse],
     transitional: { clarifyTimeoutError: true },
+    // No cookie carries a token here (the service takes the Authorization header). Left on, the
+    // browser's XSRF cookie read goes through the asynchronous cookie store, and the request
+    // leaves only after whatever the page runs next, such as a whole new screen's render.
+    withXSRFToken: false,
   };
   const fresh = create(options).defaults;
   // Only these headers: none of axios's common or per-method defaults, nothing from before.

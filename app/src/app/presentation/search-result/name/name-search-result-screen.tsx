@@ -1,15 +1,12 @@
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { BlocProvider, RequestBuilder } from 'statekit';
 
 import type { SearchResultEntity } from '@/app/domain/entities/search-result-entity';
-import {
-  numberSearchResultArgs,
-  NUMBER_SEARCH_RESULT_ROUTE,
-} from '@/app/presentation/search-result/number/number-search-result-args';
 import { useChoiceSheet } from '@/app/presentation/search-result/number/choice-sheet';
 import { CountLabel } from '@/app/presentation/search-result/number/count-label';
+import { openNumberSearch } from '@/app/presentation/search-result/number/open-number-search';
 import { cardElevation, ResultCard } from '@/app/presentation/search-result/number/result-card';
 import { ResultsBanner } from '@/app/presentation/search-result/number/results-banner';
 import { AppText } from '@/app/presentation/widgets/app-text';
@@ -25,6 +22,7 @@ import { UrlLauncherHelper } from '@/core/framework/url-launcher-helper';
 
 import { LoadMoreRow } from './load-more-row';
 import { type NameSearchResultArgs, nameSearchResultArgsFrom } from './name-search-result-args';
+import { nameSearchHandOver, nameSearchKey } from './open-name-search';
 import { SearchByNameCubit } from './search-by-name-cubit';
 
 /** The actions offered for a hit, in the order the sheet lists them. */
@@ -91,9 +89,7 @@ function useHitFlow(args: NameSearchResultArgs) {
         break;
       case HitAction.searchAgain:
         if (!shown.current || !Common.checkIfAbleToSearchByNumber(registry)) return;
-        navigation.dispatch(
-          StackActions.push(NUMBER_SEARCH_RESULT_ROUTE, numberSearchResultArgs(info)),
-        );
+        openNumberSearch(navigation, registry, info);
         break;
       case HitAction.copyNameAndNumber:
         void clipboard.setText(`${hit.name}\n${hit.numberId}`);
@@ -171,6 +167,7 @@ export function NameSearchResultScreen() {
   const registry = useRegistry();
   const family = useAppFont();
   const args = useMemo(() => nameSearchResultArgsFrom(route.params), [route.params]);
+  const handOver = nameSearchHandOver(registry);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -187,8 +184,13 @@ export function NameSearchResultScreen() {
     <View style={styles.page} testID="name-search-result-screen">
       <BlocProvider
         type={SearchByNameCubit}
-        create={() => registry.get(SearchByNameCubit)}
-        start={(cubit) => void cubit.executeSearchByName(args)}
+        // Opened by a press, the first page is already asked for; opened by its address, here.
+        create={() =>
+          handOver.adopt(route.key, nameSearchKey(args)) ?? registry.get(SearchByNameCubit)
+        }
+        start={(cubit) => {
+          if (!handOver.settle(route.key, cubit)) void cubit.executeSearchByName(args);
+        }}
       >
         <RequestBuilder
           type={SearchByNameCubit}

@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, type ScrollViewInstance, StyleSheet, Text, View } from 'react-native';
 import { BlocProvider, RequestBuilder } from 'statekit';
 
 import type { SearchResultEntity } from '@/app/domain/entities/search-result-entity';
@@ -26,6 +26,7 @@ import { useChoiceSheet } from './choice-sheet';
 import { GrowIn } from './grow-in';
 import { NumberCountCard } from './number-count-card';
 import { phoneNumberInfoFromArgs } from './number-search-result-args';
+import { numberSearchHandOver } from './open-number-search';
 import { ResultCard } from './result-card';
 import { ResultsBanner } from './results-banner';
 import { SearchByNumberCubit } from './search-by-number-cubit';
@@ -82,7 +83,7 @@ function NumberTitle({ text }: { text: string }) {
 function NumberResultsView(props: {
   cubit: SearchByNumberCubit;
   e164: string;
-  listRef: RefObject<FlatList<SearchResultEntity> | null>;
+  listRef: RefObject<ScrollViewInstance | null>;
   revealed: RevealedNames;
 }) {
   const { cubit, e164, listRef, revealed } = props;
@@ -103,19 +104,13 @@ function NumberResultsView(props: {
   };
 
   return (
-    <FlatList
-      ref={listRef}
-      testID="number-results-list"
-      data={cubit.shownResults.slice()}
-      keyExtractor={(_hit, index) => String(index)}
-      ListHeaderComponent={
-        <>
-          <ResultsBanner />
-          <NumberCountCard count={cubit.allResults.length} e164={e164} />
-        </>
-      }
-      renderItem={({ item, index }) => (
-        <View style={styles.item}>
+    // The names of one number are few: a plain scrolling view, drawn at once, without the
+    // virtualised list's measuring passes.
+    <ScrollView ref={listRef} testID="number-results-list">
+      <ResultsBanner />
+      <NumberCountCard count={cubit.allResults.length} e164={e164} />
+      {cubit.shownResults.map((item, index) => (
+        <View key={index} style={styles.item}>
           <GrowIn animate={revealed.take(index)}>
             <ResultCard
               label={item.name}
@@ -128,22 +123,20 @@ function NumberResultsView(props: {
             </ResultCard>
           </GrowIn>
         </View>
-      )}
-      ListFooterComponent={
-        <View style={styles.footer}>
-          {cubit.allShown ? null : (
-            <DefaultButton
-              testID="more-button"
-              text={texts.resultsMore}
-              enabled
-              width={170}
-              height={35}
-              onPressed={() => cubit.userClick()}
-            />
-          )}
-        </View>
-      }
-    />
+      ))}
+      <View style={styles.footer}>
+        {cubit.allShown ? null : (
+          <DefaultButton
+            testID="more-button"
+            text={texts.resultsMore}
+            enabled
+            width={170}
+            height={35}
+            onPressed={() => cubit.userClick()}
+          />
+        )}
+      </View>
+    </ScrollView>
   );
 }
 
@@ -157,7 +150,8 @@ export function NumberSearchResultScreen() {
     [route.params],
   );
   const e164 = info.e164 ?? '';
-  const listRef = useRef<FlatList<SearchResultEntity>>(null);
+  const handOver = numberSearchHandOver(registry);
+  const listRef = useRef<ScrollViewInstance>(null);
   const [revealed] = useState(() => new RevealedNames());
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -180,8 +174,11 @@ export function NumberSearchResultScreen() {
     <View style={styles.page} testID="number-search-result-screen">
       <BlocProvider
         type={SearchByNumberCubit}
-        create={() => registry.get(SearchByNumberCubit)}
-        start={(cubit) => void cubit.executeSearchByNumber(info.phone)}
+        // Opened by a press, the search is already under way; opened by its address, it starts here.
+        create={() => handOver.adopt(route.key, info.phone) ?? registry.get(SearchByNumberCubit)}
+        start={(cubit) => {
+          if (!handOver.settle(route.key, cubit)) void cubit.executeSearchByNumber(info.phone);
+        }}
       >
         <RequestBuilder
           type={SearchByNumberCubit}
