@@ -67,7 +67,7 @@
   }
   function reportError(e, fatal) {
     var text = (e && e.stack) || String(e);
-    errors.push({ message: String((e && e.message) || e), fatal: !!fatal });
+    errors.push({ message: String((e && e.message) || e), fatal: !!fatal, stack: text });
     log((fatal ? 'FATAL ' : 'error ') + text);
   }
 
@@ -107,6 +107,7 @@
   var queueMicrotask = function (fn) {
     resolved.then(fn);
   };
+  engine.queueMicrotask = queueMicrotask;
   // The worklet runtime's set-up (run here, where the UI runtime is this one) installs timers of
   // its own; the loop's timers are put back once the bundle has run.
   var own = {};
@@ -326,6 +327,13 @@
     findNodeAtPoint: function (n, x, y, callback) {
       callback(null);
     },
+    // View transitions: none here (as on a build without the feature), so React commits at once.
+    createViewTransitionInstance: function () {},
+    startViewTransition: function () {
+      return null;
+    },
+    startViewTransitionReadyFinished: function () {},
+    suspendOnActiveViewTransition: function () {},
     getCurrentEventPriority: function () {
       return 32; // DefaultEventPriority
     },
