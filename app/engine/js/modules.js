@@ -428,6 +428,18 @@
       if (n && n.props) n.props = Object.assign({}, n.props, operation.updates);
     });
   };
+  // Reanimated 4.7 hands its queued view updates to the UI manager after each batch; here they
+  // are on the nodes already.
+  global._maybeFlushUIUpdatesQueue = function () {};
+  global._dispatchCommand = function (n, command, args) {
+    engine.commands.push({ type: n && n.type, command: command, args: args });
+  };
+  global._measure = function () {
+    return { x: 0, y: 0, width: 360, height: 48, pageX: 0, pageY: 0 };
+  };
+  global._obtainProp = function (n, name) {
+    return n && n.props ? n.props[name] : undefined;
+  };
   global._tagToJSPropNamesMapping = {};
   global._getAnimationTimestamp = function () {
     return engine.now();
