@@ -71,7 +71,10 @@
     for (;;) {
       var value = predicate();
       if (value) return value;
-      if (engine.now() > until) throw new Error('timed out waiting for ' + what);
+      if (engine.now() > until)
+        throw new Error(
+          'timed out waiting for ' + what + '; drawn: ' + texts().slice(0, 20).join(' | '),
+        );
       await sleep(50);
     }
   }

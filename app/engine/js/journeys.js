@@ -30,8 +30,22 @@
     ui.mark('homeDrawn');
     return card;
   }
+  // The touch goes to the button that holds the text, as a finger lands on the button: the
+  // nearest view around it that takes touches. (Under React Native 0.88 a touch whose target is
+  // the text view itself no longer reaches the button's responder in this host.)
   function pressable(ui, node) {
-    // The touch goes to the view that holds the text, as a finger lands on the button.
+    function path(nodes, acc) {
+      for (var i = 0; i < (nodes || []).length; i++) {
+        var here = acc.concat([nodes[i]]);
+        if (nodes[i] === node) return here;
+        var found = path(nodes[i].children, here);
+        if (found) return found;
+      }
+      return null;
+    }
+    var chain = path(global.__engine.roots[11], []) || [node];
+    for (var i = chain.length - 1; i >= 0; i--)
+      if (chain[i].props.onResponderGrant) return chain[i];
     return node;
   }
 
@@ -205,7 +219,7 @@
       });
       ui.check('the start-up failure page is shown while the service is down', !!retry);
       global.__host.http('POST', config.controlUrl + 'up', '', '');
-      await ui.press(ui.byText(t.retry));
+      await ui.press(pressable(ui, ui.byText(t.retry)));
       await home(ui);
       ui.check('retry reaches home once the service is up', true);
     },
