@@ -370,6 +370,41 @@
     if (!eventHandler) throw new Error('no event handler registered');
     eventHandler(n.handle, type, payload);
   };
+  // React Native 0.88 bubbles events (touches included) through the DOM-like tree, whose
+  // parents and children the C++ DOM module reads from the committed tree: here, ours.
+  function committed(reference) {
+    var found = null;
+    var tag = reference && reference.tag;
+    Object.keys(roots).forEach(function (rootTag) {
+      (function visit(nodes, parent) {
+        (nodes || []).forEach(function (n) {
+          if (found) return;
+          if (n.tag === tag) found = { node: n, parent: parent };
+          else visit(n.children, n);
+        });
+      })(roots[rootTag], null);
+    });
+    return found;
+  }
+  engine.defineModule('NativeDOMCxx', function () {
+    return {
+      getParentNode: function (reference) {
+        var at = committed(reference);
+        return at && at.parent ? at.parent.handle : null;
+      },
+      getChildNodes: function (reference) {
+        var at = committed(reference);
+        return at
+          ? at.node.children.map(function (c) {
+              return c.handle;
+            })
+          : [];
+      },
+      isConnected: function (reference) {
+        return committed(reference) !== null;
+      },
+    };
+  });
   engine.unknownFabricCalls = new Set();
   global.nativeFabricUIManager = new Proxy(fabric, {
     get: function (target, key) {

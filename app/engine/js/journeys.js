@@ -30,22 +30,8 @@
     ui.mark('homeDrawn');
     return card;
   }
-  // The touch goes to the button that holds the text, as a finger lands on the button: the
-  // nearest view around it that takes touches. (Under React Native 0.88 a touch whose target is
-  // the text view itself no longer reaches the button's responder in this host.)
   function pressable(ui, node) {
-    function path(nodes, acc) {
-      for (var i = 0; i < (nodes || []).length; i++) {
-        var here = acc.concat([nodes[i]]);
-        if (nodes[i] === node) return here;
-        var found = path(nodes[i].children, here);
-        if (found) return found;
-      }
-      return null;
-    }
-    var chain = path(global.__engine.roots[11], []) || [node];
-    for (var i = chain.length - 1; i >= 0; i--)
-      if (chain[i].props.onResponderGrant) return chain[i];
+    // The touch goes to the view that holds the text, as a finger lands on the button.
     return node;
   }
 
