@@ -77,6 +77,14 @@ function expoModuleName(sourceDir, classifier) {
   return null;
 }
 
+function annotatedExpoModules(sourceDir) {
+  const names = [];
+  for (const file of sources(sourceDir, /\.(kt|java)$/))
+    for (const m of readFileSync(file, 'utf8').matchAll(/@ExpoModule\(\s*(?:name\s*=\s*)?"(\w+)"/g))
+      names.push(m[1]);
+  return names;
+}
+
 function json(app, args) {
   const bin = createRequire(join(app, 'package.json')).resolve(
     'expo-modules-autolinking/bin/expo-modules-autolinking.js',
@@ -150,6 +158,9 @@ export function linkedForAndroid(app) {
         const name = m.name ?? expoModuleName(project.sourceDir, m.classifier);
         if (name) modules.add(name);
       }
+      // Modules declared with the annotation API are registered by the compiler's annotation
+      // processing, so autolinking does not list them: their names are in the sources.
+      for (const name of annotatedExpoModules(project.sourceDir)) modules.add(name);
     }
     libraries.push({
       name: pkg.packageName,

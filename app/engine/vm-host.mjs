@@ -133,7 +133,7 @@ const host = {
 process.on('unhandledRejection', (error) =>
   host.log(`unhandled rejection: ${error?.stack ?? error}`),
 );
-const context = vm.createContext({ __host: host, TextEncoder });
+const context = vm.createContext({ __host: host, TextEncoder, atob, btoa });
 for (const file of files) vm.runInContext(readFileSync(file, 'utf8'), context, { filename: file });
 
 const engine = context.__engine;

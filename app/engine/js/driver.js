@@ -71,7 +71,10 @@
     for (;;) {
       var value = predicate();
       if (value) return value;
-      if (engine.now() > until) throw new Error('timed out waiting for ' + what);
+      if (engine.now() > until)
+        throw new Error(
+          'timed out waiting for ' + what + '; drawn: ' + texts().slice(0, 20).join(' | '),
+        );
       await sleep(50);
     }
   }
@@ -175,7 +178,16 @@
 
   engine.restoreTimers();
   mark('bundleEvaluated');
+  // A module that throws while the bundle loads is reported through ErrorUtils and the bundle
+  // goes on without it: that first error, not the "not registered" that follows, is the fault.
+  var loadFailure = engine.errors.filter(function (e) {
+    return e.fatal;
+  })[0];
   var journey = global.__engineJourneys[config.scenario];
+  if (loadFailure) {
+    finish('the bundle failed while it loaded: ' + (loadFailure.stack || loadFailure.message));
+    return;
+  }
   Promise.resolve()
     .then(function () {
       global.RN$AppRegistry.runApplication('main', {

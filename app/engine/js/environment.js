@@ -67,7 +67,7 @@
   }
   function reportError(e, fatal) {
     var text = (e && e.stack) || String(e);
-    errors.push({ message: String((e && e.message) || e), fatal: !!fatal });
+    errors.push({ message: String((e && e.message) || e), fatal: !!fatal, stack: text });
     log((fatal ? 'FATAL ' : 'error ') + text);
   }
 
@@ -107,6 +107,7 @@
   var queueMicrotask = function (fn) {
     resolved.then(fn);
   };
+  engine.queueMicrotask = queueMicrotask;
   // The worklet runtime's set-up (run here, where the UI runtime is this one) installs timers of
   // its own; the loop's timers are put back once the bundle has run.
   var own = {};
@@ -326,6 +327,13 @@
     findNodeAtPoint: function (n, x, y, callback) {
       callback(null);
     },
+    // View transitions: none here (as on a build without the feature), so React commits at once.
+    createViewTransitionInstance: function () {},
+    startViewTransition: function () {
+      return null;
+    },
+    startViewTransitionReadyFinished: function () {},
+    suspendOnActiveViewTransition: function () {},
     getCurrentEventPriority: function () {
       return 32; // DefaultEventPriority
     },
@@ -362,6 +370,41 @@
     if (!eventHandler) throw new Error('no event handler registered');
     eventHandler(n.handle, type, payload);
   };
+  // React Native 0.88 bubbles events (touches included) through the DOM-like tree, whose
+  // parents and children the C++ DOM module reads from the committed tree: here, ours.
+  function committed(reference) {
+    var found = null;
+    var tag = reference && reference.tag;
+    Object.keys(roots).forEach(function (rootTag) {
+      (function visit(nodes, parent) {
+        (nodes || []).forEach(function (n) {
+          if (found) return;
+          if (n.tag === tag) found = { node: n, parent: parent };
+          else visit(n.children, n);
+        });
+      })(roots[rootTag], null);
+    });
+    return found;
+  }
+  engine.defineModule('NativeDOMCxx', function () {
+    return {
+      getParentNode: function (reference) {
+        var at = committed(reference);
+        return at && at.parent ? at.parent.handle : null;
+      },
+      getChildNodes: function (reference) {
+        var at = committed(reference);
+        return at
+          ? at.node.children.map(function (c) {
+              return c.handle;
+            })
+          : [];
+      },
+      isConnected: function (reference) {
+        return committed(reference) !== null;
+      },
+    };
+  });
   engine.unknownFabricCalls = new Set();
   global.nativeFabricUIManager = new Proxy(fabric, {
     get: function (target, key) {

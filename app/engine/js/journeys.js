@@ -205,7 +205,7 @@
       });
       ui.check('the start-up failure page is shown while the service is down', !!retry);
       global.__host.http('POST', config.controlUrl + 'up', '', '');
-      await ui.press(ui.byText(t.retry));
+      await ui.press(pressable(ui, ui.byText(t.retry)));
       await home(ui);
       ui.check('retry reaches home once the service is up', true);
     },

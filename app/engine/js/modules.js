@@ -99,18 +99,17 @@
   define('ExceptionsManager', function () {
     return {
       reportException: function (data) {
-        engine.errors.push({ message: data.message, fatal: data.isFatal });
-        engine.log(
-          (data.isFatal ? 'FATAL ' : 'error ') +
-            data.message +
-            '\n' +
-            (data.stack || [])
-              .slice(0, 8)
-              .map(function (f) {
-                return '  at ' + f.methodName + ' ' + f.lineNumber + ':' + f.column;
-              })
-              .join('\n'),
-        );
+        var text =
+          data.message +
+          '\n' +
+          (data.stack || [])
+            .slice(0, 8)
+            .map(function (f) {
+              return '  at ' + f.methodName + ' ' + f.lineNumber + ':' + f.column;
+            })
+            .join('\n');
+        engine.errors.push({ message: data.message, fatal: data.isFatal, stack: text });
+        engine.log((data.isFatal ? 'FATAL ' : 'error ') + text);
       },
       reportFatalException: function (message) {
         engine.errors.push({ message: message, fatal: true });
@@ -429,6 +428,18 @@
       if (n && n.props) n.props = Object.assign({}, n.props, operation.updates);
     });
   };
+  // Reanimated 4.7 hands its queued view updates to the UI manager after each batch; here they
+  // are on the nodes already.
+  global._maybeFlushUIUpdatesQueue = function () {};
+  global._dispatchCommand = function (n, command, args) {
+    engine.commands.push({ type: n && n.type, command: command, args: args });
+  };
+  global._measure = function () {
+    return { x: 0, y: 0, width: 360, height: 48, pageX: 0, pageY: 0 };
+  };
+  global._obtainProp = function (n, name) {
+    return n && n.props ? n.props[name] : undefined;
+  };
   global._tagToJSPropNamesMapping = {};
   global._getAnimationTimestamp = function () {
     return engine.now();
@@ -465,17 +476,36 @@
     return changed ? out : value;
   }
   // A worklet runs as the UI runtime would run it: told that it is on the UI runtime.
+  // The UI runtime is always Hermes: its set-up takes `queueMicrotask` from `HermesInternal`,
+  // which Node's vm lacks (and must keep lacking on the React Native side, which reads it as
+  // "this is Hermes").
   var UI_RUNTIME = 2;
+  var uiHermesInternal = { enqueueJob: engine.queueMicrotask };
   function onUI(w) {
     if (typeof w !== 'function') return undefined;
     var kind = global.__RUNTIME_KIND;
+    var lent = global.HermesInternal === undefined;
     global.__RUNTIME_KIND = UI_RUNTIME;
+    if (lent) global.HermesInternal = uiHermesInternal;
     try {
       return w();
     } finally {
       global.__RUNTIME_KIND = kind;
+      if (lent) delete global.HermesInternal;
     }
   }
+  // The UI runtime's frame clock, which Worklets 0.13 drives its own requestAnimationFrame and
+  // timers from: the loop's frames, each run as on the UI runtime.
+  var uiFrame = global.requestAnimationFrame;
+  global.__nativeRequestAnimationFrame = function (callback) {
+    return uiFrame(function (timestamp) {
+      onUI(function () {
+        callback(timestamp);
+      });
+    });
+  };
+  // This loop drains the engine's microtasks after every task.
+  global.__drainMicrotasks = function () {};
   function later(w) {
     global.requestAnimationFrame(function () {
       onUI(w);
@@ -537,6 +567,27 @@
           createSerializableFunction: function (v) {
             return v;
           },
+          createSerializableNonWorkletFunction: function (v) {
+            return v;
+          },
+          createSerializableLEGACY: function (v) {
+            return v;
+          },
+          createSerializableArrayBuffer: function (v) {
+            return v;
+          },
+          createSerializableArrayBufferView: function (typeName, buffer, offset, length) {
+            return new global[typeName](buffer, offset, length);
+          },
+          createSerializableError: function (name, message, stack) {
+            var error = new Error(message);
+            error.name = name;
+            if (stack !== undefined) error.stack = stack;
+            return error;
+          },
+          createSerializableRegExp: function (pattern, flags) {
+            return new RegExp(pattern, flags);
+          },
           // A worklet arrives as its code and closure, and is made again from them, as the
           // worklet runtime does.
           createSerializableWorklet: function (props) {
@@ -548,10 +599,11 @@
               made = (0, eval)('(' + code + ')');
               compiled.set(code, made);
             }
-            var closure = {};
-            Object.keys(props.__closure || {}).forEach(function (key) {
-              var value = props.__closure[key];
-              closure[key] = toUI(value);
+            // Worklets 0.13 captures a closure as an array, older ones as an object.
+            var captured = props.__closure || {};
+            var closure = Array.isArray(captured) ? [] : {};
+            Object.keys(captured).forEach(function (key) {
+              closure[key] = toUI(captured[key]);
             });
             var self = { __closure: closure };
             var worklet = function () {
@@ -578,7 +630,27 @@
             );
             return handle;
           },
-          scheduleOnUI: later,
+          // Worklets 0.13 sends a frame's jobs at once: the worklets and their arguments.
+          scheduleOnUI: function (worklets, args) {
+            if (!Array.isArray(worklets)) return later(worklets);
+            global.requestAnimationFrame(function () {
+              worklets.forEach(function (w, i) {
+                onUI(function () {
+                  return w.apply(null, (args && args[i]) || []);
+                });
+              });
+            });
+          },
+          scheduleOnRN: function (fun, args) {
+            engine.post(function () {
+              fun.apply(null, args || []);
+            });
+          },
+          handlePromise: function (settle, value) {
+            engine.post(function () {
+              settle(value);
+            });
+          },
           runOnUISync: onUI,
           createWorkletRuntime: function (name) {
             return { name: name };
@@ -617,6 +689,15 @@
             return {};
           },
         });
+        return true;
+      },
+    };
+  });
+  // Gesture Handler's native side gives the UI runtime a way to set a gesture's state at once.
+  define('RNGestureHandlerModule', function () {
+    return {
+      installUIRuntimeBindings: function () {
+        global._setGestureStateSync = global._setGestureState;
         return true;
       },
     };
