@@ -78,6 +78,12 @@ async function exportApp(root, outputDir, log) {
     { cwd: root },
     log,
   );
+  await runCommand(
+    process.execPath,
+    [join(root, 'app', 'scripts', 'scripts-after-first-frame.js'), outputDir],
+    { cwd: root },
+    log,
+  );
   await compressExport(root, outputDir, log);
 }
 
