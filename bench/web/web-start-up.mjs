@@ -470,7 +470,9 @@ export async function measureWebStartUp({
       blank: await lighthousePerformance(root, blankService.url, { language: 'en-US', workDir }),
     };
     for (const [name, figure] of Object.entries(lighthouse))
-      log(`  ${name}: score ${figure.score}, LCP ${figure.lcpMs.toFixed(0)} ms`);
+      log(
+        `  ${name}: score ${figure.score}, LCP ${figure.lcpMs.toFixed(0)} ms, TBT ${figure.tbtMs.toFixed(0)} ms`,
+      );
     // The set of scripts requested before the element showed, over every load: a chunk that one
     // load requested early counts even if another load asked for it later.
     const allScripts = (runs) => runs.flatMap((load) => load.scripts);
