@@ -217,15 +217,17 @@ async function web() {
     ratio(search.drawnMs, search.requestMs),
   ]);
   const lighthouse = result.lighthouse;
-  const blankLighthouse = `blank app: score ${lighthouse.blank.score}, LCP ${(lighthouse.blank.lcpMs / 1000).toFixed(1)} s`;
+  const lighthouseFigure = (figure) =>
+    `${figure.score}, LCP ${(figure.lcpMs / 1000).toFixed(1)} s, TBT ${figure.tbtMs.toFixed(0)} ms`;
+  const blankLighthouse = `blank app: score ${lighthouseFigure(lighthouse.blank)}`;
   for (const [language, name] of [
     ['en', 'English'],
     ['ar', 'Arabic'],
   ]) {
     const figure = lighthouse[language];
     rows.push([
-      `Web: Lighthouse mobile performance, ${name}: score, largest contentful paint`,
-      `${figure.score}, LCP ${(figure.lcpMs / 1000).toFixed(1)} s`,
+      `Web: Lighthouse mobile performance, ${name}: score, largest contentful paint, total blocking time`,
+      lighthouseFigure(figure),
       blankLighthouse,
       `${ratio(figure.lcpMs, lighthouse.blank.lcpMs)} (LCP)`,
     ]);

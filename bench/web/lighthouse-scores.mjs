@@ -8,7 +8,10 @@ import { runCommand } from './web-start-up.mjs';
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-/** One Lighthouse run; the performance score (0–100) and the largest contentful paint (ms). */
+/**
+ * One Lighthouse run; the performance score (0–100), the largest contentful paint and the total
+ * blocking time (ms).
+ */
 export async function lighthousePerformance(root, url, { language = 'en-US', workDir, log } = {}) {
   const report = join(workDir, `lighthouse-${language}-${Date.now()}.json`);
   const flags = [
@@ -38,6 +41,7 @@ export async function lighthousePerformance(root, url, { language = 'en-US', wor
     return {
       score: Math.round(result.categories.performance.score * 100),
       lcpMs: result.audits['largest-contentful-paint'].numericValue,
+      tbtMs: result.audits['total-blocking-time'].numericValue,
     };
   } finally {
     rmSync(report, { force: true });

@@ -78,6 +78,12 @@ async function exportApp(root, outputDir, log) {
     { cwd: root },
     log,
   );
+  await runCommand(
+    process.execPath,
+    [join(root, 'app', 'scripts', 'scripts-after-first-frame.js'), outputDir],
+    { cwd: root },
+    log,
+  );
   await compressExport(root, outputDir, log);
 }
 
@@ -464,7 +470,9 @@ export async function measureWebStartUp({
       blank: await lighthousePerformance(root, blankService.url, { language: 'en-US', workDir }),
     };
     for (const [name, figure] of Object.entries(lighthouse))
-      log(`  ${name}: score ${figure.score}, LCP ${figure.lcpMs.toFixed(0)} ms`);
+      log(
+        `  ${name}: score ${figure.score}, LCP ${figure.lcpMs.toFixed(0)} ms, TBT ${figure.tbtMs.toFixed(0)} ms`,
+      );
     // The set of scripts requested before the element showed, over every load: a chunk that one
     // load requested early counts even if another load asked for it later.
     const allScripts = (runs) => runs.flatMap((load) => load.scripts);

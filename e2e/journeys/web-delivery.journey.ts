@@ -180,7 +180,8 @@ test.describe('how the web app reaches the browser', () => {
     const fonts: { path: string; bytes: number; type: string | undefined }[] = [];
     page.on('response', async (response) => {
       const path = new URL(response.url()).pathname;
-      if (!/\.(ttf|otf|woff2?)$/.test(path)) return;
+      // Only the first screen's family: Tajawal follows at idle, maybe as the test ends.
+      if (!/\/Poppins_[^/]*\.(ttf|otf|woff2?)$/.test(path)) return;
       const headers = await response.allHeaders();
       fonts.push({ path, bytes: (await response.body()).length, type: headers['content-type'] });
     });
@@ -223,15 +224,27 @@ test.describe('how the web app reaches the browser', () => {
     test("the first screen's fonts are Arabic's, asked for with the page's first bytes", async ({
       page,
     }) => {
-      const requested: string[] = [];
-      let firstScreenShown = false;
-      page.on('request', (request) => {
-        const path = new URL(request.url()).pathname;
-        if (!firstScreenShown && /\.(ttf|otf|woff2?)$/.test(path)) requested.push(path);
+      // The page itself notes the frame that first shows the card: once it is drawn, the other
+      // family follows at idle, often before this test could notice the card.
+      await page.addInitScript(() => {
+        const tick = () => {
+          const card = document.querySelector('[data-testid="home-search-card"]');
+          if (card !== null && card.getBoundingClientRect().height > 0) {
+            (window as unknown as { shownAt: number }).shownAt = performance.now();
+          } else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
       });
       await page.goto('/');
       await expect(page.getByTestId('home-search-card')).toBeVisible();
-      firstScreenShown = true;
+      const requested = await page.evaluate(() => {
+        const { shownAt } = window as unknown as { shownAt: number };
+        return performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < shownAt)
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => /\.(ttf|otf|woff2?)$/.test(path));
+      });
 
       const names = requested.map((path) => path.split('/').pop()?.split('.')[0]);
       expect(names.sort()).toEqual(['Tajawal_400Regular', 'Tajawal_500Medium', 'Tajawal_700Bold']);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 
 import type { FontFamilyName } from '@/core/consts/font-manager';
 import type { ServiceRegistry } from '@/core/di/service-registry';
@@ -38,7 +38,9 @@ export function StartupRoot({ start, onFrameworkError, fallbackTexts, fallbackFo
 
   const attempt = useCallback(() => {
     start().then(
-      (registry) => setStatus({ kind: 'ready', registry }),
+      // The root's first render is the start's largest piece of work: as a transition, React
+      // renders it in slices and the page stays responsive (the launch screen stays until then).
+      (registry) => startTransition(() => setStatus({ kind: 'ready', registry })),
       (error: unknown) => {
         onFrameworkError(error);
         setStatus({ kind: 'failed', step: error instanceof StartupError ? error.step : 'other' });
