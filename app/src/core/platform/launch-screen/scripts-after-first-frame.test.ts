@@ -1,4 +1,5 @@
 // The export step that lets the browser's launch screen paint before the bundle runs.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const exportStep = require('../../../../scripts/scripts-after-first-frame.js') as {
   scriptsAfterFirstFrame: (html: string) => { html: string; sources: string[] };
 };
