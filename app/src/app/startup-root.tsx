@@ -1,6 +1,7 @@
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { FontFamilyName } from '@/core/consts/font-manager';
+import { renderFirst } from '@/core/framework/first-render';
 import type { ServiceRegistry } from '@/core/di/service-registry';
 import { StartupError, type StartupStep } from '@/core/di/startup-error';
 import { launchScreen } from '@/core/platform/launch-screen/launch-screen';
@@ -38,9 +39,7 @@ export function StartupRoot({ start, onFrameworkError, fallbackTexts, fallbackFo
 
   const attempt = useCallback(() => {
     start().then(
-      // The root's first render is the start's largest piece of work: as a transition, React
-      // renders it in slices and the page stays responsive (the launch screen stays until then).
-      (registry) => startTransition(() => setStatus({ kind: 'ready', registry })),
+      (registry) => renderFirst(() => setStatus({ kind: 'ready', registry })),
       (error: unknown) => {
         onFrameworkError(error);
         setStatus({ kind: 'failed', step: error instanceof StartupError ? error.step : 'other' });
