@@ -73,6 +73,8 @@ function open(target: ReaderTarget): (read: Read, args: unknown[]) => Promise<un
 }
 
 const run = open(target);
+// Reads posted before now waited in its inbox; the pool sends the next ones elsewhere meanwhile.
+parentPort?.postMessage({ ready: true });
 
 parentPort?.on('message', (request: ReadRequest) => {
   run(storageReads[request.name] as Read, request.args).then(

@@ -5,10 +5,15 @@ import type { ReadArguments, ReadName, ReadResult } from './reads';
 interface Reader {
   worker: Worker;
   busy: number;
+  /** Name searches under way on it: a lookup is not posted behind one while another is free. */
+  heavy: number;
+  /** Whether it has opened its connection: a thread still starting answers nothing for a while. */
+  ready: boolean;
 }
 
 interface Waiting {
   reader: Reader;
+  heavy: boolean;
   resolve(value: unknown): void;
   reject(error: Error): void;
 }
@@ -37,6 +42,16 @@ interface PoolTarget {
   options?: string;
 }
 
+// The reads that may take long (a name search walks many index pages); the others take a moment.
+const HEAVY_READS: ReadonlySet<ReadName> = new Set(['gatedNameSearch']);
+
+function leastBusy(readers: Reader[]): Reader | undefined {
+  return readers.reduce<Reader | undefined>(
+    (best, reader) => (!best || reader.busy < best.busy ? reader : best),
+    undefined,
+  );
+}
+
 /** A pool of reading connections, each in its own thread, started as load needs them. */
 export class ReaderThreads {
   private readonly readers: Reader[] = [];
@@ -52,13 +67,16 @@ export class ReaderThreads {
 
   run<K extends ReadName>(name: K, args: ReadArguments<K>): Promise<ReadResult<K>> {
     if (this.closed) return Promise.reject(new Error('The database is closed'));
-    const reader = this.pick();
+    const heavy = HEAVY_READS.has(name);
+    const reader = this.pick(heavy);
     const id = this.nextId;
     this.nextId += 1;
     reader.busy += 1;
+    if (heavy) reader.heavy += 1;
     return new Promise<ReadResult<K>>((resolve, reject) => {
       this.waiting.set(id, {
         reader,
+        heavy,
         resolve: resolve as (value: unknown) => void,
         reject,
       });
@@ -71,11 +89,33 @@ export class ReaderThreads {
     await Promise.all(this.readers.splice(0).map((reader) => reader.worker.terminate()));
   }
 
-  private pick(): Reader {
-    const idle = this.readers.find((reader) => reader.busy === 0);
-    if (idle) return idle;
-    if (this.readers.length < this.size) return this.start();
-    return this.readers.reduce((best, reader) => (reader.busy < best.busy ? reader : best));
+  /**
+   * The thread for a read: an idle one that has started (for a name search, only while another
+   * started one stays free of searches); for a lookup, else the least busy one with no name
+   * search under way, so that a burst of costly searches never stands in front of it. A read waits for a thread to start
+   * only when no started one will do; and while the pool may grow, one more thread is started as
+   * soon as none is left idle, so that the next read does not wait for it either.
+   */
+  private pick(heavy: boolean): Reader {
+    const ready = this.readers.filter((reader) => reader.ready);
+    // A search takes an idle thread only when another started one is left free of searches.
+    const idle = ready.find(
+      (reader) =>
+        reader.busy === 0 &&
+        (!heavy || ready.some((other) => other !== reader && other.heavy === 0)),
+    );
+    const chosen =
+      idle ??
+      (heavy ? undefined : leastBusy(ready.filter((reader) => reader.heavy === 0))) ??
+      (this.readers.length < this.size ? this.start() : undefined) ??
+      (heavy ? undefined : leastBusy(this.readers.filter((reader) => reader.heavy === 0))) ??
+      (leastBusy(this.readers) as Reader);
+    if (
+      this.readers.length < this.size &&
+      !this.readers.some((reader) => reader !== chosen && reader.busy === 0)
+    )
+      this.start();
+    return chosen;
   }
 
   private start(): Reader {
@@ -84,14 +124,25 @@ export class ReaderThreads {
       workerData: { target: this.target, index: this.started },
     });
     this.started += 1;
-    const reader: Reader = { worker, busy: 0 };
+    const reader: Reader = { worker, busy: 0, heavy: 0, ready: false };
     worker.on(
       'message',
-      (message: { id: number; result?: unknown; error?: string; code?: unknown }) => {
-        const waiting = this.waiting.get(message.id);
-        if (!waiting) return;
+      (message: {
+        id?: number;
+        ready?: true;
+        result?: unknown;
+        error?: string;
+        code?: unknown;
+      }) => {
+        if (message.ready) {
+          reader.ready = true;
+          return;
+        }
+        const waiting = message.id === undefined ? undefined : this.waiting.get(message.id);
+        if (!waiting || message.id === undefined) return;
         this.waiting.delete(message.id);
         reader.busy -= 1;
+        if (waiting.heavy) reader.heavy -= 1;
         if (message.error !== undefined)
           waiting.reject(
             Object.assign(
