@@ -2,10 +2,11 @@
 // service, and walks the journeys on Hermes in our JSI host (or, without an engine folder, in
 // Node's vm, with the Hermes half reported as skipped). Writes {passed, failed, skipped} to the
 // file named by ENGINE_RESULT_FILE.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
+  app,
   buildAndroidApp,
   cacheDir,
   compileHost,
@@ -72,7 +73,19 @@ async function main() {
       ? `${engine.missing}: the journeys run in Node's vm and the Hermes half is skipped`
       : `Hermes engine ${engine.name} (bytecode ${engine.bytecode}, hermes-compiler ${engine.compilerVersion})`,
   );
-  const service = startService({ port: servicePort, publicPort: appPort, dataDir, operatorKey });
+  // What the service serves besides itself: a picture for push messages, one of the app's own.
+  const webDir = join(cacheDir, 'engine-web');
+  rmSync(webDir, { recursive: true, force: true });
+  mkdirSync(webDir, { recursive: true });
+  writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>engine</title>\n');
+  copyFileSync(join(app, 'assets', 'images', 'user_profile.png'), join(webDir, 'push-picture.png'));
+  const service = startService({
+    port: servicePort,
+    publicPort: appPort,
+    dataDir,
+    operatorKey,
+    webDir,
+  });
   const link = relay(servicePort, appPort, controlPort);
   const work = join(cacheDir, 'runs');
   rmSync(work, { recursive: true, force: true });
@@ -129,7 +142,7 @@ async function main() {
         skipped++;
         console.log(`  skip Hermes: ${label} (no engine)`);
       }
-      if (!host || (r.scenario === 'start' && !r.absent)) {
+      if (!host || (!r.absent && (r.scenario === 'start' || r.scenario === 'push'))) {
         if (r.down) await link.down();
         judge(`vm: ${label}`, await runVm(build.bundle, config, work));
       }

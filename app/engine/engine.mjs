@@ -31,7 +31,7 @@ export const root = join(app, '..');
 const require = createRequire(join(app, 'package.json'));
 /** Compiled hosts and the build's working copy; git-ignored, kept so reruns are quick. */
 export const cacheDir = join(root, 'node_modules', '.cache', 'dirova-engine');
-const scripts = ['environment.js', 'modules.js', 'journeys.js'].map((f) => join(here, 'js', f));
+const scripts = ['environment.js', 'modules.js', 'fetch-files.js', 'journeys.js'].map((f) => join(here, 'js', f));
 const driver = join(here, 'js', 'driver.js');
 
 /** A bare environment: what a Gradle daemon started from a fresh shell has. */
@@ -261,8 +261,11 @@ export function linkedNames(projectDir, absentLibraries = []) {
 }
 
 function configScript(dir, config) {
-  const file = join(dir, `config-${config.scenario}-${config.language}-${config.tag ?? 'all'}.js`);
-  writeFileSync(file, `globalThis.__engineConfig = ${JSON.stringify(config)};\n`);
+  const name = `${config.scenario}-${config.language}-${config.tag ?? 'all'}`;
+  const file = join(dir, `config-${name}.js`);
+  // The phone's data folder of the app (files, cache), new for every run.
+  const withData = { dataDir: join(dir, `data-${name}`), ...config };
+  writeFileSync(file, `globalThis.__engineConfig = ${JSON.stringify(withData)};\n`);
   return file;
 }
 
@@ -312,8 +315,11 @@ export async function waitForHealth(url, ms = 120_000) {
   return false;
 }
 
-/** The directory service on `port`, as the end-to-end suite starts it, on a fresh data folder. */
-export function startService({ port, publicPort, dataDir, operatorKey }) {
+/**
+ * The directory service on `port`, as the end-to-end suite starts it, on a fresh data folder;
+ * `webDir` is the folder it serves as the web build (none by default).
+ */
+export function startService({ port, publicPort, dataDir, operatorKey, webDir }) {
   rmSync(dataDir, { recursive: true, force: true });
   const child = spawn(
     process.execPath,
@@ -329,7 +335,7 @@ export function startService({ port, publicPort, dataDir, operatorKey }) {
         DATA_DIR: dataDir,
         OPERATOR_KEY: operatorKey,
         PUBLIC_URL: `http://127.0.0.1:${publicPort}/`,
-        WEB_DIR: join(cacheDir, 'no-web'),
+        WEB_DIR: webDir ?? join(cacheDir, 'no-web'),
       },
     },
   );

@@ -2,7 +2,14 @@
 // without a Hermes engine. HTTP stays synchronous, as in the C++ host: a worker makes the
 // exchange while this thread waits on a shared flag; event streams stay open in the worker and
 // are read without waiting.
-import { readFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import vm from 'node:vm';
 import { Worker, receiveMessageOnPort, MessageChannel } from 'node:worker_threads';
@@ -15,7 +22,7 @@ const worker = new Worker(
   const http = require('node:http');
   const streams = new Map();
   let nextStream = 1;
-  parentPort.on('message', ({ kind, id, method, url, headers, body, port, flag }) => {
+  parentPort.on('message', ({ kind, id, method, url, headers, body, binary, port, flag }) => {
     const done = (answer) => {
       port.postMessage(answer);
       Atomics.store(flag, 0, 1);
@@ -72,7 +79,8 @@ const worker = new Worker(
           let lines = '';
           for (let i = 0; i < response.rawHeaders.length; i += 2)
             lines += response.rawHeaders[i] + ': ' + response.rawHeaders[i + 1] + '\\n';
-          done({ status: response.statusCode, headers: lines, body: Buffer.concat(chunks).toString('utf8') });
+          const whole = Buffer.concat(chunks);
+          done({ status: response.statusCode, headers: lines, body: whole.toString(binary ? 'base64' : 'utf8') });
         });
       },
     );
@@ -105,8 +113,10 @@ function headersOf(headerLines) {
   return headers;
 }
 
-const http = (method, url, headerLines, body) =>
-  ask({ kind: 'http', method, url, headers: headersOf(headerLines), body });
+const http = (method, url, headerLines, body, binary) =>
+  ask({ kind: 'http', method, url, headers: headersOf(headerLines), body, binary: binary === true });
+
+const isBase64 = (text) => typeof text === 'string' && /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(text);
 
 const host = {
   engine: 'node-vm',
@@ -124,6 +134,46 @@ const host = {
       return readFileSync(path, 'utf8');
     } catch {
       return undefined;
+    }
+  },
+  fileRead: (path) => {
+    try {
+      return readFileSync(path).toString('base64');
+    } catch {
+      return undefined;
+    }
+  },
+  fileWrite: (path, base64, append) => {
+    if (!isBase64(base64)) return 'the content is not Base64';
+    try {
+      (append === true ? appendFileSync : writeFileSync)(path, Buffer.from(base64, 'base64'));
+      return undefined;
+    } catch (error) {
+      return error.message;
+    }
+  },
+  fileInfo: (path) => {
+    try {
+      const stat = statSync(path);
+      return { exists: true, directory: stat.isDirectory(), size: stat.isDirectory() ? 0 : stat.size };
+    } catch {
+      return { exists: false, directory: false, size: 0 };
+    }
+  },
+  makeDirectory: (path) => {
+    try {
+      mkdirSync(path, { recursive: true });
+    } catch {
+      // answered below
+    }
+    return host.fileInfo(path).directory;
+  },
+  removePath: (path) => {
+    try {
+      rmSync(path, { recursive: true, force: true });
+      return true;
+    } catch {
+      return false;
     }
   },
 };

@@ -3,8 +3,10 @@
 // What it adds to the global object is `__host`, the few things only native code can do:
 //   log(text)                         write a line to standard error
 //   now()                             a monotonic clock in milliseconds
-//   http(method, url, headers, body)  one HTTP/1.1 exchange with a loopback address, synchronous;
-//                                     returns {status, headers, body} or {error}
+//   http(method, url, headers, body, binary)
+//                                     one HTTP/1.1 exchange with a loopback address, synchronous;
+//                                     returns {status, headers, body} or {error}; with `binary`
+//                                     the body is Base64
 //   streamOpen(method, url, headers)  a long-lived HTTP/1.0 exchange (event streams): a number,
 //                                     or {error}
 //   streamRead(id)                    what arrived since the last read, without waiting:
@@ -13,6 +15,13 @@
 //   heap()                            the JS heap in use, in bytes
 //   readFile(path)                    a text file, or undefined
 //   gc()                              a full collection (for the heap figure)
+//   fileRead(path)                    a file's bytes in Base64, or undefined
+//   fileWrite(path, base64, append)   writes bytes; returns undefined, or an error text
+//   fileInfo(path)                    {exists, directory, size}
+//   makeDirectory(path)               with its parents; returns whether it exists after
+//   removePath(path)                  a file or a whole folder; returns whether it is gone
+// The file calls are the bottom of the app's file system: the environment script maps the app's
+// data folder onto a folder of the run and refuses every other path.
 // Usage: host [--] file.js|file.hbc ...
 #include <arpa/inet.h>
 #include <fcntl.h>
@@ -22,9 +31,11 @@
 #include <sys/time.h>
 #include <unistd.h>
 
+#include <cerrno>
 #include <chrono>
 #include <cstdio>
 #include <cstring>
+#include <filesystem>
 #include <fstream>
 #include <iostream>
 #include <map>
@@ -51,6 +62,59 @@ std::string readAll(const std::string &path, bool &ok) {
 double nowMs() {
   using namespace std::chrono;
   return duration<double, std::milli>(steady_clock::now().time_since_epoch()).count();
+}
+
+const char kBase64[] = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+
+std::string toBase64(const std::string &bytes) {
+  std::string out;
+  out.reserve((bytes.size() + 2) / 3 * 4);
+  size_t i = 0;
+  for (; i + 2 < bytes.size(); i += 3) {
+    unsigned v = (static_cast<unsigned char>(bytes[i]) << 16) |
+                 (static_cast<unsigned char>(bytes[i + 1]) << 8) |
+                 static_cast<unsigned char>(bytes[i + 2]);
+    out += kBase64[v >> 18];
+    out += kBase64[(v >> 12) & 63];
+    out += kBase64[(v >> 6) & 63];
+    out += kBase64[v & 63];
+  }
+  if (i < bytes.size()) {
+    unsigned v = static_cast<unsigned char>(bytes[i]) << 16;
+    if (i + 1 < bytes.size()) v |= static_cast<unsigned char>(bytes[i + 1]) << 8;
+    out += kBase64[v >> 18];
+    out += kBase64[(v >> 12) & 63];
+    out += i + 1 < bytes.size() ? kBase64[(v >> 6) & 63] : '=';
+    out += '=';
+  }
+  return out;
+}
+
+// Strict: a text that is not Base64 gives false.
+bool fromBase64(const std::string &text, std::string &out) {
+  if (text.size() % 4 != 0) return false;
+  out.clear();
+  unsigned v = 0;
+  int bits = 0;
+  size_t padding = 0;
+  for (size_t i = 0; i < text.size(); i++) {
+    char c = text[i];
+    if (c == '=') {
+      if (i + 2 < text.size()) return false;
+      padding++;
+      continue;
+    }
+    if (padding > 0) return false;
+    const char *at = std::strchr(kBase64, c);
+    if (c == '\0' || at == nullptr) return false;
+    v = (v << 6) | static_cast<unsigned>(at - kBase64);
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out += static_cast<char>((v >> bits) & 0xFF);
+    }
+  }
+  return true;
 }
 
 struct HttpResult {
@@ -235,13 +299,15 @@ void installHost(jsi::Runtime &rt) {
   });
   define(rt, host, "http", 4, [](jsi::Runtime &rt, const jsi::Value &, const jsi::Value *a, size_t n) {
     HttpResult r = httpExchange(arg(rt, a, n, 0), arg(rt, a, n, 1), arg(rt, a, n, 2), arg(rt, a, n, 3));
+    bool binary = n > 4 && a[4].isBool() && a[4].getBool();
     jsi::Object out(rt);
     if (!r.error.empty()) {
       out.setProperty(rt, "error", jsi::String::createFromUtf8(rt, r.error));
     } else {
       out.setProperty(rt, "status", r.status);
       out.setProperty(rt, "headers", jsi::String::createFromUtf8(rt, r.headers));
-      out.setProperty(rt, "body", jsi::String::createFromUtf8(rt, r.body));
+      out.setProperty(rt, "body", binary ? jsi::String::createFromAscii(rt, toBase64(r.body))
+                                         : jsi::String::createFromUtf8(rt, r.body));
     }
     return jsi::Value(rt, out);
   });
@@ -310,6 +376,47 @@ void installHost(jsi::Runtime &rt) {
     std::string text = readAll(arg(rt, a, n, 0), ok);
     if (!ok) return jsi::Value::undefined();
     return jsi::Value(rt, jsi::String::createFromUtf8(rt, text));
+  });
+  define(rt, host, "fileRead", 1, [](jsi::Runtime &rt, const jsi::Value &, const jsi::Value *a, size_t n) {
+    bool ok = false;
+    std::string bytes = readAll(arg(rt, a, n, 0), ok);
+    if (!ok || std::filesystem::is_directory(arg(rt, a, n, 0))) return jsi::Value::undefined();
+    return jsi::Value(rt, jsi::String::createFromAscii(rt, toBase64(bytes)));
+  });
+  define(rt, host, "fileWrite", 3, [](jsi::Runtime &rt, const jsi::Value &, const jsi::Value *a, size_t n) {
+    std::string bytes;
+    if (!fromBase64(arg(rt, a, n, 1), bytes))
+      return jsi::Value(rt, jsi::String::createFromAscii(rt, "the content is not Base64"));
+    bool append = n > 2 && a[2].isBool() && a[2].getBool();
+    std::ofstream file(arg(rt, a, n, 0),
+                       std::ios::binary | (append ? std::ios::app : std::ios::trunc));
+    if (file) file.write(bytes.data(), static_cast<std::streamsize>(bytes.size()));
+    if (!file) return jsi::Value(rt, jsi::String::createFromUtf8(rt, std::strerror(errno)));
+    return jsi::Value::undefined();
+  });
+  define(rt, host, "fileInfo", 1, [](jsi::Runtime &rt, const jsi::Value &, const jsi::Value *a, size_t n) {
+    std::error_code error;
+    std::filesystem::path path(arg(rt, a, n, 0));
+    auto status = std::filesystem::status(path, error);
+    jsi::Object out(rt);
+    bool exists = !error && std::filesystem::exists(status);
+    bool directory = exists && std::filesystem::is_directory(status);
+    out.setProperty(rt, "exists", exists);
+    out.setProperty(rt, "directory", directory);
+    double size = exists && !directory ? static_cast<double>(std::filesystem::file_size(path, error)) : 0;
+    out.setProperty(rt, "size", error ? 0.0 : size);
+    return jsi::Value(rt, out);
+  });
+  define(rt, host, "makeDirectory", 1, [](jsi::Runtime &rt, const jsi::Value &, const jsi::Value *a, size_t n) {
+    std::error_code error;
+    std::filesystem::path path(arg(rt, a, n, 0));
+    std::filesystem::create_directories(path, error);
+    return jsi::Value(std::filesystem::is_directory(path, error));
+  });
+  define(rt, host, "removePath", 1, [](jsi::Runtime &rt, const jsi::Value &, const jsi::Value *a, size_t n) {
+    std::error_code error;
+    std::filesystem::remove_all(arg(rt, a, n, 0), error);
+    return jsi::Value(!error);
   });
   host.setProperty(rt, "engine", jsi::String::createFromAscii(rt, "hermes"));
   rt.global().setProperty(rt, "__host", host);

@@ -504,7 +504,7 @@
         for (var i = 0; i < headers.length; i++)
           lines += headers[i][0] + ': ' + headers[i][1] + '\r\n';
         var body = data && typeof data.string === 'string' ? data.string : '';
-        engine.requests.push({ method: method, url: url });
+        engine.requests.push({ method: method, url: url, body: body.slice(0, 2000) });
         if (/text\/event-stream/i.test(lines)) {
           // A host without streams leaves the stream unanswered, as one that sends nothing.
           if (host.streamOpen) openStream(requestId, method, url, lines);

@@ -69,6 +69,84 @@
       .replace(/&amp;/g, '&')
       .replace(/\u0000/g, '\n');
   }
+  function crashReports(engine, context) {
+    return engine.requests.filter(function (r) {
+      return (
+        /\/collect\/crash$/.test(r.url) &&
+        String(r.body).indexOf('"context":' + JSON.stringify(context)) >= 0
+      );
+    });
+  }
+  // A message with a picture: the app downloads it with Expo's fetch, writes it to its documents
+  // folder and shows it in the big-picture style. One whose picture cannot be had is not shown
+  // at all, and its failure goes to crash reporting; the next message shows as before.
+  async function pictures(ui, engine, config) {
+    var pictureUrl = config.serviceUrl + 'push-picture.png';
+    var served = global.__host.http('GET', pictureUrl, '', '', true);
+    var message = { title: '<b>Offer</b> today', body: 'With a <i>picture</i>', image: pictureUrl };
+    var before = engine.notifee.displayed.length;
+    ui.check('the service delivered the message with a picture', operatorPush(config, message) > 0);
+    var shown = await ui.waitFor('the big-picture notification', function () {
+      return engine.notifee.displayed[before];
+    });
+    var android = shown.android || {};
+    var style = android.style || {};
+    var picture = engine.notifee.pictures[before];
+    ui.check(
+      'the big-picture style, its picture a file of the app',
+      style.type === 0 &&
+        typeof style.picture === 'string' &&
+        style.picture.indexOf('file://' + engine.dataRoot) === 0,
+      JSON.stringify(android),
+    );
+    ui.check(
+      'the picture file held the bytes the service served when it was shown',
+      served.status === 200 && served.body.length > 0 && picture === served.body,
+      JSON.stringify({
+        served: served.status,
+        servedBytes: served.body ? served.body.length : served.error,
+        fileBytes: picture ? picture.length : picture,
+      }),
+    );
+    ui.check(
+      'the same file is the collapsed thumbnail, hidden when expanded, with the HTML title',
+      android.largeIcon === style.picture &&
+        style.largeIcon === null &&
+        style.title === message.title &&
+        android.channelId === 'general_channel',
+      JSON.stringify(android),
+    );
+
+    var unreachable = [
+      { what: 'a picture the service does not have', image: config.serviceUrl + 'no-picture.png' },
+      { what: 'a picture on a port nothing listens on', image: 'http://127.0.0.1:9/picture.png' },
+    ];
+    for (var i = 0; i < unreachable.length; i++) {
+      var failing = unreachable[i];
+      var reported = crashReports(engine, 'push message').length;
+      var shownBefore = engine.notifee.displayed.length;
+      operatorPush(config, { title: 'No picture', body: failing.what, image: failing.image });
+      await ui.waitFor('the crash report of ' + failing.what, function () {
+        return crashReports(engine, 'push message').length > reported;
+      });
+      ui.check(
+        'a message with ' + failing.what + ' is not shown, and its failure is reported',
+        engine.notifee.displayed.length === shownBefore,
+        JSON.stringify(engine.notifee.displayed.slice(shownBefore)),
+      );
+    }
+    var count = engine.notifee.displayed.length;
+    operatorPush(config, { title: 'After', body: 'the failed pictures' });
+    var next = await ui.waitFor('the next plain notification', function () {
+      return engine.notifee.displayed[count];
+    });
+    ui.check(
+      'the next message still shows',
+      fromHtml(next.title) === 'After' && !(next.android && next.android.style),
+      JSON.stringify(next),
+    );
+  }
+
   global.__engineJourneys = {
     // Expo's blank app: its one text drawn.
     blank: async function (ui, engine, config) {
@@ -196,6 +274,7 @@
         fromHtml(shown.title) === plain.title && fromHtml(shown.body) === plain.body,
         JSON.stringify([shown.title, shown.body, fromHtml(shown.title), fromHtml(shown.body)]),
       );
+      await pictures(ui, engine, config);
     },
 
     offline: async function (ui, engine, config) {

@@ -739,6 +739,8 @@
 
   // Notifee's bridge module: what it records is what the phone's notification shade would show.
   engine.notifee = { channels: [], displayed: [] };
+  // The picture each displayed notification showed, in Base64 (kept out of the report).
+  Object.defineProperty(engine.notifee, 'pictures', { value: [] });
   define('NotifeeApiModule', function () {
     var ok = function (value) {
       return function () {
@@ -760,6 +762,11 @@
         return Promise.resolve();
       },
       displayNotification: function (notification) {
+        // Notifee loads the big picture while it builds the notification: what the file holds
+        // at this moment is what the shade shows.
+        var style = (notification.android && notification.android.style) || {};
+        var picture = typeof style.picture === 'string' ? engine.fileBytes(style.picture) : null;
+        engine.notifee.pictures.push(picture && engine.toBase64(picture));
         engine.notifee.displayed.push(notification);
         return Promise.resolve(notification.id);
       },

@@ -18,6 +18,8 @@ export class FilePictureStore implements NotificationPictureStore {
   async writeFile(path: string, picture: DownloadedPicture): Promise<void> {
     const file = new File(path);
     file.create({ overwrite: true, intermediates: true });
-    file.write(picture.bytes);
+    // The write is asynchronous on the phone: the notification may read the file only after it,
+    // and a failed write must fail the picture.
+    await file.write(picture.bytes);
   }
 }
