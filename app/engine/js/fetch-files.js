@@ -93,15 +93,20 @@
     return NativeClass;
   }
   // An AsyncFunction: its body runs on the modules' queue, its answer comes back as a promise.
-  function asyncCall(fn) {
+  // File work runs on the IO dispatcher and takes its time on the loop's clock.
+  var nativeTimer = global.setTimeout;
+  var IO_MS = 4;
+  function asyncCall(fn, io) {
     return new Promise(function (resolve, reject) {
-      later(function () {
+      var run = function () {
         try {
           resolve(fn());
         } catch (e) {
           reject(e);
         }
-      });
+      };
+      if (io) nativeTimer(run, IO_MS);
+      else later(run);
     });
   }
 
@@ -420,7 +425,7 @@
       var p = pathOf(this);
       return asyncCall(function () {
         writeBytes(p, content, options);
-      });
+      }, true);
     },
     writeSync: function (content, options) {
       writeBytes(pathOf(this), content, options);
@@ -429,7 +434,7 @@
       var p = pathOf(this);
       return asyncCall(function () {
         return readBytes(p);
-      });
+      }, true);
     },
     bytesSync: function () {
       return readBytes(pathOf(this));
@@ -438,7 +443,7 @@
       var p = pathOf(this);
       return asyncCall(function () {
         return utf8Decode(readBytes(p));
-      });
+      }, true);
     },
     textSync: function () {
       return utf8Decode(readBytes(pathOf(this)));
@@ -447,7 +452,7 @@
       var p = pathOf(this);
       return asyncCall(function () {
         return toBase64(readBytes(p));
-      });
+      }, true);
     },
     base64Sync: function () {
       return toBase64(readBytes(pathOf(this)));
