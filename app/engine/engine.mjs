@@ -31,7 +31,9 @@ export const root = join(app, '..');
 const require = createRequire(join(app, 'package.json'));
 /** Compiled hosts and the build's working copy; git-ignored, kept so reruns are quick. */
 export const cacheDir = join(root, 'node_modules', '.cache', 'dirova-engine');
-const scripts = ['environment.js', 'modules.js', 'fetch-files.js', 'journeys.js'].map((f) => join(here, 'js', f));
+const scripts = ['environment.js', 'modules.js', 'fetch-files.js', 'journeys.js'].map((f) =>
+  join(here, 'js', f),
+);
 const driver = join(here, 'js', 'driver.js');
 
 /** A bare environment: what a Gradle daemon started from a fresh shell has. */

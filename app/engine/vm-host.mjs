@@ -2,14 +2,8 @@
 // without a Hermes engine. HTTP stays synchronous, as in the C++ host: a worker makes the
 // exchange while this thread waits on a shared flag; event streams stay open in the worker and
 // are read without waiting.
-import {
-  appendFileSync,
-  mkdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { appendFileSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import { performance } from 'node:perf_hooks';
 import vm from 'node:vm';
 import { Worker, receiveMessageOnPort, MessageChannel } from 'node:worker_threads';
@@ -114,9 +108,18 @@ function headersOf(headerLines) {
 }
 
 const http = (method, url, headerLines, body, binary) =>
-  ask({ kind: 'http', method, url, headers: headersOf(headerLines), body, binary: binary === true });
+  ask({
+    kind: 'http',
+    method,
+    url,
+    headers: headersOf(headerLines),
+    body,
+    binary: binary === true,
+  });
 
-const isBase64 = (text) => typeof text === 'string' && /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(text);
+const isBase64 = (text) =>
+  typeof text === 'string' &&
+  /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(text);
 
 const host = {
   engine: 'node-vm',
@@ -155,7 +158,11 @@ const host = {
   fileInfo: (path) => {
     try {
       const stat = statSync(path);
-      return { exists: true, directory: stat.isDirectory(), size: stat.isDirectory() ? 0 : stat.size };
+      return {
+        exists: true,
+        directory: stat.isDirectory(),
+        size: stat.isDirectory() ? 0 : stat.size,
+      };
     } catch {
       return { exists: false, directory: false, size: 0 };
     }

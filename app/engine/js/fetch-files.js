@@ -54,10 +54,15 @@
   }
   /** The bytes of what JavaScript hands a `ByteArray` or `NativeArrayBuffer` argument. */
   function bytesOf(value, what) {
-    if (value instanceof ArrayBuffer || Object.prototype.toString.call(value) === '[object ArrayBuffer]')
+    if (
+      value instanceof ArrayBuffer ||
+      Object.prototype.toString.call(value) === '[object ArrayBuffer]'
+    )
       return new Uint8Array(value.slice(0));
     if (ArrayBuffer.isView(value))
-      return new Uint8Array(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength));
+      return new Uint8Array(
+        value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength),
+      );
     throw new TypeError('Cannot convert the argument to ' + what);
   }
   function later(fn) {
@@ -266,7 +271,9 @@
         if (request.canceled) return;
         var reply = /^https?:\/\//i.test(target)
           ? host.http(method, target, lines, content, true)
-          : { error: 'Expected URL scheme \'http\' or \'https\' but was \'' + target.split(':')[0] + '\'' };
+          : {
+              error: "Expected URL scheme 'http' or 'https' but was '" + target.split(':')[0] + "'",
+            };
         if (reply.error) return fail(r, fetchError(reply.error));
         var headers = [];
         reply.headers.split('\n').forEach(function (line) {
@@ -417,7 +424,9 @@
         throw new Error('Unable to create file or directory: it already exists');
       if (options.intermediates) host.makeDirectory(parentOf(local));
       if (!fileInfo(parentOf(local)).directory)
-        throw new Error('Unable to create file or directory: file already exists or could not be created');
+        throw new Error(
+          'Unable to create file or directory: file already exists or could not be created',
+        );
       var failed = host.fileWrite(local, '', false);
       if (failed !== undefined) throw new Error(failed);
     },
@@ -461,7 +470,9 @@
       var p = pathOf(this);
       var local = permitted(p, 'WRITE');
       if (!fileInfo(local).exists)
-        throw new Error("Unable to delete file or directory: uri '" + uriString(p) + "' does not exist");
+        throw new Error(
+          "Unable to delete file or directory: uri '" + uriString(p) + "' does not exist",
+        );
       host.removePath(local);
     },
   });
@@ -499,7 +510,9 @@
       var p = pathOf(this);
       var local = permitted(p, 'WRITE');
       if (!fileInfo(local).exists)
-        throw new Error("Unable to delete file or directory: uri '" + uriString(p) + "' does not exist");
+        throw new Error(
+          "Unable to delete file or directory: uri '" + uriString(p) + "' does not exist",
+        );
       host.removePath(local);
     },
   });
