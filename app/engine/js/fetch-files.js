@@ -27,17 +27,38 @@
   function utf8Encode(text) {
     return new TextEncoder().encode(String(text));
   }
-  // Java's String(bytes, UTF_8): a malformed sequence reads as U+FFFD.
+  // Java's String(bytes, UTF_8): each malformed sequence reads as one U+FFFD.
   function utf8Decode(bytes) {
     if (typeof global.TextDecoder === 'function') return new global.TextDecoder().decode(bytes);
-    var binary = '';
-    for (var i = 0; i < bytes.length; i += 8192)
-      binary += String.fromCharCode.apply(null, bytes.subarray(i, i + 8192));
-    try {
-      return decodeURIComponent(escape(binary));
-    } catch (_e) {
-      return binary.replace(/[\u0080-\u00ff]/g, '\ufffd');
+    var out = [];
+    for (var i = 0; i < bytes.length;) {
+      var b = bytes[i];
+      var need =
+        b < 0x80
+          ? 0
+          : b >= 0xc2 && b < 0xe0
+            ? 1
+            : b >= 0xe0 && b < 0xf0
+              ? 2
+              : b >= 0xf0 && b < 0xf5
+                ? 3
+                : -1;
+      var code = need === 0 ? b : need === 1 ? b & 0x1f : need === 2 ? b & 0x0f : b & 0x07;
+      var j = 1;
+      for (; need > 0 && j <= need && i + j < bytes.length && (bytes[i + j] & 0xc0) === 0x80; j++)
+        code = (code << 6) | (bytes[i + j] & 0x3f);
+      var whole = j === need + 1 || need === 0;
+      var shortest = need < 2 || (need === 2 ? code >= 0x800 : code >= 0x10000);
+      if (whole && shortest && code <= 0x10ffff && !(code >= 0xd800 && code < 0xe000)) {
+        out.push(String.fromCodePoint(code));
+        i += need + 1;
+      } else {
+        // A cut-off sequence is one replacement; a whole one out of range, one per byte.
+        out.push('\ufffd');
+        i += whole ? 1 : j;
+      }
     }
+    return out.join('');
   }
   function concat(chunks) {
     var length = 0;
