@@ -414,26 +414,44 @@
     return fromBase64(host.fileRead(local));
   }
 
-  var FileSystemFile = sharedClass(function (uri) {
-    makePath(this, uri, false);
-  });
+  function deletePath() {
+    var p = pathOf(this);
+    var local = permitted(p, 'WRITE');
+    if (!fileInfo(local).exists)
+      throw new Error(
+        "Unable to delete file or directory: uri '" + uriString(p) + "' does not exist",
+      );
+    host.removePath(local);
+  }
+
+  // A file or a folder: its URI, whether it is there as that kind, and its deletion.
+  function pathClass(directory) {
+    var PathClass = sharedClass(function (uri) {
+      makePath(this, uri, directory);
+    });
+    defineGetters(PathClass.prototype, {
+      uri: function () {
+        return uriString(pathOf(this));
+      },
+      exists: function () {
+        var local = localPath(pathOf(this).uri);
+        if (local === null) return false;
+        var info = fileInfo(local);
+        return info.exists && info.directory === directory;
+      },
+    });
+    defineMethods(PathClass.prototype, { validatePath: function () {}, delete: deletePath });
+    return PathClass;
+  }
+
+  var FileSystemFile = pathClass(false);
   defineGetters(FileSystemFile.prototype, {
-    uri: function () {
-      return uriString(pathOf(this));
-    },
-    exists: function () {
-      var local = localPath(pathOf(this).uri);
-      if (local === null) return false;
-      var info = fileInfo(local);
-      return info.exists && !info.directory;
-    },
     size: function () {
       var local = localPath(pathOf(this).uri);
       return local === null ? 0 : fileInfo(local).size;
     },
   });
   defineMethods(FileSystemFile.prototype, {
-    validatePath: function () {},
     create: function (options) {
       var p = pathOf(this);
       var local = permitted(p, 'WRITE');
@@ -460,58 +478,34 @@
     writeSync: function (content, options) {
       writeBytes(pathOf(this), content, options);
     },
-    bytes: function () {
+  });
+  // Each read comes as an AsyncFunction on the IO dispatcher and as its *Sync twin.
+  var reads = {
+    bytes: readBytes,
+    text: function (p) {
+      return utf8Decode(readBytes(p));
+    },
+    base64: function (p) {
+      return toBase64(readBytes(p));
+    },
+  };
+  Object.keys(reads).forEach(function (name) {
+    var read = reads[name];
+    var methods = {};
+    methods[name] = function () {
       var p = pathOf(this);
       return asyncCall(function () {
-        return readBytes(p);
+        return read(p);
       }, true);
-    },
-    bytesSync: function () {
-      return readBytes(pathOf(this));
-    },
-    text: function () {
-      var p = pathOf(this);
-      return asyncCall(function () {
-        return utf8Decode(readBytes(p));
-      }, true);
-    },
-    textSync: function () {
-      return utf8Decode(readBytes(pathOf(this)));
-    },
-    base64: function () {
-      var p = pathOf(this);
-      return asyncCall(function () {
-        return toBase64(readBytes(p));
-      }, true);
-    },
-    base64Sync: function () {
-      return toBase64(readBytes(pathOf(this)));
-    },
-    delete: function () {
-      var p = pathOf(this);
-      var local = permitted(p, 'WRITE');
-      if (!fileInfo(local).exists)
-        throw new Error(
-          "Unable to delete file or directory: uri '" + uriString(p) + "' does not exist",
-        );
-      host.removePath(local);
-    },
+    };
+    methods[name + 'Sync'] = function () {
+      return read(pathOf(this));
+    };
+    defineMethods(FileSystemFile.prototype, methods);
   });
 
-  var FileSystemDirectory = sharedClass(function (uri) {
-    makePath(this, uri, true);
-  });
-  defineGetters(FileSystemDirectory.prototype, {
-    uri: function () {
-      return uriString(pathOf(this));
-    },
-    exists: function () {
-      var local = localPath(pathOf(this).uri);
-      return local !== null && fileInfo(local).directory;
-    },
-  });
+  var FileSystemDirectory = pathClass(true);
   defineMethods(FileSystemDirectory.prototype, {
-    validatePath: function () {},
     create: function (options) {
       var p = pathOf(this);
       var local = permitted(p, 'WRITE');
@@ -526,15 +520,6 @@
       if (!options.intermediates && !fileInfo(parentOf(local)).directory)
         throw new Error('Unable to create file or directory: directory could not be created');
       host.makeDirectory(local);
-    },
-    delete: function () {
-      var p = pathOf(this);
-      var local = permitted(p, 'WRITE');
-      if (!fileInfo(local).exists)
-        throw new Error(
-          "Unable to delete file or directory: uri '" + uriString(p) + "' does not exist",
-        );
-      host.removePath(local);
     },
   });
 
