@@ -283,6 +283,8 @@
         method: method,
         url: target,
         body: content.slice(0, 2000),
+        headers: init.headers || [],
+        credentials: init.credentials,
         via: 'ExpoFetchModule',
       });
       setState(r, STARTED);

@@ -99,6 +99,17 @@
         style.picture.indexOf('file://' + engine.dataRoot) === 0,
       JSON.stringify(android),
     );
+    var download = engine.requests.filter(function (r) {
+      return r.url === pictureUrl && r.via === 'ExpoFetchModule';
+    });
+    ui.check(
+      "the picture came by Expo's fetch as a plain GET, without the service's headers or cookies",
+      download.length === 1 &&
+        download[0].method === 'GET' &&
+        download[0].headers.length === 0 &&
+        download[0].credentials === 'omit',
+      JSON.stringify(download),
+    );
     ui.check(
       'the picture file held the bytes the service served when it was shown',
       served.status === 200 && served.body.length > 0 && picture === served.body,
