@@ -4,7 +4,7 @@
 import { readSearchAnswer } from '@/app/data/data-sources/app-remote-data-source-implement';
 import { SearchResultModel } from '@/app/data/models/search-result-model';
 import {
-  descrambleToBase64,
+  descrambleToBytes,
   descrambleToText,
   EncryptionHelper,
 } from '@/core/framework/encryption-helper';
@@ -112,18 +112,15 @@ export function searchAnswerCases(page: SearchAnswerPage): [string, () => unknow
     ['plain JSON.parse of the same hits', () => JSON.parse(plainJson)],
     ['whole pipeline (readSearchAnswer)', () => readSearchAnswer(answer, helper)],
     [
-      '  table + substitute + checks, one pass',
-      () => descrambleToBase64(scrambled, mappedChars, pureChars),
+      '  table + substitute + Base64, one pass',
+      () => descrambleToBytes(scrambled, mappedChars, pureChars),
     ],
-    [
-      '  the same, then Base64 and UTF-8',
-      () => descrambleToText(scrambled, mappedChars, pureChars),
-    ],
+    ['  the same, then UTF-8', () => descrambleToText(scrambled, mappedChars, pureChars)],
     ['  JSON.parse', () => JSON.parse(text)],
     ['  read 100 hits', () => SearchResultModel.listFromJson(JSON.parse(text))],
     // The fixed cost of every call: the table from the two remote texts and the checks of an
     // empty answer.
-    ['  (table alone: an empty answer)', () => descrambleToBase64('', mappedChars, pureChars)],
+    ['  (table alone: an empty answer)', () => descrambleToBytes('', mappedChars, pureChars)],
     ...(textDecoder
       ? ([['  (UTF-8 by the TextDecoder alone)', () => textDecoder.decode(bytes)]] as [
           string,
