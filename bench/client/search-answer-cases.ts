@@ -111,11 +111,12 @@ export function searchAnswerCases(page: SearchAnswerPage): [string, () => unknow
   return [
     ['plain JSON.parse of the same hits', () => JSON.parse(plainJson)],
     ['whole pipeline (readSearchAnswer)', () => readSearchAnswer(answer, helper)],
+    // One pass to bytes, then the UTF-8 decoder, whose refusal also catches a unit outside
+    // Base64 (descrambleToBytes checks its bytes once more instead, so it is not timed).
     [
-      '  table + substitute + Base64, one pass',
-      () => descrambleToBytes(scrambled, mappedChars, pureChars),
+      '  table + substitute + Base64 + UTF-8',
+      () => descrambleToText(scrambled, mappedChars, pureChars),
     ],
-    ['  the same, then UTF-8', () => descrambleToText(scrambled, mappedChars, pureChars)],
     ['  JSON.parse', () => JSON.parse(text)],
     ['  read 100 hits', () => SearchResultModel.listFromJson(JSON.parse(text))],
     // The fixed cost of every call: the table from the two remote texts and the checks of an
