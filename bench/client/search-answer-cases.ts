@@ -4,7 +4,7 @@
 import { readSearchAnswer } from '@/app/data/data-sources/app-remote-data-source-implement';
 import { SearchResultModel } from '@/app/data/models/search-result-model';
 import {
-  descrambleToBase64,
+  descrambleToBytes,
   descrambleToText,
   EncryptionHelper,
 } from '@/core/framework/encryption-helper';
@@ -111,19 +111,17 @@ export function searchAnswerCases(page: SearchAnswerPage): [string, () => unknow
   return [
     ['plain JSON.parse of the same hits', () => JSON.parse(plainJson)],
     ['whole pipeline (readSearchAnswer)', () => readSearchAnswer(answer, helper)],
+    // One pass to bytes, then the UTF-8 decoder, whose refusal also catches a unit outside
+    // Base64 (descrambleToBytes checks its bytes once more instead, so it is not timed).
     [
-      '  table + substitute + checks, one pass',
-      () => descrambleToBase64(scrambled, mappedChars, pureChars),
-    ],
-    [
-      '  the same, then Base64 and UTF-8',
+      '  table + substitute + Base64 + UTF-8',
       () => descrambleToText(scrambled, mappedChars, pureChars),
     ],
     ['  JSON.parse', () => JSON.parse(text)],
     ['  read 100 hits', () => SearchResultModel.listFromJson(JSON.parse(text))],
     // The fixed cost of every call: the table from the two remote texts and the checks of an
     // empty answer.
-    ['  (table alone: an empty answer)', () => descrambleToBase64('', mappedChars, pureChars)],
+    ['  (table alone: an empty answer)', () => descrambleToBytes('', mappedChars, pureChars)],
     ...(textDecoder
       ? ([['  (UTF-8 by the TextDecoder alone)', () => textDecoder.decode(bytes)]] as [
           string,

@@ -27,6 +27,9 @@ const refused: [string, string][] = [
   ['a cut last group', 'e30'],
   ['white space', 'e3 0'],
   ['fill in the middle', 'e3=0e30='],
+  // Past the first sixteen units, where the loop reads whole turns and leaves the check to the
+  // UTF-8 decoder.
+  ['a unit outside Base64 in a long text', `${'YWFh'.repeat(5)}Y*Fh${'YWFh'.repeat(4)}`],
 ];
 for (const [name, text] of refused) {
   let error: unknown;

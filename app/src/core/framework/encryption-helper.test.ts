@@ -177,7 +177,7 @@ describe.each(readers)('descrambling with Base64 and UTF-8 read %s', (_reader, m
     expect(textOf([...Buffer.from(text, 'utf8')])).toBe(text);
   });
 
-  it('gives the Base64 and the errors of substitution followed by Base64, case by case', () => {
+  it('gives the bytes and the errors of substitution followed by Base64, case by case', () => {
     const units = alphabet + '=#*é😀';
     for (let round = 0; round < 400; round += 1) {
       const pure = Array.from({ length: random(6) }, () => Array.from(units)[random(69)]).join('');
@@ -188,14 +188,15 @@ describe.each(readers)('descrambling with Base64 and UTF-8 read %s', (_reader, m
       )
         .join('')
         .slice(0, plain.length - (random(10) === 0 ? 1 : 0));
-      const twoSteps = outcome(() => {
-        const base64 = substitute(text, buildSubstitutionTable(mapped, pure));
-        decodeBase64(base64);
-        return base64;
-      });
-      expect(
-        `${mapped}|${pure}|${text} → ${outcome(() => module.descrambleToBase64(text, mapped, pure))}`,
-      ).toBe(`${mapped}|${pure}|${text} → ${twoSteps}`);
+      const twoSteps = outcome(() =>
+        Array.from(decodeBase64(substitute(text, buildSubstitutionTable(mapped, pure)))).join(),
+      );
+      const onePass = outcome(() =>
+        Array.from(module.descrambleToBytes(text, mapped, pure)).join(),
+      );
+      expect(`${mapped}|${pure}|${text} → ${onePass}`).toBe(
+        `${mapped}|${pure}|${text} → ${twoSteps}`,
+      );
     }
   });
 
@@ -215,8 +216,8 @@ describe.each(readers)('descrambling with Base64 and UTF-8 read %s', (_reader, m
     expect(helper.responseDecryption(short)).toEqual(hits);
     expect(helper.responseDecryption(long)).toEqual(longHits);
     expect(helper.responseDecryption(short)).toEqual(hits);
-    expect(module.descrambleToBase64(long, rotated, alphabet)).toBe(
-      substitute(long, buildSubstitutionTable(rotated, alphabet)),
+    expect(module.descrambleToBytes(long, rotated, alphabet)).toEqual(
+      decodeBase64(substitute(long, buildSubstitutionTable(rotated, alphabet))),
     );
   });
 
@@ -266,6 +267,43 @@ describe.each(readers)('descrambling with Base64 and UTF-8 read %s', (_reader, m
         `${bytes.join(',')}|${text} → ${outcome(() => module.descrambleToText(text, mapped, pure))}`,
       ).toBe(`${bytes.join(',')}|${text} → ${twoSteps}`);
     }
+  });
+
+  // 32 bytes: 44 units, two whole turns of four groups, two groups after them and the last
+  // group, with one "=".
+  const page = Buffer.from(`{"a":"${'x'.repeat(24)}"}`).toString('base64');
+  it.each([
+    ['a unit outside Base64 in a whole turn', [[5, '*']], 'not Base64 near position 4'],
+    ['a unit outside Base64 after the whole turns', [[37, '#']], 'not Base64 near position 36'],
+    ['"=" before the last group', [[20, '=']], 'not Base64 near position 20'],
+    ['a unit the table turns into "="', [[13, '~']], 'not Base64 near position 12'],
+    ['a unit beyond ASCII', [[9, 'é']], 'not Base64 near position 8'],
+    ['a unit outside Base64 in the last group', [[41, '*']], 'not Base64 near position 40'],
+    [
+      'the first of two faults',
+      [
+        [30, '*'],
+        [42, '*'],
+      ],
+      'not Base64 near position 28',
+    ],
+  ] as [string, [number, string][], string][])(
+    'names %s, as the reading in two steps meets it first',
+    (_case, edits, message) => {
+      const text = edits.reduce(
+        (edited, [at, unit]) => edited.slice(0, at) + unit + edited.slice(at + 1),
+        page,
+      );
+      expect(() => module.descrambleToText(text, '~', '=')).toThrow(new RegExp(`^${message}$`));
+      expect(() => module.descrambleToBytes(text, '~', '=')).toThrow(new RegExp(`^${message}$`));
+    },
+  );
+
+  it('reads bytes 0xFF, which a unit outside Base64 also gives, as bytes that are not UTF-8', () => {
+    const bytes = [...Array<number>(30).fill(0xff), 0x41];
+    const text = Buffer.from(bytes).toString('base64');
+    expect(Array.from(module.descrambleToBytes(text, '', ''))).toEqual(bytes);
+    expect(() => module.descrambleToText(text, '', '')).toThrow(/^not UTF-8$/);
   });
 
   it('reads a text with units beyond ASCII unit by unit', () => {
