@@ -2,7 +2,7 @@
 // same run, printed as one table at the end. Not part of CI. Takes about ten minutes on a
 // cold machine (the one-million-entry directories are seeded on first use).
 //
-//   npm run bench [-- --only client,history,web,service,abuse] [--loads 15] [--no-postgres]
+//   npm run bench [-- --only client,history,web,service,scale-out,abuse] [--loads 15] [--no-postgres]
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
@@ -281,10 +281,11 @@ function parseServiceTable(output) {
     });
   }
   const concurrency = Number(/Load: (\d+) concurrent/.exec(output)?.[1]);
+  const clients = Number(/ for (\d+) client/.exec(output)?.[1] ?? 1);
   if (results.length === 0 || !results.some((r) => r.name.includes('no-op'))) {
     throw new Error("no results table in the service benchmark's output");
   }
-  return { count: serviceCount, concurrency, results };
+  return { count: serviceCount, concurrency, clients, results };
 }
 
 async function serviceBench(label, env) {
@@ -340,7 +341,37 @@ async function serviceBench(label, env) {
   return result;
 }
 
-/** WORKERS serving processes against one, and a replica taking the reads (PostgreSQL). */
+/**
+ * Reads the bench's CPU lines: "cpu <scenario>: service N cores, database N cores, load
+ * generator N cores (P processes, busiest N), load average N, ...".
+ */
+function parseCpu(output) {
+  const cpu = {};
+  for (const line of output.split('\n')) {
+    const match =
+      /^cpu (.+): service ([\d.-]+) cores, database ([\d.-]+) cores, load generator ([\d.-]+) cores \((\d+) processes, busiest ([\d.-]+)\), load average ([\d.]+)/.exec(
+        line.trim(),
+      );
+    if (!match) continue;
+    const [, name, service, database, loaders, processes, busiest, loadAverage] = match;
+    cpu[name] = {
+      service: +service,
+      database: +database,
+      loaders: +loaders,
+      processes: +processes,
+      busiest: +busiest,
+      loadAverage: +loadAverage,
+    };
+  }
+  return cpu;
+}
+
+/**
+ * WORKERS=4 against WORKERS=1 on PostgreSQL, with the reads on the primary and on a streaming
+ * replica: number lookups and the commonest name's first page, with the default limits, from
+ * many clients (each its own address and token) over four load processes, and the CPU each side
+ * used, so that a ratio can be read per core on a machine shared with other work.
+ */
 async function scaleOut(env, replicaUrl) {
   const common = {
     ...env,
@@ -350,27 +381,50 @@ async function scaleOut(env, replicaUrl) {
     BENCH_GROWTH: '',
     BENCH_SCENARIOS: 'number,commonest',
   };
-  const one = await serviceBench('PostgreSQL, 1 process', { ...common, WORKERS: '1' });
-  const four = await serviceBench('PostgreSQL, 4 processes', { ...common, WORKERS: '4' });
-  const replica = replicaUrl
-    ? await serviceBench('PostgreSQL, 4 processes, reads on a replica', {
-        ...common,
-        WORKERS: '4',
-        DATABASE_REPLICA_URLS: replicaUrl,
-      })
-    : undefined;
+  const runs = {};
+  const kinds = [
+    ['WORKERS=1', { WORKERS: '1' }],
+    ['WORKERS=4', { WORKERS: '4' }],
+    ...(replicaUrl
+      ? [
+          ['WORKERS=1, reads on a replica', { WORKERS: '1', DATABASE_REPLICA_URLS: replicaUrl }],
+          ['WORKERS=4, reads on a replica', { WORKERS: '4', DATABASE_REPLICA_URLS: replicaUrl }],
+        ]
+      : []),
+  ];
+  for (const [label, extra] of kinds) {
+    console.log(`\n    PostgreSQL scale-out run: ${label}`);
+    const output = await runCommand(
+      'npx',
+      ['tsx', 'bench/service/run-benchmark.ts'],
+      { cwd: root, env: { ...process.env, ...common, ...extra } },
+      progress(''),
+    );
+    runs[label] = { ...parseServiceTable(output), cpu: parseCpu(output) };
+  }
+  figures['service-scale-out'] = runs;
+  const cores = (r, cpu) =>
+    cpu
+      ? `; service ${cpu.service.toFixed(1)} + database ${cpu.database.toFixed(1)} cores, ${Math.round(r.perSecond / Math.max(0.01, cpu.service + cpu.database)).toLocaleString('en')} req/s a core, load average ${cpu.loadAverage.toFixed(0)}`
+      : '';
+  const cell = (run, name) => {
+    const r = run?.results.find((x) => x.name === name);
+    return r && `${rate(r.perSecond)}, p99 ${r.p99.toFixed(1)} ms${cores(r, run.cpu[name])}`;
+  };
+  const pairs = [
+    ['WORKERS=4', 'WORKERS=1'],
+    ['WORKERS=4, reads on a replica', 'WORKERS=1, reads on a replica'],
+    ['WORKERS=4, reads on a replica', 'WORKERS=1'],
+  ];
   for (const name of ['number lookup', 'name: commonest name']) {
-    const base = one.results.find((r) => r.name === name);
-    for (const [label, result] of [
-      ['WORKERS=4', four],
-      ['WORKERS=4, reads on a replica', replica],
-    ]) {
-      const r = result?.results.find((x) => x.name === name);
-      if (!base || !r) continue;
+    for (const [label, baseLabel] of pairs) {
+      const r = runs[label]?.results.find((x) => x.name === name);
+      const base = runs[baseLabel]?.results.find((x) => x.name === name);
+      if (!r || !base) continue;
       rows.push([
-        `Service PostgreSQL: ${name}, ${label} against WORKERS=1 (4 load processes)`,
-        `${rate(r.perSecond)}, p99 ${r.p99.toFixed(1)} ms`,
-        `WORKERS=1 ${rate(base.perSecond)}, p99 ${base.p99.toFixed(1)} ms`,
+        `Service PostgreSQL scale-out: ${name}, ${label} (4 load processes, ${runs[label].clients} clients)`,
+        cell(runs[label], name),
+        `${baseLabel} ${cell(runs[baseLabel], name)}`,
         `${ratio(r.perSecond, base.perSecond)} req/s`,
       ]);
     }
@@ -430,6 +484,40 @@ async function service() {
   });
   if (!withPostgres) return;
   heading(`service on PostgreSQL at ${serviceCount.toLocaleString('en')} entries`);
+  await onPostgres(async (env) => {
+    await serviceBench('PostgreSQL', env);
+    await scaleOutWithReplica(env);
+  });
+}
+
+/** The scale-out rows alone (`--only scale-out`): PostgreSQL, with and without a replica. */
+async function scaleOutPart() {
+  heading(`service scale-out on PostgreSQL at ${serviceCount.toLocaleString('en')} entries`);
+  await onPostgres(scaleOutWithReplica);
+}
+
+/** The scale-out rows, with a streaming replica of the server for the runs with reads on it. */
+async function scaleOutWithReplica(env) {
+  const replica = spawnSync('bash', ['scripts/postgres.sh', 'replica'], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let replicaUrl;
+  if (replica.status === 0 && replica.stdout.trim()) {
+    const url = new URL(replica.stdout.trim());
+    url.pathname = `/${postgresDatabase}`;
+    replicaUrl = url.toString();
+  }
+  try {
+    await scaleOut(env, replicaUrl);
+  } finally {
+    spawnSync('bash', ['scripts/postgres.sh', 'replica-stop'], { cwd: root, stdio: 'inherit' });
+  }
+}
+
+/** Runs `run` with the bench's PostgreSQL database (seeded by the bench itself) and its env. */
+async function onPostgres(run) {
   // A server the test script already runs is shared, not restarted: restarting it would wipe it.
   const port = Number(process.env.TEST_PG_PORT ?? 55432);
   const running = await portOpen(port);
@@ -457,30 +545,14 @@ async function service() {
     await admin.end();
     const benchUrl = new URL(url);
     benchUrl.pathname = `/${postgresDatabase}`;
-    const env = {
-      BENCH_DATA_DIR: join(workDir, 'postgres'),
+    const dataDir = join(workDir, 'postgres');
+    mkdirSync(dataDir, { recursive: true });
+    await run({
+      BENCH_DATA_DIR: dataDir,
       BENCH_COUNT: String(serviceCount),
       BENCH_GROWTH: serviceGrowth,
       DATABASE_URL: benchUrl.toString(),
-    };
-    await serviceBench('PostgreSQL', env);
-    // A streaming replica of the server, for the row with the reads on it.
-    const replica = spawnSync('bash', ['scripts/postgres.sh', 'replica'], {
-      cwd: root,
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'inherit'],
     });
-    let replicaUrl;
-    if (replica.status === 0 && replica.stdout.trim()) {
-      const url = new URL(replica.stdout.trim());
-      url.pathname = `/${postgresDatabase}`;
-      replicaUrl = url.toString();
-    }
-    try {
-      await scaleOut(env, replicaUrl);
-    } finally {
-      spawnSync('bash', ['scripts/postgres.sh', 'replica-stop'], { cwd: root, stdio: 'inherit' });
-    }
   } finally {
     if (!running)
       spawnSync('bash', ['scripts/postgres.sh', 'stop'], { cwd: root, stdio: 'inherit' });
@@ -574,7 +646,15 @@ async function abuseBoth() {
   await abuseCrowd();
 }
 
-const benches = { client: clientPipeline, history, web, engine, service, abuse: abuseBoth };
+const benches = {
+  client: clientPipeline,
+  history,
+  web,
+  engine,
+  service,
+  'scale-out': scaleOutPart,
+  abuse: abuseBoth,
+};
 for (const name of only) {
   const bench = benches[name];
   if (!bench) {

@@ -92,7 +92,9 @@ export async function databaseRoots(urls: readonly string[]): Promise<number[]> 
         "select current_setting('data_directory') as dir",
       );
       const dir = rows[0]?.dir;
-      const pid = dir ? Number(fs.readFileSync(path.join(dir, 'postmaster.pid'), 'utf8').split('\n')[0]) : 0;
+      const pid = dir
+        ? Number(fs.readFileSync(path.join(dir, 'postmaster.pid'), 'utf8').split('\n')[0])
+        : 0;
       if (pid > 0) roots.push(pid);
     } catch {
       // Another machine's server, or one this user may not read: its CPU is not counted.
@@ -126,7 +128,10 @@ export async function sampleWindow(
   const service = server.child.pid ? [server.child.pid] : [];
   await at(begin + 2000);
   const started = Date.now();
-  const before = { service: treeCpuSeconds(service), database: treeCpuSeconds(server.databasePids) };
+  const before = {
+    service: treeCpuSeconds(service),
+    database: treeCpuSeconds(server.databasePids),
+  };
   await at(begin + 2000 + seconds * 1000);
   const elapsed = (Date.now() - started) / 1000;
   return {
