@@ -343,17 +343,17 @@ async function serviceBench(label, env) {
 
 /**
  * Reads the bench's CPU lines: "cpu <scenario>: service N cores, database N cores, load
- * generator N cores (P processes, busiest N), load average N, ...".
+ * generator N cores (P processes, busiest N), load average N, waiting for a core N cores ...".
  */
 function parseCpu(output) {
   const cpu = {};
   for (const line of output.split('\n')) {
     const match =
-      /^cpu (.+): service ([\d.-]+) cores, database ([\d.-]+) cores, load generator ([\d.-]+) cores \((\d+) processes, busiest ([\d.-]+)\), load average ([\d.]+)/.exec(
+      /^cpu (.+): service ([\d.-]+) cores, database ([\d.-]+) cores, load generator ([\d.-]+) cores \((\d+) processes, busiest ([\d.-]+)\), load average ([\d.]+), waiting for a core ([\d.-]+) cores/.exec(
         line.trim(),
       );
     if (!match) continue;
-    const [, name, service, database, loaders, processes, busiest, loadAverage] = match;
+    const [, name, service, database, loaders, processes, busiest, loadAverage, waited] = match;
     cpu[name] = {
       service: +service,
       database: +database,
@@ -361,27 +361,35 @@ function parseCpu(output) {
       processes: +processes,
       busiest: +busiest,
       loadAverage: +loadAverage,
+      waited: +waited,
     };
   }
   return cpu;
 }
 
+// The scale-out runs: 32 connections a serving process at WORKERS=4 (the same 128 for one
+// process, which they saturate), in two rounds, each round's runs one after another, so that a
+// ratio compares runs close in time on a machine whose other load moves.
+const SCALE_OUT_CONCURRENCY = '128';
+const SCALE_OUT_ROUNDS = 2;
+
 /**
  * WORKERS=4 against WORKERS=1 on PostgreSQL, with the reads on the primary and on a streaming
  * replica: number lookups and the commonest name's first page, with the default limits, from
  * many clients (each its own address and token) over four load processes, and the CPU each side
- * used, so that a ratio can be read per core on a machine shared with other work.
+ * used and the time its threads waited for a core, so that a ratio can be read per core on a
+ * machine shared with other work.
  */
 async function scaleOut(env, replicaUrl) {
   const common = {
     ...env,
     BENCH_LIMITS: 'on',
     BENCH_LOADERS: '4',
+    BENCH_CONCURRENCY: SCALE_OUT_CONCURRENCY,
     BENCH_SINGLE: '0',
     BENCH_GROWTH: '',
     BENCH_SCENARIOS: 'number,commonest',
   };
-  const runs = {};
   const kinds = [
     ['WORKERS=1', { WORKERS: '1' }],
     ['WORKERS=4', { WORKERS: '4' }],
@@ -392,24 +400,33 @@ async function scaleOut(env, replicaUrl) {
         ]
       : []),
   ];
-  for (const [label, extra] of kinds) {
-    console.log(`\n    PostgreSQL scale-out run: ${label}`);
-    const output = await runCommand(
-      'npx',
-      ['tsx', 'bench/service/run-benchmark.ts'],
-      { cwd: root, env: { ...process.env, ...common, ...extra } },
-      progress(''),
-    );
-    runs[label] = { ...parseServiceTable(output), cpu: parseCpu(output) };
+  const rounds = [];
+  for (let round = 1; round <= SCALE_OUT_ROUNDS; round += 1) {
+    const runs = {};
+    for (const [label, extra] of kinds) {
+      console.log(`\n    PostgreSQL scale-out, round ${round}: ${label}`);
+      const output = await runCommand(
+        'npx',
+        ['tsx', 'bench/service/run-benchmark.ts'],
+        { cwd: root, env: { ...process.env, ...common, ...extra } },
+        progress(''),
+      );
+      runs[label] = { ...parseServiceTable(output), cpu: parseCpu(output) };
+    }
+    rounds.push(runs);
   }
-  figures['service-scale-out'] = runs;
-  const cores = (r, cpu) =>
-    cpu
-      ? `; service ${cpu.service.toFixed(1)} + database ${cpu.database.toFixed(1)} cores, ${Math.round(r.perSecond / Math.max(0.01, cpu.service + cpu.database)).toLocaleString('en')} req/s a core, load average ${cpu.loadAverage.toFixed(0)}`
-      : '';
+  figures['service-scale-out'] = rounds;
   const cell = (run, name) => {
-    const r = run?.results.find((x) => x.name === name);
-    return r && `${rate(r.perSecond)}, p99 ${r.p99.toFixed(1)} ms${cores(r, run.cpu[name])}`;
+    const r = run.results.find((x) => x.name === name);
+    const cpu = run.cpu[name];
+    if (!r) return '—';
+    const used = cpu ? cpu.service + cpu.database : 0;
+    return (
+      `${rate(r.perSecond)}, p99 ${r.p99.toFixed(1)} ms` +
+      (cpu
+        ? ` (service ${cpu.service.toFixed(1)} + database ${cpu.database.toFixed(1)} cores: ${Math.round(r.perSecond / Math.max(0.01, used)).toLocaleString('en')} req/s a core; waited for a core ${cpu.waited.toFixed(1)}; load ${cpu.loadAverage.toFixed(0)})`
+        : '')
+    );
   };
   const pairs = [
     ['WORKERS=4', 'WORKERS=1'],
@@ -418,15 +435,17 @@ async function scaleOut(env, replicaUrl) {
   ];
   for (const name of ['number lookup', 'name: commonest name']) {
     for (const [label, baseLabel] of pairs) {
-      const r = runs[label]?.results.find((x) => x.name === name);
-      const base = runs[baseLabel]?.results.find((x) => x.name === name);
-      if (!r || !base) continue;
-      rows.push([
-        `Service PostgreSQL scale-out: ${name}, ${label} (4 load processes, ${runs[label].clients} clients)`,
-        cell(runs[label], name),
-        `${baseLabel} ${cell(runs[baseLabel], name)}`,
-        `${ratio(r.perSecond, base.perSecond)} req/s`,
-      ]);
+      rounds.forEach((runs, index) => {
+        const r = runs[label]?.results.find((x) => x.name === name);
+        const base = runs[baseLabel]?.results.find((x) => x.name === name);
+        if (!r || !base) return;
+        rows.push([
+          `Service PostgreSQL scale-out, round ${index + 1}: ${name}, ${label} (${runs[label].concurrency} connections from 4 load processes, ${runs[label].clients} clients)`,
+          cell(runs[label], name),
+          `${baseLabel} ${cell(runs[baseLabel], name)}`,
+          `${ratio(r.perSecond, base.perSecond)} req/s`,
+        ]);
+      });
     }
   }
 }

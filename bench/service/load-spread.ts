@@ -80,6 +80,41 @@ export function treeCpuSeconds(roots: readonly number[]): number {
   return seconds;
 }
 
+/**
+ * Seconds the threads of the processes under each root (the roots included) spent ready to run
+ * but waiting for a core (the kernel's run-queue delay, /proc/<pid>/task/<tid>/schedstat).
+ */
+export function treeWaitSeconds(roots: readonly number[]): number {
+  if (roots.length === 0 || !fs.existsSync('/proc/self/schedstat')) return 0;
+  const table = processTable();
+  let seconds = 0;
+  for (const pid of table.keys()) {
+    let inside = false;
+    for (let at = pid, hops = 0; at > 1 && hops < 64 && !inside; hops += 1) {
+      inside = roots.includes(at);
+      at = table.get(at)?.parent ?? 0;
+    }
+    if (!inside) continue;
+    let tasks: string[];
+    try {
+      tasks = fs.readdirSync(path.join('/proc', String(pid), 'task'));
+    } catch {
+      continue;
+    }
+    for (const task of tasks) {
+      try {
+        const fields = fs
+          .readFileSync(path.join('/proc', String(pid), 'task', task, 'schedstat'), 'utf8')
+          .split(' ');
+        seconds += Number(fields[1]) / 1e9;
+      } catch {
+        // ended meanwhile
+      }
+    }
+  }
+  return seconds;
+}
+
 /** The postmaster of each PostgreSQL server named (its data folder's postmaster.pid). */
 export async function databaseRoots(urls: readonly string[]): Promise<number[]> {
   const { Client } = await import('pg');
@@ -110,6 +145,8 @@ export interface Window {
   /** CPU seconds of the service's processes, and of the database servers, in the window. */
   service: number;
   database: number;
+  /** Seconds the service's and the database's threads waited, ready, for a core. */
+  waited: number;
   loadAverage: number;
 }
 
@@ -128,9 +165,11 @@ export async function sampleWindow(
   const service = server.child.pid ? [server.child.pid] : [];
   await at(begin + 2000);
   const started = Date.now();
+  const all = [...service, ...server.databasePids];
   const before = {
     service: treeCpuSeconds(service),
     database: treeCpuSeconds(server.databasePids),
+    waited: treeWaitSeconds(all),
   };
   await at(begin + 2000 + seconds * 1000);
   const elapsed = (Date.now() - started) / 1000;
@@ -138,13 +177,17 @@ export async function sampleWindow(
     elapsed,
     service: treeCpuSeconds(service) - before.service,
     database: treeCpuSeconds(server.databasePids) - before.database,
+    waited: treeWaitSeconds(all) - before.waited,
     loadAverage: os.loadavg()[0] ?? 0,
   };
 }
 
 /**
  * One line per scenario, after the table: "cpu <scenario>: service N cores, database N cores,
- * load generator N cores (P processes, busiest N), load average N, per 1,000 requests N cpu-ms".
+ * load generator N cores (P processes, busiest N), load average N, waiting for a core N cores
+ * (N µs a request), service and database N cpu-ms per 1,000 requests". Waiting for a core is
+ * the time the service's and database's threads were ready but found every core taken: on a
+ * machine of its own it stays near 0.
  */
 export function cpuLine(name: string, window: Window, parts: readonly Measured[]): string {
   const cores = (seconds: number) => (window.elapsed > 0 ? seconds / window.elapsed : 0);
@@ -157,6 +200,7 @@ export function cpuLine(name: string, window: Window, parts: readonly Measured[]
     `database ${cores(window.database).toFixed(2)} cores, ` +
     `load generator ${cores(loaders).toFixed(2)} cores (${parts.length} processes, busiest ${busiest.toFixed(2)}), ` +
     `load average ${window.loadAverage.toFixed(1)}, ` +
+    `waiting for a core ${cores(window.waited).toFixed(2)} cores (${requests > 0 ? ((window.waited / requests) * 1e6).toFixed(0) : 0} µs a request), ` +
     `service and database ${perThousand.toFixed(0)} cpu-ms per 1,000 requests`
   );
 }
