@@ -433,8 +433,9 @@ async function scaleOut(env, replicaUrl) {
     ['WORKERS=4, reads on a replica', 'WORKERS=1, reads on a replica'],
     ['WORKERS=4, reads on a replica', 'WORKERS=1'],
   ];
-  for (const name of ['number lookup', 'name: commonest name']) {
-    for (const [label, baseLabel] of pairs) {
+  // The no-op route: HTTP and the hooks alone, through the cluster's hand-off.
+  for (const name of ['fastify no-op route', 'number lookup', 'name: commonest name']) {
+    for (const [label, baseLabel] of name.includes('no-op') ? pairs.slice(0, 1) : pairs) {
       rounds.forEach((runs, index) => {
         const r = runs[label]?.results.find((x) => x.name === name);
         const base = runs[baseLabel]?.results.find((x) => x.name === name);
