@@ -2,7 +2,7 @@
 // same run, printed as one table at the end. Not part of CI. Takes about ten minutes on a
 // cold machine (the one-million-entry directories are seeded on first use).
 //
-//   npm run bench [-- --only client,history,web,service,abuse] [--loads 15] [--no-postgres]
+//   npm run bench [-- --only client,history,web,service,scale-out,abuse] [--loads 15] [--no-postgres]
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
@@ -281,10 +281,11 @@ function parseServiceTable(output) {
     });
   }
   const concurrency = Number(/Load: (\d+) concurrent/.exec(output)?.[1]);
+  const clients = Number(/ for (\d+) client/.exec(output)?.[1] ?? 1);
   if (results.length === 0 || !results.some((r) => r.name.includes('no-op'))) {
     throw new Error("no results table in the service benchmark's output");
   }
-  return { count: serviceCount, concurrency, results };
+  return { count: serviceCount, concurrency, clients, results };
 }
 
 async function serviceBench(label, env) {
@@ -340,39 +341,112 @@ async function serviceBench(label, env) {
   return result;
 }
 
-/** WORKERS serving processes against one, and a replica taking the reads (PostgreSQL). */
+/**
+ * Reads the bench's CPU lines: "cpu <scenario>: service N cores, database N cores, load
+ * generator N cores (P processes, busiest N), load average N, waiting for a core N cores ...".
+ */
+function parseCpu(output) {
+  const cpu = {};
+  for (const line of output.split('\n')) {
+    const match =
+      /^cpu (.+): service ([\d.-]+) cores, database ([\d.-]+) cores, load generator ([\d.-]+) cores \((\d+) processes, busiest ([\d.-]+)\), load average ([\d.]+), waiting for a core ([\d.-]+) cores/.exec(
+        line.trim(),
+      );
+    if (!match) continue;
+    const [, name, service, database, loaders, processes, busiest, loadAverage, waited] = match;
+    cpu[name] = {
+      service: +service,
+      database: +database,
+      loaders: +loaders,
+      processes: +processes,
+      busiest: +busiest,
+      loadAverage: +loadAverage,
+      waited: +waited,
+    };
+  }
+  return cpu;
+}
+
+// The scale-out runs: 32 connections a serving process at WORKERS=4 (the same 128 for one
+// process, which they saturate), in two rounds, each round's runs one after another, so that a
+// ratio compares runs close in time on a machine whose other load moves.
+const SCALE_OUT_CONCURRENCY = '128';
+const SCALE_OUT_ROUNDS = 2;
+
+/**
+ * WORKERS=4 against WORKERS=1 on PostgreSQL, with the reads on the primary and on a streaming
+ * replica: number lookups and the commonest name's first page, with the default limits, from
+ * many clients (each its own address and token) over four load processes, and the CPU each side
+ * used and the time its threads waited for a core, so that a ratio can be read per core on a
+ * machine shared with other work.
+ */
 async function scaleOut(env, replicaUrl) {
   const common = {
     ...env,
     BENCH_LIMITS: 'on',
     BENCH_LOADERS: '4',
+    BENCH_CONCURRENCY: SCALE_OUT_CONCURRENCY,
     BENCH_SINGLE: '0',
     BENCH_GROWTH: '',
     BENCH_SCENARIOS: 'number,commonest',
   };
-  const one = await serviceBench('PostgreSQL, 1 process', { ...common, WORKERS: '1' });
-  const four = await serviceBench('PostgreSQL, 4 processes', { ...common, WORKERS: '4' });
-  const replica = replicaUrl
-    ? await serviceBench('PostgreSQL, 4 processes, reads on a replica', {
-        ...common,
-        WORKERS: '4',
-        DATABASE_REPLICA_URLS: replicaUrl,
-      })
-    : undefined;
-  for (const name of ['number lookup', 'name: commonest name']) {
-    const base = one.results.find((r) => r.name === name);
-    for (const [label, result] of [
-      ['WORKERS=4', four],
-      ['WORKERS=4, reads on a replica', replica],
-    ]) {
-      const r = result?.results.find((x) => x.name === name);
-      if (!base || !r) continue;
-      rows.push([
-        `Service PostgreSQL: ${name}, ${label} against WORKERS=1 (4 load processes)`,
-        `${rate(r.perSecond)}, p99 ${r.p99.toFixed(1)} ms`,
-        `WORKERS=1 ${rate(base.perSecond)}, p99 ${base.p99.toFixed(1)} ms`,
-        `${ratio(r.perSecond, base.perSecond)} req/s`,
-      ]);
+  const kinds = [
+    ['WORKERS=1', { WORKERS: '1' }],
+    ['WORKERS=4', { WORKERS: '4' }],
+    ...(replicaUrl
+      ? [
+          ['WORKERS=1, reads on a replica', { WORKERS: '1', DATABASE_REPLICA_URLS: replicaUrl }],
+          ['WORKERS=4, reads on a replica', { WORKERS: '4', DATABASE_REPLICA_URLS: replicaUrl }],
+        ]
+      : []),
+  ];
+  const rounds = [];
+  for (let round = 1; round <= SCALE_OUT_ROUNDS; round += 1) {
+    const runs = {};
+    for (const [label, extra] of kinds) {
+      console.log(`\n    PostgreSQL scale-out, round ${round}: ${label}`);
+      const output = await runCommand(
+        'npx',
+        ['tsx', 'bench/service/run-benchmark.ts'],
+        { cwd: root, env: { ...process.env, ...common, ...extra } },
+        progress(''),
+      );
+      runs[label] = { ...parseServiceTable(output), cpu: parseCpu(output) };
+    }
+    rounds.push(runs);
+  }
+  figures['service-scale-out'] = rounds;
+  const cell = (run, name) => {
+    const r = run.results.find((x) => x.name === name);
+    const cpu = run.cpu[name];
+    if (!r) return '—';
+    const used = cpu ? cpu.service + cpu.database : 0;
+    return (
+      `${rate(r.perSecond)}, p99 ${r.p99.toFixed(1)} ms` +
+      (cpu
+        ? ` (service ${cpu.service.toFixed(1)} + database ${cpu.database.toFixed(1)} cores: ${Math.round(r.perSecond / Math.max(0.01, used)).toLocaleString('en')} req/s a core; waited for a core ${cpu.waited.toFixed(1)}; load ${cpu.loadAverage.toFixed(0)})`
+        : '')
+    );
+  };
+  const pairs = [
+    ['WORKERS=4', 'WORKERS=1'],
+    ['WORKERS=4, reads on a replica', 'WORKERS=1, reads on a replica'],
+    ['WORKERS=4, reads on a replica', 'WORKERS=1'],
+  ];
+  // The no-op route: HTTP and the hooks alone, through the cluster's hand-off.
+  for (const name of ['fastify no-op route', 'number lookup', 'name: commonest name']) {
+    for (const [label, baseLabel] of name.includes('no-op') ? pairs.slice(0, 1) : pairs) {
+      rounds.forEach((runs, index) => {
+        const r = runs[label]?.results.find((x) => x.name === name);
+        const base = runs[baseLabel]?.results.find((x) => x.name === name);
+        if (!r || !base) return;
+        rows.push([
+          `Service PostgreSQL scale-out, round ${index + 1}: ${name}, ${label} (${runs[label].concurrency} connections from 4 load processes, ${runs[label].clients} clients)`,
+          cell(runs[label], name),
+          `${baseLabel} ${cell(runs[baseLabel], name)}`,
+          `${ratio(r.perSecond, base.perSecond)} req/s`,
+        ]);
+      });
     }
   }
 }
@@ -430,6 +504,40 @@ async function service() {
   });
   if (!withPostgres) return;
   heading(`service on PostgreSQL at ${serviceCount.toLocaleString('en')} entries`);
+  await onPostgres(async (env) => {
+    await serviceBench('PostgreSQL', env);
+    await scaleOutWithReplica(env);
+  });
+}
+
+/** The scale-out rows alone (`--only scale-out`): PostgreSQL, with and without a replica. */
+async function scaleOutPart() {
+  heading(`service scale-out on PostgreSQL at ${serviceCount.toLocaleString('en')} entries`);
+  await onPostgres(scaleOutWithReplica);
+}
+
+/** The scale-out rows, with a streaming replica of the server for the runs with reads on it. */
+async function scaleOutWithReplica(env) {
+  const replica = spawnSync('bash', ['scripts/postgres.sh', 'replica'], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let replicaUrl;
+  if (replica.status === 0 && replica.stdout.trim()) {
+    const url = new URL(replica.stdout.trim());
+    url.pathname = `/${postgresDatabase}`;
+    replicaUrl = url.toString();
+  }
+  try {
+    await scaleOut(env, replicaUrl);
+  } finally {
+    spawnSync('bash', ['scripts/postgres.sh', 'replica-stop'], { cwd: root, stdio: 'inherit' });
+  }
+}
+
+/** Runs `run` with the bench's PostgreSQL database (seeded by the bench itself) and its env. */
+async function onPostgres(run) {
   // A server the test script already runs is shared, not restarted: restarting it would wipe it.
   const port = Number(process.env.TEST_PG_PORT ?? 55432);
   const running = await portOpen(port);
@@ -457,30 +565,14 @@ async function service() {
     await admin.end();
     const benchUrl = new URL(url);
     benchUrl.pathname = `/${postgresDatabase}`;
-    const env = {
-      BENCH_DATA_DIR: join(workDir, 'postgres'),
+    const dataDir = join(workDir, 'postgres');
+    mkdirSync(dataDir, { recursive: true });
+    await run({
+      BENCH_DATA_DIR: dataDir,
       BENCH_COUNT: String(serviceCount),
       BENCH_GROWTH: serviceGrowth,
       DATABASE_URL: benchUrl.toString(),
-    };
-    await serviceBench('PostgreSQL', env);
-    // A streaming replica of the server, for the row with the reads on it.
-    const replica = spawnSync('bash', ['scripts/postgres.sh', 'replica'], {
-      cwd: root,
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'inherit'],
     });
-    let replicaUrl;
-    if (replica.status === 0 && replica.stdout.trim()) {
-      const url = new URL(replica.stdout.trim());
-      url.pathname = `/${postgresDatabase}`;
-      replicaUrl = url.toString();
-    }
-    try {
-      await scaleOut(env, replicaUrl);
-    } finally {
-      spawnSync('bash', ['scripts/postgres.sh', 'replica-stop'], { cwd: root, stdio: 'inherit' });
-    }
   } finally {
     if (!running)
       spawnSync('bash', ['scripts/postgres.sh', 'stop'], { cwd: root, stdio: 'inherit' });
@@ -574,7 +666,15 @@ async function abuseBoth() {
   await abuseCrowd();
 }
 
-const benches = { client: clientPipeline, history, web, engine, service, abuse: abuseBoth };
+const benches = {
+  client: clientPipeline,
+  history,
+  web,
+  engine,
+  service,
+  'scale-out': scaleOutPart,
+  abuse: abuseBoth,
+};
 for (const name of only) {
   const bench = benches[name];
   if (!bench) {

@@ -32,8 +32,9 @@ case "${1:-}" in
     [ "$(id -u)" = "0" ] && chown postgres "$replica_dir"
     chmod 700 "$replica_dir"
     # -R writes the standby settings: the replica follows the primary over streaming replication.
-    # (It skips the primary's socket, which lives in its data folder.)
-    run "$bin/pg_basebackup -h 127.0.0.1 -p $port -U postgres -D $replica_dir -R -X stream" 2>&1 | grep -v "skipping special file" >&2 || true
+    # (It skips the primary's socket, which lives in its data folder.) A fast checkpoint: the
+    # default spreads it over most of checkpoint_timeout, minutes with a large directory.
+    run "$bin/pg_basebackup -h 127.0.0.1 -p $port -U postgres -D $replica_dir -R -X stream -c fast" 2>&1 | grep -v "skipping special file" >&2 || true
     run "$bin/pg_ctl -D $replica_dir -l $replica_dir/server.log -w -o \"-p $replica_port -k $replica_dir -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200 -c hot_standby=on\" start" >/dev/null
     echo "postgres://postgres@127.0.0.1:$replica_port/postgres"
     exit 0

@@ -42,7 +42,7 @@ async function main(): Promise<void> {
     databaseUrl: settings.databaseUrl,
     replicaUrls: settings.databaseReplicaUrls,
     sqliteFile: path.join(dataDir, 'directory.sqlite'),
-    postgresPoolSize: 20,
+    processes: settings.workers,
     ...(settings.sqliteReaders !== undefined ? { sqliteReaders: settings.sqliteReaders } : {}),
     ...(settings.postgresReaders !== undefined
       ? { postgresReaders: settings.postgresReaders }
@@ -62,19 +62,26 @@ async function main(): Promise<void> {
     process.on('SIGTERM', () => void close());
     return;
   }
-  const user = await context.accounts.register({
-    name: 'Bench User',
-    number: '966559990001',
-    countryCode: '966',
-    deviceName: 'bench',
-    deviceModel: 'bench',
-    deviceUuid: 'bench',
-    systemName: 'Linux',
-    systemVersion: process.version,
-  });
-  const session = await context.accounts.authenticate(user.token);
-  if (!session) throw new Error('registration failed');
-  await context.accounts.confirm(session, user.token, String(user.oto));
+  // One confirmed user per client of the load (BENCH_CLIENTS), as many users' phones send it.
+  const clients = Math.max(1, Number(process.env.BENCH_CLIENTS ?? 1));
+  const tokens: string[] = [];
+  for (let index = 0; index < clients; index += 1) {
+    const suffix = String(index + 1).padStart(4, '0');
+    const user = await context.accounts.register({
+      name: 'Bench User',
+      number: `96655999${suffix}`,
+      countryCode: '966',
+      deviceName: 'bench',
+      deviceModel: 'bench',
+      deviceUuid: `bench-${suffix}`,
+      systemName: 'Linux',
+      systemVersion: process.version,
+    });
+    const session = await context.accounts.authenticate(user.token);
+    if (!session) throw new Error('registration failed');
+    await context.accounts.confirm(session, user.token, String(user.oto));
+    tokens.push(user.token);
+  }
   let port: number;
   if (settings.workers > 1) {
     // As `serve` runs them: this process only starts the serving ones.
@@ -93,7 +100,7 @@ async function main(): Promise<void> {
     const address = app.server.address();
     port = typeof address === 'object' && address ? address.port : 0;
   }
-  process.send?.({ port, token: user.token, dialect: storage.dialect });
+  process.send?.({ port, tokens, dialect: storage.dialect });
   process.on('disconnect', () => {
     if (settings.workers <= 1) return void close();
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');

@@ -10,6 +10,7 @@
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { DirectoryStore } from '../../service/src/directory/directory-store';
 import { searchNamePage } from '../../service/src/directory/search-index';
@@ -17,6 +18,14 @@ import { generateDirectory } from '../../service/src/seed/generate-directory';
 import { seedDirectory } from '../../service/src/seed/seed-directory';
 import { openStorage } from '../../service/src/storage/database';
 import { migrateToLatest } from '../../service/src/storage/migrations';
+import {
+  clientCount,
+  clientOf,
+  cpuLine,
+  databaseRoots,
+  sampleWindow,
+  type Measured,
+} from './load-spread';
 
 const count = Number(process.env.BENCH_COUNT ?? 1_000_000);
 const concurrency = Number(process.env.BENCH_CONCURRENCY ?? 32);
@@ -110,15 +119,18 @@ async function seed(size = count): Promise<void> {
 /** Runs `concurrency` request loops for a while; every latency is kept, in milliseconds. */
 async function measure(
   port: number,
-  token: string,
+  tokens: readonly string[],
   next: () => Target,
   loops: number,
-): Promise<{ latencies: number[]; errors: number; elapsed: number }> {
+  firstLoop = 0,
+  begin = Date.now(),
+): Promise<Measured> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: loops });
   const latencies: number[] = [];
   let errors = 0;
-  const send = (target: Target) =>
+  const send = (target: Target, loop: number) =>
     new Promise<boolean>((resolve) => {
+      const client = clientOf(firstLoop + loop, tokens);
       const request = http.request(
         {
           host: '127.0.0.1',
@@ -126,8 +138,9 @@ async function measure(
           method: target.method,
           path: target.path,
           agent,
+          localAddress: client.address,
           headers: {
-            authorization: `Bearer ${token}`,
+            authorization: `Bearer ${client.token}`,
             accept: 'application/json',
             ...(target.body
               ? {
@@ -146,10 +159,10 @@ async function measure(
       request.end(target.body);
     });
   const run = async (until: number, record: boolean) => {
-    const running = Array.from({ length: loops }, async () => {
+    const running = Array.from({ length: loops }, async (_, loop) => {
       while (Date.now() < until) {
         const started = process.hrtime.bigint();
-        const ok = await send(next());
+        const ok = await send(next(), loop);
         if (!record) continue;
         latencies.push(Number(process.hrtime.bigint() - started) / 1e6);
         if (!ok) errors += 1;
@@ -157,12 +170,15 @@ async function measure(
     });
     await Promise.all(running);
   };
-  await run(Date.now() + 2000, false);
+  // The warm-up, then the measured window: from `begin`, the same in every load process.
+  await run(begin + 2000, false);
   const started = Date.now();
-  await run(started + seconds * 1000, true);
+  const cpu = process.cpuUsage();
+  await run(begin + 2000 + seconds * 1000, true);
   const elapsed = (Date.now() - started) / 1000;
+  const used = process.cpuUsage(cpu);
   agent.destroy();
-  return { latencies, errors, elapsed };
+  return { latencies, errors, elapsed, cpuSeconds: (used.user + used.system) / 1e6 };
 }
 
 // BENCH_LOADERS: processes that send the load between them (one Node process tops out near
@@ -170,25 +186,43 @@ async function measure(
 const loaders = Math.max(1, Number(process.env.BENCH_LOADERS ?? 1));
 
 /** Runs `concurrency` request loops for a while, over BENCH_LOADERS processes. */
-async function load(name: string, port: number, token: string, next: () => Target) {
-  let parts: { latencies: number[]; errors: number; elapsed: number }[];
-  if (loaders === 1) parts = [await measure(port, token, next, concurrency)];
-  else
-    parts = await Promise.all(
-      Array.from({ length: loaders }, (_, index) => {
-        const loops = Math.floor(concurrency / loaders) + (index < concurrency % loaders ? 1 : 0);
-        const child = fork(__filename, [], {
-          env: { ...process.env, BENCH_LOADER: JSON.stringify({ name, port, token, loops }) },
-          execArgv: ['--import', 'tsx'],
-        });
-        return new Promise<{ latencies: number[]; errors: number; elapsed: number }>(
-          (resolve, reject) => {
+async function load(name: string, server: Server, next: () => Target) {
+  const { port, tokens } = server;
+  let parts: Measured[];
+  let begin: number;
+  if (loaders === 1) {
+    begin = Date.now();
+    const window = sampleWindow(server, begin, seconds);
+    parts = [await measure(port, tokens, next, concurrency, 0, begin)];
+    cpuLines.push(cpuLine(name, await window, parts));
+  } else {
+    // Every load process is started and ready before any sends, so their windows coincide.
+    let firstLoop = 0;
+    const children = Array.from({ length: loaders }, (_, index) => {
+      const loops = Math.floor(concurrency / loaders) + (index < concurrency % loaders ? 1 : 0);
+      const job = { name, port, tokens, loops, firstLoop };
+      firstLoop += loops;
+      const child = fork(__filename, [], {
+        env: { ...process.env, BENCH_LOADER: JSON.stringify(job) },
+        execArgv: ['--import', 'tsx'],
+      });
+      const ready = new Promise<void>((resolve) => child.once('message', () => resolve()));
+      const answer = ready.then(
+        () =>
+          new Promise<Measured>((resolve, reject) => {
             child.once('message', (message) => resolve(message as never));
             child.once('exit', (code) => reject(new Error(`loader exited (${code}) unanswered`)));
-          },
-        );
-      }),
-    );
+          }),
+      );
+      return { child, ready, answer };
+    });
+    await Promise.all(children.map((loader) => loader.ready));
+    begin = Date.now() + 100;
+    const window = sampleWindow(server, begin, seconds);
+    for (const { child } of children) child.send({ begin });
+    parts = await Promise.all(children.map((loader) => loader.answer));
+    cpuLines.push(cpuLine(name, await window, parts));
+  }
   const latencies = parts.flatMap((part) => part.latencies);
   const elapsed = Math.max(...parts.map((part) => part.elapsed));
   const sorted = Float64Array.from(latencies).sort();
@@ -296,25 +330,47 @@ async function singleQueryTimes(size: number): Promise<Map<string, number>> {
   return times;
 }
 
+interface Server {
+  kind: string;
+  child: ReturnType<typeof fork>;
+  port: number;
+  /** One confirmed user's token per client (BENCH_CLIENTS). */
+  tokens: string[];
+  dialect: string;
+  /** The PostgreSQL servers it reads and writes, whose CPU is counted beside its own. */
+  databasePids: number[];
+}
+
+/** What each scenario cost in CPU, printed after the table. */
+const cpuLines: string[] = [];
+
 /** A bench server (see bench-server.ts) with the limits on or off, once it listens. */
-async function startServer(kind: string) {
+async function startServer(kind: string): Promise<Server> {
   // The service logs at its own level, as deployed, to a file beside the data.
   const log = fs.openSync(path.join(dataDir, `bench-server-${kind}.log`), 'w');
   const child = fork(path.join(__dirname, 'bench-server.ts'), [], {
-    env: { ...process.env, BENCH_DATA_DIR: dataDir, BENCH_LIMITS: kind },
+    env: {
+      ...process.env,
+      BENCH_DATA_DIR: dataDir,
+      BENCH_LIMITS: kind,
+      BENCH_CLIENTS: String(clientCount(concurrency)),
+    },
     stdio: ['ignore', log, 'inherit', 'ipc'],
     // BENCH_SERVER_NODE_ARGS, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof", to look inside.
     execArgv: ['--import', 'tsx', ...(process.env.BENCH_SERVER_NODE_ARGS?.split(' ') ?? [])],
   });
-  const ready = await new Promise<{ port: number; token: string; dialect: string }>(
+  const ready = await new Promise<{ port: number; tokens: string[]; dialect: string }>(
     (resolve, reject) => {
       child.once('message', (message) =>
-        resolve(message as { port: number; token: string; dialect: string }),
+        resolve(message as { port: number; tokens: string[]; dialect: string }),
       );
       child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
     },
   );
-  return { child, ...ready };
+  const urls = [process.env.DATABASE_URL, ...(process.env.DATABASE_REPLICA_URLS ?? '').split(',')]
+    .map((url) => url?.trim())
+    .filter((url): url is string => Boolean(url));
+  return { kind, child, ...ready, databasePids: await databaseRoots(urls) };
 }
 
 function scenarioList(): [string, () => Target][] {
@@ -335,10 +391,21 @@ function scenarioList(): [string, () => Target][] {
 }
 
 /** One of BENCH_LOADERS processes: its share of the loops against one scenario. */
-async function loader(job: { name: string; port: number; token: string; loops: number }) {
+async function loader(job: {
+  name: string;
+  port: number;
+  tokens: string[];
+  loops: number;
+  firstLoop: number;
+}) {
   const next = scenarioList().find(([name]) => job.name.startsWith(name))?.[1];
   if (!next) throw new Error(`no scenario ${job.name}`);
-  const measured = await measure(job.port, job.token, next, job.loops);
+  // Ready; the window begins when the parent says, the same for every load process.
+  const begin = await new Promise<number>((resolve) => {
+    process.once('message', (message: { begin: number }) => resolve(message.begin));
+    process.send?.({ ready: true });
+  });
+  const measured = await measure(job.port, job.tokens, next, job.loops, job.firstLoop, begin);
   // Disconnected only once the message has gone: it can be large.
   await new Promise((resolve) => process.send?.(measured, undefined, {}, resolve));
   process.disconnect?.();
@@ -355,11 +422,11 @@ async function main(): Promise<void> {
   // BENCH_LIMITS: "on" (the defaults, see bench-server.ts), "off", or both (unset): then each
   // scenario runs against a server of each kind in turn, in the same run.
   const kinds = process.env.BENCH_LIMITS ? [process.env.BENCH_LIMITS] : ['on', 'off'];
-  const servers = [];
-  for (const kind of kinds) servers.push({ kind, ...(await startServer(kind)) });
+  const servers: Server[] = [];
+  for (const kind of kinds) servers.push(await startServer(kind));
   const results: Result[] = [];
   console.log(
-    `\nLoad: ${concurrency} concurrent keep-alive connections from ${loaders} process(es), ${seconds} s per scenario after a 2 s warm-up (${servers[0]?.dialect}, ${process.env.WORKERS ?? 1} serving process(es)).`,
+    `\nLoad: ${concurrency} concurrent keep-alive connections from ${loaders} process(es) for ${clientCount(concurrency)} client(s) (each its own address and token), ${seconds} s per scenario after a 2 s warm-up (${servers[0]?.dialect}, ${process.env.WORKERS ?? 1} serving process(es); ${os.availableParallelism()} cores, load average ${os.loadavg()[0]?.toFixed(1)}).`,
   );
   const wanted = process.env.BENCH_SCENARIOS?.split(',');
   for (const [name, next] of scenarioList()) {
@@ -367,7 +434,7 @@ async function main(): Promise<void> {
     if (wanted && !name.includes('no-op') && !wanted.some((part) => name.includes(part))) continue;
     for (const server of servers) {
       const label = server.kind === 'off' && kinds.length > 1 ? `${name} (limits off)` : name;
-      results.push(await load(label, server.port, server.token, next));
+      results.push(await load(label, server, next));
     }
   }
   for (const server of servers) server.child.disconnect();
@@ -390,6 +457,8 @@ async function main(): Promise<void> {
       ]),
     );
   }
+  console.log(`\nCPU in each measured window (cores: CPU seconds ÷ wall seconds):`);
+  for (const line of cpuLines) console.log(line);
   // One line per kind and size: "growth <size> <kind>: <ms> ms".
   console.log(`\nOne query at a time, in process (median of 20, ms):`);
   for (const kind of NAME_KINDS) {

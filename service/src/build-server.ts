@@ -30,7 +30,7 @@ import { CollectorStore } from './stand-ins/collectors';
 import { PhoneCodeService } from './stand-ins/phone-codes';
 import { PushHub } from './stand-ins/push-hub';
 import { SmsOutbox } from './stand-ins/sms-outbox';
-import { DEFAULT_SQLITE_READERS, type Storage } from './storage/database';
+import type { Storage } from './storage/database';
 
 export interface ServerOptions {
   settings: Settings;
@@ -99,12 +99,6 @@ function securityHeaders(options: HelmetOptions): Record<string, string> {
     },
   );
   return headers;
-}
-
-/** The reader threads a process runs (at least one: reads in place count as one). */
-function readerCount(settings: Settings): number {
-  const readers = settings.databaseUrl ? settings.postgresReaders : settings.sqliteReaders;
-  return Math.max(1, readers ?? DEFAULT_SQLITE_READERS);
 }
 
 /** The directory service on one Fastify instance, ready to listen or to be injected into. */
@@ -226,9 +220,10 @@ export async function buildServer(options: ServerOptions): Promise<DirectoryServ
     limiters: createLimiters(app, settings, storage, now),
     codeGuards: createCodeGuards(app, settings, storage, now),
     readQueue: new ReadQueue({
-      // Two a thread, so that none idles while the loop posts; costly ones on half the threads.
-      concurrency: 2 * readerCount(settings),
-      maxCostlyRunning: Math.max(1, Math.floor(readerCount(settings) / 2)),
+      // Two a slot (a SQLite thread, a PostgreSQL reading connection), so that none idles while
+      // the loop posts; costly ones on half of them.
+      concurrency: 2 * storage.readSlots,
+      maxCostlyRunning: Math.max(1, Math.floor(storage.readSlots / 2)),
       maxWaiting: settings.readQueueMax,
       maxWaitingCostPerClient: settings.readQueueCostPerClient,
       deadlineMs: settings.readDeadlineMs,

@@ -22,6 +22,7 @@ function open(settings: Settings, statementTimeoutMs = 0): Storage {
     replicaUrls: settings.databaseReplicaUrls,
     sqliteFile: path.join(settings.dataDir, 'directory.sqlite'),
     statementTimeoutMs,
+    processes: settings.workers,
     ...(settings.sqliteReaders !== undefined ? { sqliteReaders: settings.sqliteReaders } : {}),
     ...(settings.postgresReaders !== undefined
       ? { postgresReaders: settings.postgresReaders }

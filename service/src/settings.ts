@@ -228,9 +228,12 @@ export interface Settings {
   /** Open connections in all, and of one client address. */
   maxConnections: number;
   connectionsPerClient: number;
-  /** SQLite reader threads; undefined: one per core but one, at most 8. */
+  /**
+   * SQLite reader threads; undefined: one per core but one, at most 8, shared out among the
+   * WORKERS processes.
+   */
   sqliteReaders: number | undefined;
-  /** PostgreSQL reader threads; undefined: one per core but one, at most 4. */
+  /** PostgreSQL reader threads; undefined: as many as on SQLite. */
   postgresReaders: number | undefined;
   /** Serving processes on the one port (Node's cluster). */
   workers: number;

@@ -36,6 +36,28 @@ describe('the storage', () => {
     }
   });
 
+  it('shares the machine’s reader threads out among the serving processes on it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dirova-share-'));
+    const cores = os.availableParallelism();
+    try {
+      const slots = async (processes: number) => {
+        const storage = openStorage({ sqliteFile: path.join(dir, 'directory.sqlite'), processes });
+        await storage.close();
+        return storage.readSlots;
+      };
+      // One process alone: a thread per core but one, at most 8.
+      expect(await slots(1)).toBe(Math.max(1, Math.min(8, cores - 1)));
+      // Several: together no more threads than that (each at least one).
+      for (const processes of [2, 4, 64]) {
+        const each = await slots(processes);
+        expect(each).toBeGreaterThanOrEqual(1);
+        expect(each * processes).toBeLessThanOrEqual(Math.max(processes, cores - 1));
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   (postgresUrl ? it : it.skip)(
     'writes rate-limit counters without waiting for the disk, and everything else waiting',
     async () => {

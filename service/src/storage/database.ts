@@ -20,6 +20,11 @@ export interface Storage {
    */
   counterDb: Kysely<DatabaseSchema>;
   dialect: Dialect;
+  /**
+   * Reads it runs at once without one waiting for another: on SQLite one per reader thread, on
+   * PostgreSQL one per reading connection (a thread waits for the server on several at once).
+   */
+  readSlots: number;
   /** Runs one of the directory's reads in a reader thread, off the event loop (see reads.ts). */
   read<K extends ReadName>(name: K, args: ReadArguments<K>): Promise<ReadResult<K>>;
   close(): Promise<void>;
@@ -44,7 +49,13 @@ export interface StorageOptions {
   sqliteFile: string;
   /** PostgreSQL schema to work in (tests isolate themselves this way); it must exist. */
   postgresSchema?: string;
+  /** Connections of the main pool; the default is this process's share (see `processes`). */
   postgresPoolSize?: number;
+  /**
+   * Serving processes on this machine (WORKERS), this one among them: the default reader
+   * threads and pool size are each process's share of what one process alone would take.
+   */
+  processes?: number;
   /**
    * PostgreSQL cancels any one statement that runs longer (0 or absent: no limit), so that one
    * costly request cannot hold a connection for long. Migrations run without it.
@@ -95,14 +106,31 @@ export function withPreparedStatements(
   };
 }
 
-export const DEFAULT_SQLITE_READERS = Math.max(1, Math.min(8, os.availableParallelism() - 1));
-// As many on PostgreSQL: with four, a mix of name pages left the server's cores idle while the
-// threads' connections were all busy (1,543 against 2,212 pages a second at 1 M entries).
-const DEFAULT_POSTGRES_READERS = DEFAULT_SQLITE_READERS;
+/**
+ * The reader threads a process starts unless told: one per core but one, at most 8, shared out
+ * among the machine's serving processes. As many on PostgreSQL: with four, a mix of name pages
+ * left the server's cores idle while the threads' connections were all busy (1,543 against 2,212
+ * pages a second at 1 M entries). Four processes of eight threads each, beside the database, on
+ * 15 cores spent their time switching between threads rather than answering.
+ */
+function defaultReaders(processes = 1): number {
+  const cores = os.availableParallelism() - 1;
+  return Math.max(1, Math.min(8, Math.floor(cores / Math.max(1, processes))));
+}
+
+/**
+ * The main pool of one process: 10 alone; with several, a share of that (at least 4), so that
+ * WORKERS processes stay within the server's connections (100 by default on PostgreSQL): each
+ * also has its counter pool and its reader threads' pools, each a share of this.
+ */
+function defaultPoolSize(processes: number): number {
+  return Math.max(4, Math.ceil(10 / Math.max(1, processes)));
+}
 
 export function openStorage(options: StorageOptions): Storage {
   if (options.databaseUrl) {
-    const poolSize = options.postgresPoolSize ?? 10;
+    const processes = options.processes ?? 1;
+    const poolSize = options.postgresPoolSize ?? defaultPoolSize(processes);
     const settings = {
       connectionString: options.databaseUrl,
       ...(options.statementTimeoutMs ? { statement_timeout: options.statementTimeoutMs } : {}),
@@ -123,18 +151,22 @@ export function openStorage(options: StorageOptions): Storage {
       ...settings,
       options: [settings.options, '-c synchronous_commit=off'].filter(Boolean).join(' '),
     };
-    const counterPool = new Pool({ ...counterSettings, max: Math.max(2, Math.ceil(poolSize / 4)) });
+    // Four: a batch of charges takes two at once (its counters and its page state), and the
+    // next batch need not wait for it.
+    const counterPool = new Pool({ ...counterSettings, max: Math.max(4, Math.ceil(poolSize / 4)) });
     counterPool.on('error', () => undefined);
     const counterDb = new Kysely<DatabaseSchema>({
       dialect: new PostgresDialect({ pool: counterPool }),
     });
-    const readerCount = options.postgresReaders ?? DEFAULT_POSTGRES_READERS;
+    const readerCount = options.postgresReaders ?? defaultReaders(processes);
+    // Each thread's own connections: three at least, as a thread waits for the server on each.
+    const perReader = Math.max(3, Math.ceil(poolSize / Math.max(1, readerCount)));
     const readers =
       readerCount > 0
         ? new ReaderThreads(
             {
               engine: 'postgres',
-              pool: { ...settings, max: Math.max(2, Math.ceil(poolSize / readerCount)) },
+              pool: { ...settings, max: perReader },
               primary: { ...settings, max: 2 },
               replicas: [...(options.replicaUrls ?? [])],
             },
@@ -145,6 +177,7 @@ export function openStorage(options: StorageOptions): Storage {
       db,
       counterDb,
       dialect: 'postgres',
+      readSlots: readers ? readerCount * perReader : poolSize,
       read: readers ? (name, args) => readers.run(name, args) : readInPlace(db),
       close: async () => {
         await readers?.close();
@@ -168,7 +201,7 @@ export function openStorage(options: StorageOptions): Storage {
   const db = new Kysely<DatabaseSchema>({
     dialect: new SqliteDialect({ database: withPreparedStatements(database, { writer: true }) }),
   });
-  const readerCount = options.sqliteReaders ?? DEFAULT_SQLITE_READERS;
+  const readerCount = options.sqliteReaders ?? defaultReaders(options.processes);
   const readers =
     readerCount > 0
       ? new ReaderThreads({ engine: 'sqlite', file: path.resolve(options.sqliteFile) }, readerCount)
@@ -177,6 +210,7 @@ export function openStorage(options: StorageOptions): Storage {
     db,
     counterDb: db,
     dialect: 'sqlite',
+    readSlots: Math.max(1, readerCount),
     read: readers ? (name, args) => readers.run(name, args) : readInPlace(db),
     close: async () => {
       await readers?.close();
