@@ -51,13 +51,6 @@ function readCache(json: unknown): { entries: Record<string, string>; fetchedAt:
 
 type Entries = Record<string, string>;
 
-/** Whether values fetched at `fetchedAt` are still used without fetching at `now`. */
-export function isYoung(fetchedAt: number, now: number, minimumFetchIntervalMillis: number) {
-  const age = now - fetchedAt;
-  // A clock set back makes the age negative: fetch rather than trust the cache forever.
-  return age >= 0 && age < minimumFetchIntervalMillis;
-}
-
 /** The remote configuration served by the directory service at `config/remote`, kept on the device between starts. */
 export class LocalRemoteConfigClient implements RemoteConfigClient {
   /** Device-store key of the last activated values and their fetch time. */
@@ -94,11 +87,11 @@ export class LocalRemoteConfigClient implements RemoteConfigClient {
 
   async fetchAndActivate(): Promise<boolean> {
     await this.readCacheOnce();
-    if (
-      this.lastFetchedAt !== undefined &&
-      isYoung(this.lastFetchedAt, this.now(), this.settings.minimumFetchIntervalMillis)
-    )
-      return false;
+    if (this.lastFetchedAt !== undefined) {
+      const age = this.now() - this.lastFetchedAt;
+      // A clock set back makes the age negative: fetch rather than trust the cache forever.
+      if (age >= 0 && age < this.settings.minimumFetchIntervalMillis) return false;
+    }
     const entries = await this.fetchEntries();
     const fetchedAt = this.now();
     this.activate(entries, fetchedAt);
