@@ -15,12 +15,11 @@ config.transformer.minifierConfig = {
   compress: { ...(minifierConfig.compress ?? {}), keep_classnames: true },
 };
 
-// In the browser every module of the first bundle would otherwise run before the first
-// screen; with requires inlined, a module runs when its first use does.
+// Every module of the bundle would otherwise run before the first screen (on a phone, at every
+// cold start); with requires inlined, a module runs when its first use does.
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const transformOptions = await getTransformOptions(entryPoints, options, getDependenciesOf);
-  if (options.platform !== 'web') return transformOptions;
   return {
     ...transformOptions,
     transform: { ...transformOptions.transform, inlineRequires: true },

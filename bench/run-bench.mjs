@@ -254,6 +254,12 @@ async function engine() {
     ratio(app.evaluationMs, blank.evaluationMs),
   ]);
   rows.push([
+    `Android (Hermes ${result.engine}): until a 50 ms poll sees it (with the work after that commit)`,
+    `${app.noticedMs.toFixed(0)} ms`,
+    `blank Expo app ${blank.noticedMs.toFixed(0)} ms`,
+    ratio(app.noticedMs, blank.noticedMs),
+  ]);
+  rows.push([
     `Android (Hermes ${result.engine}): JS heap at the first home screen (${app.views} views; blank ${blank.views})`,
     mib(app.heapBytes),
     `blank Expo app ${mib(blank.heapBytes)}`,

@@ -1,8 +1,9 @@
 // The app's start on Hermes beside Expo's blank app, both built as a release build builds them
 // and run in the same JSI host: the time from the start of bundle evaluation until the first
 // home screen is committed (median of cold runs, each a fresh runtime; the app's remote
-// configuration comes from the service on loopback), the bundle's own evaluation within it, and
-// the JS heap then.
+// configuration comes from the service on loopback), the bundle's own evaluation within it, the
+// JS heap once the journey has looked, and the time until a poll of the drawn tree (every 50 ms
+// of the virtual clock) sees it, which also counts what runs after that commit meanwhile.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -27,6 +28,7 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 async function measure(host, built, base, runs, workDir) {
   const times = [];
   const evaluations = [];
+  const noticed = [];
   const heaps = [];
   let views = 0;
   for (let i = 0; i < runs; i++) {
@@ -38,12 +40,14 @@ async function measure(host, built, base, runs, workDir) {
       );
     times.push(report.marks.homeDrawn.hostMs - report.bundleStartedAt);
     evaluations.push(report.marks.bundleEvaluated.hostMs - report.bundleStartedAt);
+    noticed.push(report.marks.homeNoticed.hostMs - report.bundleStartedAt);
     heaps.push(report.heapBytes);
     views = report.views;
   }
   return {
     ms: median(times),
     evaluationMs: median(evaluations),
+    noticedMs: median(noticed),
     heapBytes: median(heaps),
     views,
   };

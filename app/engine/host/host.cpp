@@ -27,7 +27,9 @@
 #include <fcntl.h>
 #include <netdb.h>
 #include <netinet/in.h>
+#include <sys/mman.h>
 #include <sys/socket.h>
+#include <sys/stat.h>
 #include <sys/time.h>
 #include <unistd.h>
 
@@ -58,6 +60,32 @@ std::string readAll(const std::string &path, bool &ok) {
   buffer << in.rdbuf();
   return buffer.str();
 }
+
+// The bytecode mapped as React Native maps it from the APK, so that no copy of the file counts
+// in the start-up figure; pages come in as the engine touches them.
+class MappedFile : public jsi::Buffer {
+ public:
+  static std::shared_ptr<const jsi::Buffer> open(const std::string &path) {
+    int fd = ::open(path.c_str(), O_RDONLY);
+    if (fd < 0) return nullptr;
+    struct stat info {};
+    void *data = MAP_FAILED;
+    if (fstat(fd, &info) == 0 && info.st_size > 0)
+      data = mmap(nullptr, static_cast<size_t>(info.st_size), PROT_READ, MAP_PRIVATE, fd, 0);
+    close(fd);
+    if (data == MAP_FAILED) return nullptr;
+    return std::shared_ptr<const jsi::Buffer>(
+        new MappedFile(data, static_cast<size_t>(info.st_size)));
+  }
+  ~MappedFile() override { munmap(data_, size_); }
+  size_t size() const override { return size_; }
+  const uint8_t *data() const override { return static_cast<const uint8_t *>(data_); }
+
+ private:
+  MappedFile(void *data, size_t size) : data_(data), size_(size) {}
+  void *data_;
+  size_t size_;
+};
 
 double nowMs() {
   using namespace std::chrono;
@@ -436,13 +464,19 @@ int main(int argc, char **argv) {
     for (int i = 1; i < argc; i++) {
       std::string path = argv[i];
       if (path == "--") continue;
-      bool ok = false;
-      std::string code = readAll(path, ok);
-      if (!ok) {
+      std::shared_ptr<const jsi::Buffer> code;
+      if (path.size() > 4 && path.compare(path.size() - 4, 4, ".hbc") == 0) {
+        code = MappedFile::open(path);
+      } else {
+        bool ok = false;
+        std::string text = readAll(path, ok);
+        if (ok) code = std::make_shared<jsi::StringBuffer>(std::move(text));
+      }
+      if (!code) {
         std::cerr << "cannot read " << path << std::endl;
         return 2;
       }
-      rt.evaluateJavaScript(std::make_shared<jsi::StringBuffer>(std::move(code)), path);
+      rt.evaluateJavaScript(code, path);
       rt.drainMicrotasks();
     }
     // The environment script keeps the timers; each turn runs what is due and says whether more

@@ -127,6 +127,23 @@
   function mark(name) {
     marks[name] = { virtualMs: engine.now(), hostMs: global.__host.now() };
   }
+  // Marks `name` at the first commit whose tree satisfies `predicate` (or now, if one already
+  // has): a poll would also count what runs after that commit until it looks.
+  var commitWatches = [];
+  engine.onCommit = function () {
+    commitWatches = commitWatches.filter(function (watch) {
+      return !watch();
+    });
+  };
+  function markAtCommit(name, predicate) {
+    var watch = function () {
+      if (marks[name]) return true;
+      if (!predicate()) return false;
+      mark(name);
+      return true;
+    };
+    if (!watch()) commitWatches.push(watch);
+  }
 
   var ui = {
     all: all,
@@ -142,6 +159,7 @@
     type: type,
     check: check,
     mark: mark,
+    markAtCommit: markAtCommit,
     textOf: textOf,
   };
   engine.ui = ui;

@@ -298,6 +298,7 @@
     completeRoot: function (rootTag, children) {
       roots[rootTag] = children;
       engine.commits++;
+      if (engine.onCommit) engine.onCommit();
       mounted(children);
     },
     registerEventHandler: function (fn) {

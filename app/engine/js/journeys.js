@@ -24,10 +24,12 @@
   var PAGED_NAME = { en: 'Mohammed', ar: 'محمد' };
 
   async function home(ui) {
-    var card = await ui.waitFor('the home screen', function () {
+    var drawn = function () {
       return ui.byTestId('home-search-card');
-    });
-    ui.mark('homeDrawn');
+    };
+    ui.markAtCommit('homeDrawn', drawn);
+    var card = await ui.waitFor('the home screen', drawn);
+    ui.mark('homeNoticed');
     return card;
   }
   function pressable(ui, node) {
@@ -161,10 +163,12 @@
   global.__engineJourneys = {
     // Expo's blank app: its one text drawn.
     blank: async function (ui, engine, config) {
-      await ui.waitFor('the blank app', function () {
+      var drawn = function () {
         return ui.hasText(config.blankText);
-      });
-      ui.mark('homeDrawn');
+      };
+      ui.markAtCommit('homeDrawn', drawn);
+      await ui.waitFor('the blank app', drawn);
+      ui.mark('homeNoticed');
     },
 
     start: async function (ui, engine, config) {
