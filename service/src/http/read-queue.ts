@@ -186,8 +186,8 @@ export class ReadQueue {
 
 /**
  * Turns of the event loop shared between client addresses. In one turn, the clients seen
- * lately share `perTurn` requests: one client alone may use them all, each of ten one tenth
- * (one at least). A client's requests past its share wait for a later turn, where the waiting
+ * lately share `perTurn` requests: two get half each, ten one tenth (one at least), and one
+ * client alone is not held back at all. A client's requests past its share wait for a later turn, where the waiting
  * ones are let on in turn between clients. A burst of hundreds of requests at once from a few
  * addresses (answered or refused, each costs the loop a little) then runs over many short
  * turns instead of one long one, and between them the loop takes others' new requests and the
@@ -201,8 +201,7 @@ export class LoopTurns {
   private clientsBefore = 0;
   private scheduled = false;
 
-  // 16 a turn: a turn then lasts a few milliseconds even when every request in it is a search,
-  // and one client with 32 connections loses nothing of its rate (measured at 1 M entries).
+  // 16 a turn: a turn then lasts a few milliseconds even when every request in it is a search.
   constructor(private readonly perTurn = 16) {}
 
   /** Undefined when the request may go on now; otherwise a promise of its turn. */
@@ -231,7 +230,9 @@ export class LoopTurns {
   }
 
   private share(): number {
-    const clients = Math.max(this.used.size, this.waiting.size, this.clientsBefore, 1);
+    const clients = Math.max(this.used.size, this.waiting.size, this.clientsBefore);
+    // A client alone holds nobody up: its requests go on as they come, as without turns.
+    if (clients <= 1) return Infinity;
     return Math.max(1, Math.floor(this.perTurn / clients));
   }
 
