@@ -195,10 +195,10 @@ export class ReadQueue {
  * length of the burst, while one busy client alone goes as fast as before.
  */
 export class LoopTurns {
-  private readonly used = new Map<string, number>();
+  private used = new Map<string, number>();
+  /** The clients of the turn before this one. */
+  private before = new Map<string, number>();
   private readonly waiting = new Map<string, (() => void)[]>();
-  /** Clients seen in the turn before this one. */
-  private clientsBefore = 0;
   private scheduled = false;
 
   // 16 a turn: a turn then lasts a few milliseconds even when every request in it is a search.
@@ -210,7 +210,7 @@ export class LoopTurns {
     const used = this.used.get(client) ?? 0;
     if (!this.waiting.has(client)) {
       if (used === 0) this.used.set(client, 0);
-      if (used < this.share()) {
+      if (used < this.share(client)) {
         this.used.set(client, used + 1);
         return undefined;
       }
@@ -229,10 +229,16 @@ export class LoopTurns {
     return count;
   }
 
-  private share(): number {
-    const clients = Math.max(this.used.size, this.waiting.size, this.clientsBefore);
-    // A client alone holds nobody up: its requests go on as they come, as without turns.
-    if (clients <= 1) return Infinity;
+  private share(client?: string): number {
+    // A client that has had the loop to itself holds nobody up: its requests go on as they
+    // come, as without turns.
+    const alone =
+      this.used.size <= 1 &&
+      this.waiting.size === 0 &&
+      (this.before.size === 0 ||
+        (this.before.size === 1 && client !== undefined && this.before.has(client)));
+    if (alone) return Infinity;
+    const clients = Math.max(this.used.size, this.waiting.size, this.before.size, 2);
     return Math.max(1, Math.floor(this.perTurn / clients));
   }
 
@@ -245,8 +251,9 @@ export class LoopTurns {
 
   private turn(): void {
     this.scheduled = false;
-    this.clientsBefore = Math.max(this.used.size, this.waiting.size);
-    this.used.clear();
+    for (const client of this.waiting.keys()) if (!this.used.has(client)) this.used.set(client, 0);
+    this.before = this.used;
+    this.used = new Map();
     const share = this.share();
     let letOn = 0;
     let progressed = true;
