@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parseInternationalNumber } from '../directory/phone-number';
 import { formFields } from './auth';
 import { clientKey } from './budgets';
-import { codeCheckAllowed, countWrongCode } from './code-guards';
+import { guardedVerify } from './code-guards';
 import { privacyPage } from './privacy-page';
 import type { ServiceContext } from './service-context';
 import { unlistCodePage, unlistDonePage, unlistNumberPage } from './unlist-page';
@@ -78,12 +78,13 @@ export async function pageRoutes(app: FastifyInstance, context: ServiceContext):
     }
     const number = await phoneCodes.numberOf(sessionId, 'unlist');
     if (!number) return reply.code(400).send(unlistNumberPage('session-expired', shownNumber));
-    if (!(await codeCheckAllowed(codeGuards, request, number)).allowed) {
+    const checked = await guardedVerify(codeGuards, request, number, () =>
+      phoneCodes.verify(sessionId, code, 'unlist'),
+    );
+    if (!('outcome' in checked)) {
       return reply.code(429).send(unlistCodePage(sessionId, shownNumber, 'too-many-requests'));
     }
-    const outcome = await phoneCodes.verify(sessionId, code, 'unlist');
-    if (!outcome.ok && outcome.reason === 'invalid-verification-code')
-      await countWrongCode(codeGuards, request, number);
+    const { outcome } = checked;
     if (!outcome.ok) {
       if (outcome.reason === 'invalid-verification-code') {
         return reply.code(400).send(unlistCodePage(sessionId, shownNumber, outcome.reason));

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { parseE164 } from '../directory/phone-number';
 import { clientKey } from './budgets';
-import { codeCheckAllowed, countWrongCode } from './code-guards';
+import { guardedVerify } from './code-guards';
 import { message, pickLanguage, type MessageKey } from './messages';
 import type { ServiceContext } from './service-context';
 
@@ -72,15 +72,13 @@ export async function phoneAuthRoutes(
     if (!/^\d{6}$/.test(body.data.code)) return refuse(request, reply, 'invalid-verification-code');
     const number = await phoneCodes.numberOf(body.data.sessionId, 'sign-in');
     if (!number) return refuse(request, reply, 'session-expired');
-    const guessing = await codeCheckAllowed(codeGuards, request, number);
-    if (!guessing.allowed)
-      return refuse(request, reply, 'too-many-requests', guessing.retryAfterSeconds);
-    const outcome = await phoneCodes.verify(body.data.sessionId, body.data.code, 'sign-in');
-    if (!outcome.ok) {
-      if (outcome.reason === 'invalid-verification-code')
-        await countWrongCode(codeGuards, request, number);
-      return refuse(request, reply, outcome.reason);
-    }
+    const checked = await guardedVerify(codeGuards, request, number, () =>
+      phoneCodes.verify(body.data.sessionId, body.data.code, 'sign-in'),
+    );
+    if (!('outcome' in checked))
+      return refuse(request, reply, 'too-many-requests', checked.retryAfterSeconds);
+    const { outcome } = checked;
+    if (!outcome.ok) return refuse(request, reply, outcome.reason);
     // The client sends this proof with its registration, which the flag makes require it.
     return reply.send({
       phoneNumber: outcome.phoneNumber,

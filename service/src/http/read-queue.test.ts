@@ -1,4 +1,4 @@
-import { ReadQueue, ReadRefused } from './read-queue';
+import { LoopTurns, ReadQueue, ReadRefused } from './read-queue';
 
 /** A read that ends when the test says so. */
 function held() {
@@ -80,5 +80,56 @@ describe('the readers’ queue', () => {
     ).resolves.toBe('looked up');
     expect(second).toBe(false);
     costly.finish();
+  });
+});
+
+describe('the event loop’s turns', () => {
+  const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+  /** Sends `count` requests from `client`; tells which went on at once, and logs the rest. */
+  function send(turns: LoopTurns, client: string, count: number, log: string[]): number {
+    let atOnce = 0;
+    for (let index = 0; index < count; index += 1) {
+      const turn = turns.take(client);
+      if (turn) void turn.then(() => log.push(client));
+      else atOnce += 1;
+    }
+    return atOnce;
+  }
+
+  it('holds one client alone back in nothing, and a busy one back once another comes', async () => {
+    const turns = new LoopTurns(16);
+    const log: string[] = [];
+    expect(send(turns, 'alone', 40, log)).toBe(40);
+    await nextTurn();
+    // Two clients in the turn: half of it each.
+    expect(send(turns, 'alone', 1, log) + send(turns, 'other', 1, log)).toBe(2);
+    expect(send(turns, 'alone', 20, log)).toBe(7);
+    expect(send(turns, 'other', 1, log)).toBe(1);
+    await nextTurn();
+    expect(log).toEqual(Array.from({ length: 8 }, () => 'alone'));
+    while (turns.queued > 0) await nextTurn();
+    expect(log).toHaveLength(13);
+  });
+
+  it('lets another client in at once during a crowd’s burst, and shares the later turns', async () => {
+    const turns = new LoopTurns(16);
+    const log: string[] = [];
+    const crowd = Array.from({ length: 10 }, (_, index) => `crowd ${index}`);
+    // The first turn's share shrinks as the crowd's addresses come in: the first, alone then,
+    // goes on at once.
+    const atOnce = crowd.reduce((sum, client) => sum + send(turns, client, 120, log), 0);
+    expect(atOnce).toBeLessThan(120 + 30);
+    expect(turns.queued).toBeGreaterThan(1000);
+    expect(send(turns, 'lookup', 1, log)).toBe(1);
+    // From then on, eleven clients share a turn of 16: one each a turn.
+    for (let turn = 0; turn < 3; turn += 1) {
+      const before = log.length;
+      await nextTurn();
+      expect(log.slice(before).sort()).toEqual(crowd.slice(1).sort());
+      expect(send(turns, 'lookup', 1, log)).toBe(1);
+    }
+    while (turns.queued > 0) await nextTurn();
+    expect(log).toHaveLength(1200 - atOnce);
   });
 });

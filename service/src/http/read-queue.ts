@@ -183,3 +183,98 @@ export class ReadQueue {
     }
   }
 }
+
+/**
+ * Turns of the event loop shared between client addresses. In one turn, the clients seen
+ * lately share `perTurn` requests: two get half each, ten one tenth (one at least), and one
+ * client alone is not held back at all. A client's requests past its share wait for a later turn, where the waiting
+ * ones are let on in turn between clients. A burst of hundreds of requests at once from a few
+ * addresses (answered or refused, each costs the loop a little) then runs over many short
+ * turns instead of one long one, and between them the loop takes others' new requests and the
+ * reader threads' answers: a crowd's burst does not hold another client's lookup up for the
+ * length of the burst, while one busy client alone goes as fast as before.
+ */
+export class LoopTurns {
+  private used = new Map<string, number>();
+  /** The clients of the turn before this one. */
+  private before = new Map<string, number>();
+  private readonly waiting = new Map<string, (() => void)[]>();
+  private scheduled = false;
+
+  // 16 a turn: a turn then lasts a few milliseconds even when every request in it is a search.
+  constructor(private readonly perTurn = 16) {}
+
+  /** Undefined when the request may go on now; otherwise a promise of its turn. */
+  take(client: string): Promise<void> | undefined {
+    this.schedule();
+    const used = this.used.get(client) ?? 0;
+    if (!this.waiting.has(client)) {
+      if (used === 0) this.used.set(client, 0);
+      if (used < this.share(client)) {
+        this.used.set(client, used + 1);
+        return undefined;
+      }
+    }
+    return new Promise((resolve) => {
+      const queue = this.waiting.get(client);
+      if (queue) queue.push(resolve);
+      else this.waiting.set(client, [resolve]);
+    });
+  }
+
+  /** Requests waiting for a turn. */
+  get queued(): number {
+    let count = 0;
+    for (const queue of this.waiting.values()) count += queue.length;
+    return count;
+  }
+
+  private share(client?: string): number {
+    // A client that has had the loop to itself holds nobody up: its requests go on as they
+    // come, as without turns.
+    const alone =
+      this.used.size <= 1 &&
+      this.waiting.size === 0 &&
+      (this.before.size === 0 ||
+        (this.before.size === 1 && client !== undefined && this.before.has(client)));
+    if (alone) return Infinity;
+    const clients = Math.max(this.used.size, this.waiting.size, this.before.size, 2);
+    return Math.max(1, Math.floor(this.perTurn / clients));
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    // After the loop's poll, where new requests and the readers' answers come in.
+    setImmediate(() => this.turn());
+  }
+
+  private turn(): void {
+    this.scheduled = false;
+    for (const client of this.waiting.keys()) if (!this.used.has(client)) this.used.set(client, 0);
+    this.before = this.used;
+    this.used = new Map();
+    const share = this.share();
+    let letOn = 0;
+    let progressed = true;
+    // One a client each round, in the order they began waiting; a client served goes to the
+    // back, so that the others' turn comes first next time.
+    while (letOn < this.perTurn && progressed) {
+      progressed = false;
+      for (const client of [...this.waiting.keys()]) {
+        if (letOn >= this.perTurn) break;
+        const used = this.used.get(client) ?? 0;
+        const queue = this.waiting.get(client);
+        if (used >= share || !queue) continue;
+        const next = queue.shift();
+        this.waiting.delete(client);
+        if (queue.length > 0) this.waiting.set(client, queue);
+        this.used.set(client, used + 1);
+        letOn += 1;
+        progressed = true;
+        next?.();
+      }
+    }
+    if (this.waiting.size > 0) this.schedule();
+  }
+}

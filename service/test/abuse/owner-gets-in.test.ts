@@ -1,6 +1,7 @@
 // A crowd of addresses against one number's owner: asking for codes to the number, registering
 // it without proof, guessing its codes. The owner still signs in and unlists at once, the phone
 // gets few texts, and the guesses are bounded for the number, not only per address.
+import http from 'node:http';
 import { send, ServiceClient, type HttpAnswer } from '../http-client';
 import { serveProcess, stopAllServices } from '../service-process';
 import {
@@ -121,5 +122,54 @@ it('bounds the guesses at one number’s codes from 10 addresses, and the owner 
   );
   // The number's allowance of wrong codes (20), and two for each address beyond it.
   expect(checked).toBeLessThanOrEqual(40);
+  await ownerProof(phoneNumber);
+});
+
+it('bounds the guesses at one number’s codes when 10 addresses send them all at once', async () => {
+  const phoneNumber = '+966551240004';
+  const addresses = Array.from({ length: 10 }, (_, index) => `127.0.11.${index + 1}`);
+  // Five sessions an address, five tries each: 250 guesses, all in flight together.
+  const sessions = await Promise.all(
+    addresses.map(async (from) => {
+      const ids: string[] = [];
+      for (let session = 0; session < 5; session += 1)
+        ids.push(sessionOf(await sendCode(from, phoneNumber)));
+      return { from, ids };
+    }),
+  );
+  // Over connections opened beforehand, so that the guesses arrive together.
+  const agents = addresses.map(() => new http.Agent({ keepAlive: true, maxSockets: 25 }));
+  await Promise.all(
+    addresses.flatMap((from, address) =>
+      Array.from({ length: 25 }, () =>
+        send(service.base, 'GET', '/healthz', { from, agent: agents[address] }),
+      ),
+    ),
+  );
+  const answers = await Promise.all(
+    sessions.flatMap(({ from, ids }, address) =>
+      ids.flatMap((id, session) =>
+        Array.from({ length: 5 }, (_, guess) =>
+          send(service.base, 'POST', '/auth/phone/verify', {
+            from,
+            agent: agents[address],
+            json: { sessionId: id, code: String(200000 + address * 1000 + session * 10 + guess) },
+          }),
+        ),
+      ),
+    ),
+  );
+  for (const agent of agents) agent.destroy();
+  const checked = answers.filter(
+    (answer) =>
+      answer.json<{ error?: { code: string } }>().error?.code === 'invalid-verification-code',
+  ).length;
+  // The number’s allowance (20), and two for each address beyond it: never more, however many
+  // arrive together.
+  expect(checked).toBeGreaterThanOrEqual(20);
+  expect(checked).toBeLessThanOrEqual(40);
+  expect(answers.every((answer) => [400, 429].includes(answer.status))).toBe(true);
+  const again = await verify(addresses[0] ?? '', sessions[0]?.ids[0] ?? '', '999999');
+  expect(again.status).toBe(429);
   await ownerProof(phoneNumber);
 });
