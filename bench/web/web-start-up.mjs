@@ -53,7 +53,7 @@ function expoCli(root) {
   return join(root, 'node_modules', 'expo', 'bin', 'cli');
 }
 
-async function exportApp(root, outputDir, log) {
+export async function exportApp(root, outputDir, log) {
   await runCommand(
     process.execPath,
     [join(root, 'app', 'scripts', 'prepare-web.js')],
@@ -161,7 +161,7 @@ export async function createBlankApp(root, blankDir, log) {
   return fromTemplate;
 }
 
-async function exportBlankApp(root, blankDir, outputDir, log) {
+export async function exportBlankApp(root, blankDir, outputDir, log) {
   const fromTemplate = await createBlankApp(root, blankDir, log);
   // The same web output as the app's own configuration.
   const appJson = JSON.parse(readFileSync(join(blankDir, 'app.json'), 'utf8'));
@@ -179,7 +179,7 @@ async function exportBlankApp(root, blankDir, outputDir, log) {
 }
 
 /** A loopback port free at this moment. */
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -191,7 +191,7 @@ function freePort() {
 }
 
 /** The real service serving `webDir` on a free loopback port, on a throw-away data folder. */
-function startService(root, webDir, dataDir, env = {}) {
+export function startService(root, webDir, dataDir, env = {}) {
   return new Promise((resolve, reject) => {
     mkdirSync(dataDir, { recursive: true });
     const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/cli.ts', 'serve'], {
@@ -326,7 +326,7 @@ function installVisibilityProbe(probe) {
  */
 export const SLOW_NETWORK = { latencyMs: 150, downloadMbps: 9, uploadMbps: 1.5 };
 
-async function coldLoad(browser, url, probe, timeout, network) {
+export async function coldLoad(browser, url, probe, timeout, network) {
   const context = await browser.newContext({
     viewport: { width: 400, height: 860 },
     locale: 'en-US',
