@@ -176,6 +176,8 @@ export const AppRoutes = {
       prefixes: ['gccdirova://', ...webPrefix(serviceUrl)],
       config: { initialRouteName: 'HomeScreen', screens: { ...screens, NotFound: '*' } },
       getStateFromPath(path, options) {
+        // The front door, as the full parser reads it, without building its matchers at start.
+        if (path === '' || path === '/') return { routes: [{ name: 'HomeScreen', path: '' }] };
         const state = getStateFromPath(path, options);
         if (gate === undefined || gate.isLogin()) return state;
         if (!namesIn(state).some((name) => gatedRoutes.has(name))) return state;
