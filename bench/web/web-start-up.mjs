@@ -53,7 +53,7 @@ function expoCli(root) {
   return join(root, 'node_modules', 'expo', 'bin', 'cli');
 }
 
-export async function exportApp(root, outputDir, log) {
+async function exportApp(root, outputDir, log) {
   await runCommand(
     process.execPath,
     [join(root, 'app', 'scripts', 'prepare-web.js')],
@@ -161,7 +161,7 @@ export async function createBlankApp(root, blankDir, log) {
   return fromTemplate;
 }
 
-export async function exportBlankApp(root, blankDir, outputDir, log) {
+async function exportBlankApp(root, blankDir, outputDir, log) {
   const fromTemplate = await createBlankApp(root, blankDir, log);
   // The same web output as the app's own configuration.
   const appJson = JSON.parse(readFileSync(join(blankDir, 'app.json'), 'utf8'));
@@ -179,7 +179,7 @@ export async function exportBlankApp(root, blankDir, outputDir, log) {
 }
 
 /** A loopback port free at this moment. */
-export function freePort() {
+function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -191,7 +191,7 @@ export function freePort() {
 }
 
 /** The real service serving `webDir` on a free loopback port, on a throw-away data folder. */
-export function startService(root, webDir, dataDir, env = {}) {
+function startService(root, webDir, dataDir, env = {}) {
   return new Promise((resolve, reject) => {
     mkdirSync(dataDir, { recursive: true });
     const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/cli.ts', 'serve'], {
@@ -326,7 +326,7 @@ function installVisibilityProbe(probe) {
  */
 export const SLOW_NETWORK = { latencyMs: 150, downloadMbps: 9, uploadMbps: 1.5 };
 
-export async function coldLoad(browser, url, probe, timeout, network) {
+async function coldLoad(browser, url, probe, timeout, network) {
   const context = await browser.newContext({
     viewport: { width: 400, height: 860 },
     locale: 'en-US',
