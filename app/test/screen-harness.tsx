@@ -10,6 +10,7 @@ import { type ComponentType, StrictMode } from 'react';
 import { Text, View } from 'react-native';
 import { RequestBuilderInitializer, StatekitHost } from 'statekit';
 
+import type { RouteEntry } from '@/app/app-route';
 import { GestureRoot } from '@/app/gesture-root';
 import { AppLocalizationsAr } from '@/app/l10n/app-localizations-ar';
 import { AppLocalizationsEn } from '@/app/l10n/app-localizations-en';
@@ -116,6 +117,8 @@ export const testUser = {
 export interface ScreenHarnessOptions {
   /** The pages of the stack; the first is where the harness starts. */
   screens: Record<string, ComponentType>;
+  /** Route options of some of the pages, as the app's route table gives them. */
+  screenOptions?: Record<string, RouteEntry['options']>;
   initialParams?: object;
   language?: 'en' | 'ar';
   registered?: boolean;
@@ -185,6 +188,7 @@ export async function renderScreens(options: ScreenHarnessOptions) {
                             key={name}
                             name={name}
                             component={options.screens[name] as ComponentType}
+                            options={options.screenOptions?.[name]}
                             initialParams={index === 0 ? options.initialParams : undefined}
                           />
                         ))}

@@ -216,3 +216,28 @@ for (const language of ['en', 'ar'] as const) {
     });
   });
 }
+
+test.describe('the loading view', () => {
+  test.use({ locale: locales.en });
+
+  test('a slow answer shows the loading view at once, its animation joins, then the names come', async ({
+    page,
+  }) => {
+    await prepareDevice(page, { language: 'en', user });
+    await openHome(page);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/api/number', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await searchNumber(page, SEEDED_NATIONAL);
+    await expect(page.getByTestId('statekit-state-view')).toBeVisible();
+    await expect(page.getByTestId('statekit-animation').locator('canvas')).toBeAttached();
+    release();
+    await expect(page.getByTestId('number-result-item')).toHaveCount(1);
+    await expect(page.getByTestId('statekit-state-view')).toHaveCount(0);
+  });
+});

@@ -29,6 +29,7 @@ import type { PhoneVerificationScreenArgs } from './presentation/auth/phone-veri
 import type { NameSearchResultArgs } from './presentation/search-result/name/name-search-result-args';
 import type { NumberSearchResultArgs } from './presentation/search-result/number/number-search-result-args';
 import { homeHeaderOptions } from './presentation/home/home-header';
+import { numberResultsHeaderOptions } from './presentation/search-result/number/number-title';
 import { avoidingKeyboard } from './presentation/widgets/keyboard-avoiding-form';
 
 /** Route names and the argument record each one takes (undefined: none). */
@@ -56,7 +57,10 @@ export interface RouteEntry {
   path?: string;
   options?:
     | NativeStackNavigationOptions
-    | ((props: { route: { key: string }; theme: Theme }) => NativeStackNavigationOptions);
+    | ((props: {
+        route: { key: string; params?: object };
+        theme: Theme;
+      }) => NativeStackNavigationOptions);
 }
 
 /** The process-wide navigator, for code without a screen of its own. */
@@ -70,7 +74,11 @@ const table: RouteEntry[] = [
     path: '',
     options: homeHeaderOptions,
   },
-  { name: 'NumberSearchResult', component: NumberSearchResultScreen },
+  {
+    name: 'NumberSearchResult',
+    component: NumberSearchResultScreen,
+    options: numberResultsHeaderOptions,
+  },
   { name: 'NameSearchResult', component: NameSearchResultScreen },
   { name: 'SearchHistory', component: SearchHistory },
   { name: 'SplashScreen', component: SplashScreen, options: { headerShown: false } },
@@ -168,6 +176,8 @@ export const AppRoutes = {
       prefixes: ['gccdirova://', ...webPrefix(serviceUrl)],
       config: { initialRouteName: 'HomeScreen', screens: { ...screens, NotFound: '*' } },
       getStateFromPath(path, options) {
+        // The front door, as the full parser reads it, without building its matchers at start.
+        if (path === '' || path === '/') return { routes: [{ name: 'HomeScreen', path: '' }] };
         const state = getStateFromPath(path, options);
         if (gate === undefined || gate.isLogin()) return state;
         if (!namesIn(state).some((name) => gatedRoutes.has(name))) return state;

@@ -121,7 +121,9 @@ export function MyApp({ registry, onRenderError = ignoreRenderError }: Props) {
       route?.name === 'NotFound'
         ? (route.params as { name?: string } | undefined)?.name
         : undefined;
-    observe(requested ?? route?.name);
+    const name = requested ?? route?.name;
+    // Sent once the new page is drawn: opening it does not wait for the report's request.
+    whenIdle(() => observe(name));
   };
 
   return (

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ErrorRendererType, ErrorState, StateRenderer } from 'statekit';
 
 import { type AppAssetPath, AppAssets, assetSource } from '@/core/consts/app-assets';
+import { preloadVectorPictures } from '@/app/presentation/widgets/app-image';
 import { AppColors } from '@/core/consts/theme';
 import { loadFailureMessage, onConnectionBack, retryingLoad } from '@/core/framework/retrying-load';
 
@@ -91,6 +92,14 @@ const settingsPictures: AppAssetPath[] = [
   AppAssets.icLanguage,
 ];
 
+// The results pages' icons, read before the first search rather than while its answer is drawn.
+const resultPictures: AppAssetPath[] = [
+  AppAssets.icDots,
+  AppAssets.icCall,
+  AppAssets.icWhats,
+  AppAssets.icMessage,
+];
+
 function prefetchPictures(paths: AppAssetPath[]): void {
   for (const path of paths) {
     const { uri } = Asset.fromModule(assetSource(path) as Parameters<typeof Asset.fromModule>[0]);
@@ -118,4 +127,5 @@ export function preloadPages(): void {
     lazyPage.preload().catch(() => undefined);
   }
   prefetchPictures(settingsPictures);
+  preloadVectorPictures(resultPictures);
 }

@@ -11,8 +11,8 @@ type PlayerComponent = ComponentType<{
   style: { width: number; height: number };
 }>;
 
-// The player and its wasm are large: fetched when the first animation shows. The box is drawn
-// at once and the animation joins it when the player is in; a failed download (no network)
+// The player and its wasm are large: fetched when the first animation has been shown. The box
+// is drawn at once and the animation joins it when the player is in; a failed download (no network)
 // leaves the box empty, and the next animation tries again.
 let player: PlayerComponent | undefined;
 let loading: Promise<PlayerComponent> | undefined;
@@ -34,14 +34,23 @@ export function LottieAnimation({ source, size }: LottieAnimationProps) {
   useEffect(() => {
     if (Player !== undefined) return undefined;
     let live = true;
-    loadPlayer().then(
-      (loaded) => {
-        if (live) setPlayer(() => loaded);
-      },
-      () => undefined,
-    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Asked for once the box is on screen, not while the page that shows it is being drawn; a
+    // view replaced within its first frame (an answer already in) asks for nothing.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        loadPlayer().then(
+          (loaded) => {
+            if (live) setPlayer(() => loaded);
+          },
+          () => undefined,
+        );
+      }, 0);
+    });
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, [Player]);
   return (

@@ -40,6 +40,14 @@ function vectorText(asset: AppAssetPath): Promise<string | null> {
   return text;
 }
 
+/**
+ * Reads vector pictures ahead, so that a page showing them later does not fetch them while it
+ * is being drawn.
+ */
+export function preloadVectorPictures(assets: readonly AppAssetPath[]): void {
+  for (const asset of assets) if (isVectorAsset(asset)) void vectorText(asset);
+}
+
 function VectorImage({
   asset,
   width,

@@ -133,6 +133,8 @@ export interface CountryPickerHandle {
 /** The country picker of one screen, opened on demand like a page of its own. */
 export function useCountryPicker(): CountryPickerHandle {
   const [open, setOpen] = useState(false);
+  // The page is built when first asked for: a screen that never opens it does not pay for it.
+  const [asked, setAsked] = useState(false);
   const pending = useRef<((country: CountryModel | undefined) => void) | undefined>(undefined);
 
   const finish = useCallback((country: CountryModel | undefined) => {
@@ -148,6 +150,7 @@ export function useCountryPicker(): CountryPickerHandle {
         // A second request while the page is open replaces the first, which gets nothing.
         pending.current?.(undefined);
         pending.current = resolve;
+        setAsked(true);
         setOpen(true);
       }),
     [],
@@ -156,7 +159,7 @@ export function useCountryPicker(): CountryPickerHandle {
   // A screen that goes away with the page open leaves its caller with nothing.
   useEffect(() => () => pending.current?.(undefined), []);
 
-  return { show, picker: <CountryPicker visible={open} onClose={finish} /> };
+  return { show, picker: asked ? <CountryPicker visible={open} onClose={finish} /> : <></> };
 }
 
 const styles = StyleSheet.create({

@@ -13,6 +13,7 @@ import {
 
 import { numberSearchResultArgs } from './number-search-result-args';
 import { NumberSearchResultScreen } from './number-search-result-screen';
+import { numberResultsHeaderOptions } from './number-title';
 
 const saudi = new PhoneNumberInfo({
   countryCode: '966',
@@ -38,6 +39,7 @@ async function openResults(
   service.answers.number.push(...answers);
   const opened = await renderScreens({
     screens: { NumberSearchResult: NumberSearchResultScreen },
+    screenOptions: { NumberSearchResult: numberResultsHeaderOptions },
     initialParams: numberSearchResultArgs(saudi),
     service,
     remoteValues,

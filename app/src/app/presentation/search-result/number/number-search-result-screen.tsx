@@ -1,23 +1,13 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
-import {
-  type RefObject,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import { ScrollView, type ScrollViewInstance, StyleSheet, Text, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 import { BlocProvider, RequestBuilder } from 'statekit';
 
 import type { SearchResultEntity } from '@/app/domain/entities/search-result-entity';
 import { AppText } from '@/app/presentation/widgets/app-text';
 import { DefaultButton } from '@/app/presentation/widgets/default-button';
 import type { PhoneNumberInfo } from '@/app/presentation/widgets/phone-number-info';
-import { useAppFont } from '@/app/use-app-font';
 import { useTexts } from '@/app/use-texts';
-import { AppFonts } from '@/core/consts/font-manager';
 import { AppColors } from '@/core/consts/theme';
 import { useRegistry } from '@/core/di/registry-context';
 import { Tokens } from '@/core/di/tokens';
@@ -61,23 +51,6 @@ class RevealedNames {
     this.known = undefined;
     this.pending.clear();
   }
-}
-
-function NumberTitle({ text }: { text: string }) {
-  const family = useAppFont();
-  // The international form reads left to right in either language.
-  return (
-    <View style={styles.ltr}>
-      <Text
-        testID="number-result-title"
-        accessibilityRole="header"
-        aria-level={1}
-        style={[styles.title, { fontFamily: AppFonts.family(family) }]}
-      >
-        {text}
-      </Text>
-    </View>
-  );
 }
 
 function NumberResultsView(props: {
@@ -143,7 +116,6 @@ function NumberResultsView(props: {
 /** Who a number belongs to: the names found for it, revealed one at a time. */
 export function NumberSearchResultScreen() {
   const route = useRoute();
-  const navigation = useNavigation();
   const registry = useRegistry();
   const info: PhoneNumberInfo = useMemo(
     () => phoneNumberInfoFromArgs(route.params),
@@ -154,10 +126,6 @@ export function NumberSearchResultScreen() {
   const listRef = useRef<ScrollViewInstance>(null);
   const [revealed] = useState(() => new RevealedNames());
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerTitle: () => <NumberTitle text={info.international ?? ''} /> });
-  }, [navigation, info]);
 
   useEffect(() => () => clearTimeout(scrollTimer.current), []);
 
@@ -197,9 +165,6 @@ export function NumberSearchResultScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  // Kept inside the title's room, so a long number wraps instead of running under the back arrow.
-  ltr: { direction: 'ltr', flexShrink: 1, maxWidth: '100%', paddingHorizontal: 8 },
-  title: { color: AppColors.white, fontSize: 18, writingDirection: 'ltr' },
   item: { paddingHorizontal: 10 },
   name: {
     color: AppColors.black,
