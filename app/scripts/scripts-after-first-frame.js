@@ -11,8 +11,11 @@ const MARK = '<!-- scripts after the first frame -->';
 const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
 /**
- * Runs in the page. A frame's animation callback runs before its paint, a message posted from
- * it after. A hidden page draws no frames, hence the timer.
+ * Runs in the page. Where the browser reports paints, the scripts wait for the first paint with
+ * content: a frame can be drawn before the launch screen's picture and text are ready, and on a
+ * busy machine the bundle then ran before them. Elsewhere, after the first frame: a frame's
+ * animation callback runs before its paint, a message posted from it after. A hidden page draws
+ * no frames, and a paint that never comes must not hold the app back, hence the timers.
  */
 function runAfterFirstFrame(sources) {
   let started = false;
@@ -28,6 +31,18 @@ function runAfterFirstFrame(sources) {
   };
   if (document.visibilityState === 'hidden' || typeof requestAnimationFrame !== 'function') {
     run();
+    return;
+  }
+  const paints =
+    typeof PerformanceObserver === 'function' &&
+    (PerformanceObserver.supportedEntryTypes || []).indexOf('paint') >= 0;
+  if (paints) {
+    new PerformanceObserver((list, observer) => {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      run();
+    }).observe({ type: 'paint', buffered: true });
+    setTimeout(run, 1000);
     return;
   }
   requestAnimationFrame(() => {

@@ -8,7 +8,7 @@ const page = (scripts: string) =>
   `<html><head></head><body><div id="app-launch"></div><div id="root"></div>${scripts}</body></html>`;
 
 describe('scriptsAfterFirstFrame', () => {
-  it('fetches the deferred scripts from the start and runs them in their order after a frame', () => {
+  it('fetches the deferred scripts from the start and runs them in their order after the first paint', () => {
     const { html, sources } = exportStep.scriptsAfterFirstFrame(
       page('<script src="/a.js" defer></script><script src="/b.js" defer></script>'),
     );
