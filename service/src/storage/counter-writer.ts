@@ -1,0 +1,144 @@
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import {
+  CompiledQuery,
+  SqliteDialect,
+  type DatabaseConnection,
+  type Driver,
+  type QueryResult,
+} from 'kysely';
+
+interface Answer {
+  id: number;
+  rows?: unknown[];
+  changes?: number;
+  insertId?: number | bigint;
+  error?: string;
+  code?: unknown;
+}
+
+// The thread runs TypeScript like the rest of the service: tsx compiles it there too.
+const THREAD_SOURCE = `require('tsx/cjs/api').register(); require(${JSON.stringify(
+  path.join(__dirname, 'counter-writer-thread.ts'),
+)});`;
+
+/** One SQLite connection in a worker thread, its statements sent as text and parameters. */
+class ThreadConnection implements DatabaseConnection {
+  private readonly waiting = new Map<number, (answer: Answer) => void>();
+  private nextId = 1;
+  private failure: Error | undefined;
+
+  constructor(private readonly worker: Worker) {
+    worker.on('message', (answer: Answer) => {
+      const settle = this.waiting.get(answer.id);
+      this.waiting.delete(answer.id);
+      settle?.(answer);
+    });
+    const fail = (error: Error) => {
+      this.failure = error;
+      for (const settle of this.waiting.values()) settle({ id: 0, error: error.message });
+      this.waiting.clear();
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => fail(new Error(`The counter writer stopped (${code})`)));
+    // An idle writer must not keep the process alive.
+    worker.unref();
+  }
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    if (this.failure) throw this.failure;
+    const id = this.nextId;
+    this.nextId += 1;
+    const answer = await new Promise<Answer>((resolve) => {
+      this.waiting.set(id, resolve);
+      this.worker.postMessage({ id, sql: query.sql, parameters: query.parameters });
+    });
+    if (answer.error !== undefined) {
+      const error = Object.assign(new Error(answer.error), {
+        ...(answer.code === undefined ? {} : { code: answer.code }),
+      });
+      throw error;
+    }
+    if (answer.rows && answer.changes === undefined) return { rows: answer.rows as R[] };
+    return {
+      rows: [],
+      ...(answer.changes === undefined ? {} : { numAffectedRows: BigInt(answer.changes) }),
+      ...(answer.insertId === undefined ? {} : { insertId: BigInt(answer.insertId) }),
+    };
+  }
+
+  // eslint-disable-next-line require-yield
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('The counter writer does not stream');
+  }
+
+  close(): Promise<number> {
+    return this.worker.terminate();
+  }
+}
+
+/** One connection, so one statement or transaction at a time, as Kysely's SQLite driver. */
+class ThreadDriver implements Driver {
+  private connection: ThreadConnection | undefined;
+  private lock: Promise<void> = Promise.resolve();
+  private release: (() => void) | undefined;
+
+  constructor(private readonly file: string) {}
+
+  async init(): Promise<void> {
+    this.connection = new ThreadConnection(
+      new Worker(THREAD_SOURCE, { eval: true, workerData: { file: this.file } }),
+    );
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    const previous = this.lock;
+    let release!: () => void;
+    this.lock = new Promise((resolve) => {
+      release = resolve;
+    });
+    await previous;
+    this.release = release;
+    return this.connection as ThreadConnection;
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    // The write lock at once: a transaction that read first could not wait for it (as the main
+    // connection does, see withPreparedStatements).
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('commit'));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('rollback'));
+  }
+
+  async releaseConnection(): Promise<void> {
+    const release = this.release;
+    this.release = undefined;
+    release?.();
+  }
+
+  async destroy(): Promise<void> {
+    await this.connection?.close();
+    this.connection = undefined;
+  }
+}
+
+/**
+ * SQLite through a connection of its own in a worker thread, started at its first statement:
+ * the same file, compiler and adapter as the main connection.
+ */
+export class CounterWriterDialect extends SqliteDialect {
+  constructor(private readonly file: string) {
+    // The database is never opened here: the driver below replaces the one it would feed.
+    super({ database: () => Promise.reject(new Error('unused')) });
+  }
+
+  override createDriver(): Driver {
+    return new ThreadDriver(this.file);
+  }
+}
