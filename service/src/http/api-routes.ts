@@ -345,10 +345,22 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
   });
 }
 
+// The hashes of the tokens seen lately: a client sends the same token with every search, and
+// hashing it each time was a fiftieth of a lookup's time. Emptied when full.
+const TOKEN_HASHES_KEPT = 10_000;
+const tokenHashes = new Map<string, string>();
+
 /** The hash of the request's bearer token, the key of its limits; undefined for no token. */
 function tokenKey(request: FastifyRequest): string | undefined {
   const token = bearerToken(request);
-  return token !== undefined && isTokenShaped(token) ? hashToken(token) : undefined;
+  if (token === undefined || !isTokenShaped(token)) return undefined;
+  let hash = tokenHashes.get(token);
+  if (hash === undefined) {
+    hash = hashToken(token);
+    if (tokenHashes.size >= TOKEN_HASHES_KEPT) tokenHashes.clear();
+    tokenHashes.set(token, hash);
+  }
+  return hash;
 }
 
 /** The refusal a check throws, or undefined when it passes. */
