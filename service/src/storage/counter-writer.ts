@@ -76,11 +76,34 @@ class ThreadConnection implements DatabaseConnection {
   }
 }
 
-/** One connection, so one statement or transaction at a time, as Kysely's SQLite driver. */
+/** What one caller of the driver holds: statements go straight on, unless a transaction is open. */
+class Handle implements DatabaseConnection {
+  constructor(
+    private readonly driver: ThreadDriver,
+    private readonly connection: ThreadConnection,
+  ) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    // Another caller's transaction: its statements come first, and none of ours inside it.
+    while (this.driver.transaction && this.driver.owner !== this) await this.driver.transaction;
+    return this.connection.executeQuery<R>(query);
+  }
+
+  streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    return this.connection.streamQuery<R>();
+  }
+}
+
+/**
+ * One connection. Statements outside a transaction are posted at once, without waiting for the
+ * one before (the thread runs them in order, and a batch's counters and page state then cost
+ * one wait instead of two); a transaction has the connection to itself from begin to end.
+ */
 class ThreadDriver implements Driver {
   private connection: ThreadConnection | undefined;
-  private lock: Promise<void> = Promise.resolve();
-  private release: (() => void) | undefined;
+  transaction: Promise<void> | undefined;
+  owner: Handle | undefined;
+  private ended: (() => void) | undefined;
 
   constructor(private readonly file: string) {}
 
@@ -91,39 +114,54 @@ class ThreadDriver implements Driver {
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    const previous = this.lock;
-    let release!: () => void;
-    this.lock = new Promise((resolve) => {
-      release = resolve;
-    });
-    await previous;
-    this.release = release;
-    return this.connection as ThreadConnection;
+    return new Handle(this, this.connection as ThreadConnection);
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    while (this.transaction) await this.transaction;
+    this.transaction = new Promise((resolve) => {
+      this.ended = resolve;
+    });
+    this.owner = connection as Handle;
     // The write lock at once: a transaction that read first could not wait for it (as the main
     // connection does, see withPreparedStatements).
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    try {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    } catch (error) {
+      this.end();
+      throw error;
+    }
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('commit'));
+    try {
+      await connection.executeQuery(CompiledQuery.raw('commit'));
+    } finally {
+      this.end();
+    }
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('rollback'));
+    try {
+      await connection.executeQuery(CompiledQuery.raw('rollback'));
+    } finally {
+      this.end();
+    }
   }
 
-  async releaseConnection(): Promise<void> {
-    const release = this.release;
-    this.release = undefined;
-    release?.();
-  }
+  async releaseConnection(): Promise<void> {}
 
   async destroy(): Promise<void> {
     await this.connection?.close();
     this.connection = undefined;
+  }
+
+  private end(): void {
+    const ended = this.ended;
+    this.transaction = undefined;
+    this.owner = undefined;
+    this.ended = undefined;
+    ended?.();
   }
 }
 
