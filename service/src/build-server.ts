@@ -24,7 +24,7 @@ import type { ServiceContext } from './http/service-context';
 import { guardConnections } from './http/connection-guard';
 import { peerIsProxy } from './http/trusted-proxies';
 import { inlineScriptSources, webAppRoutes } from './http/web-app-routes';
-import type { Log } from './log';
+import { batchedStandardOutput, type Log } from './log';
 import { DEFAULT_PRE_LOGIN_CREDENTIAL, type Settings } from './settings';
 import { CollectorStore } from './stand-ins/collectors';
 import { PhoneCodeService } from './stand-ins/phone-codes';
@@ -109,7 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<DirectoryServ
   const app = Fastify({
     logger: {
       level: settings.logLevel,
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      stream: options.logStream ?? batchedStandardOutput(),
       // Nothing logs headers today; this keeps it so if a serializer ever does.
       redact: ['req.headers.authorization', 'req.headers["x-operator-key"]'],
     },

@@ -129,33 +129,29 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
       const counter = subject === undefined ? undefined : budget.gateCounter(subject, perHit);
       return counter ? [{ counter, refusal, beforeToken }] : [];
     });
-    const spentNow = (index: number) => {
-      const check = judged[index];
-      const seconds = check ? spent.retryAfter(check.counter.key, now) : 0;
-      return check && seconds > 0 ? new Refusal(429, check.refusal, seconds) : undefined;
-    };
     // The client's own limit comes before the token.
-    const clientSpent = judged.findIndex((check) => check.beforeToken);
-    if (clientSpent >= 0) {
-      const refusal = spentNow(clientSpent);
-      if (refusal) throw refusal;
-    }
+    const clientCheck = judged.find((check) => check.beforeToken);
+    const clientSpent = clientCheck && spentRefusal(spent, clientCheck, now);
+    if (clientSpent) throw clientSpent;
     if (key === undefined) throw new Refusal(401, 'loginRequired');
-    // Every read waits its turn in the readers' queue, or is refused while others are served.
-    const read = async (gate: SearchGate) => {
-      try {
-        return await readQueue.run({ client, token: key, cost }, () => unqueuedRead(gate));
-      } catch (error) {
-        if (error instanceof ReadRefused) throw new Refusal(503, 'busy', error.retryAfterSeconds);
-        throw error;
-      }
-    };
-    const known = judged.map((_, index) => spentNow(index)).find((refusal) => refusal);
-    const answer = await read({
+    let known: Refusal | undefined;
+    for (const check of judged) {
+      known = spentRefusal(spent, check, now);
+      if (known) break;
+    }
+    const gate: SearchGate = {
       tokenHash: key,
       proceed: known === undefined,
       tables: remoteConfig.scrambleTables(),
-    });
+    };
+    // Every read waits its turn in the readers' queue, or is refused while others are served.
+    let answer: GatedAnswer;
+    try {
+      answer = await readQueue.run({ client, token: key, cost }, () => unqueuedRead(gate));
+    } catch (error) {
+      if (error instanceof ReadRefused) throw new Refusal(503, 'busy', error.retryAfterSeconds);
+      throw error;
+    }
     if (!answer.session) throw new Refusal(401, 'loginRequired');
     if (!answer.session.confirmed) throw new Refusal(403, 'confirmFirst');
     if (known) throw known;
@@ -353,10 +349,32 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
   });
 }
 
+// The hashes of the tokens seen lately: a client sends the same token with every search, and
+// hashing it each time was a fiftieth of a lookup's time. Emptied when full.
+const TOKEN_HASHES_KEPT = 10_000;
+const tokenHashes = new Map<string, string>();
+
 /** The hash of the request's bearer token, the key of its limits; undefined for no token. */
 function tokenKey(request: FastifyRequest): string | undefined {
   const token = bearerToken(request);
-  return token !== undefined && isTokenShaped(token) ? hashToken(token) : undefined;
+  if (token === undefined || !isTokenShaped(token)) return undefined;
+  let hash = tokenHashes.get(token);
+  if (hash === undefined) {
+    hash = hashToken(token);
+    if (tokenHashes.size >= TOKEN_HASHES_KEPT) tokenHashes.clear();
+    tokenHashes.set(token, hash);
+  }
+  return hash;
+}
+
+/** The refusal of a limit found spent earlier, while its window lasts. */
+function spentRefusal(
+  spent: SpentWindows,
+  check: { counter: { key: string }; refusal: MessageKey },
+  now: number,
+): Refusal | undefined {
+  const seconds = spent.retryAfter(check.counter.key, now);
+  return seconds > 0 ? new Refusal(429, check.refusal, seconds) : undefined;
 }
 
 /** The refusal a check throws, or undefined when it passes. */

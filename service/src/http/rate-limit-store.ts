@@ -89,12 +89,14 @@ export class MemoryCounter implements Counter {
  * Runs counter writes. They skip the flush to disk that every other commit waits for: losing
  * the last hits to a power cut costs nothing, but a flush per search stalled every request
  * behind it. On PostgreSQL through the storage's counter pool (synchronous_commit off); on
- * SQLite under synchronous=NORMAL, holding the connection meanwhile, so that no other statement
- * runs under the lighter setting.
+ * SQLite through its counter connection in a thread (synchronous=NORMAL), or, with reads in
+ * place, on the one connection under synchronous=NORMAL, holding it meanwhile, so that no other
+ * statement runs under the lighter setting.
  */
 export function counterWrite(storage: Storage) {
   return <T>(write: (db: Kysely<DatabaseSchema>) => Promise<T>): Promise<T> => {
-    if (storage.dialect !== 'sqlite') return write(storage.counterDb);
+    // A connection of the counters' own (PostgreSQL, or SQLite's writer thread).
+    if (storage.counterDb !== storage.db) return write(storage.counterDb);
     return storage.db.connection().execute(async (db) => {
       await sql`pragma synchronous = normal`.execute(db);
       try {

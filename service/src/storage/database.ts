@@ -7,6 +7,7 @@ import { Pool } from 'pg';
 import { storageReads, type ReadArguments, type ReadName, type ReadResult } from './reads';
 import type { DatabaseSchema } from './schema';
 import { ReaderThreads } from './reader-threads';
+import { CounterWriterDialect } from './counter-writer';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -16,7 +17,8 @@ export interface Storage {
   /**
    * Where rate-limit counters are written. On PostgreSQL a pool of its own whose commits do not
    * wait for the disk (`synchronous_commit = off`): a crash may lose the last counts, which costs
-   * nothing, and every other write stays synchronous. On SQLite the one writing connection.
+   * nothing, and every other write stays synchronous. On SQLite a connection of its own in a
+   * worker thread (synchronous = NORMAL), or the one writing connection when reads run in place.
    */
   counterDb: Kysely<DatabaseSchema>;
   dialect: Dialect;
@@ -206,14 +208,21 @@ export function openStorage(options: StorageOptions): Storage {
     readerCount > 0
       ? new ReaderThreads({ engine: 'sqlite', file: path.resolve(options.sqliteFile) }, readerCount)
       : undefined;
+  // Off the event loop, as the reads: a batch of counts is a write to the file and its log.
+  const counterDb = readers
+    ? new Kysely<DatabaseSchema>({
+        dialect: new CounterWriterDialect(path.resolve(options.sqliteFile)),
+      })
+    : db;
   return {
     db,
-    counterDb: db,
+    counterDb,
     dialect: 'sqlite',
     readSlots: Math.max(1, readerCount),
     read: readers ? (name, args) => readers.run(name, args) : readInPlace(db),
     close: async () => {
       await readers?.close();
+      if (counterDb !== db) await counterDb.destroy();
       await db.destroy();
     },
   };

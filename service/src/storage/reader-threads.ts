@@ -90,7 +90,8 @@ export class ReaderThreads {
   }
 
   /**
-   * The thread for a read: an idle one that has started (for a name search, only while another
+   * The thread for a read: for a lookup, first a started one at work on one other lookup (it
+   * takes the next at once, unwoken); else an idle one that has started (for a name search, only while another
    * started one stays free of searches); for a lookup, else the least busy one with no name
    * search under way, so that a burst of costly searches never stands in front of it. A read waits for a thread to start
    * only when no started one will do; and while the pool may grow, one more thread is started as
@@ -98,6 +99,12 @@ export class ReaderThreads {
    */
   private pick(heavy: boolean): Reader {
     const ready = this.readers.filter((reader) => reader.ready);
+    // A lookup goes behind one other lookup on a thread that is at work: posting to a thread
+    // that sleeps wakes it, which cost the event loop 10 to 30 µs a read, more than the lookup.
+    if (!heavy) {
+      const awake = ready.find((reader) => reader.busy === 1 && reader.heavy === 0);
+      if (awake) return awake;
+    }
     // A search takes an idle thread only when another started one is left free of searches.
     const idle = ready.find(
       (reader) =>
