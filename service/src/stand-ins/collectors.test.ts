@@ -27,9 +27,9 @@ describe('ReportTurns', () => {
     ]);
     // The three of the first turn, then three of those that waited.
     expect(firstTurn).toEqual(['run 0', 'run 1', 'run 2', 'run 3', 'run 4', 'run 5']);
-    expect(log.filter((line) => line.startsWith('run')).map((line) => Number(line.slice(4)))).toEqual(
-      [0, 1, 2, 3, 4, 5, 6, 7],
-    );
+    expect(
+      log.filter((line) => line.startsWith('run')).map((line) => Number(line.slice(4))),
+    ).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
   });
 });
 
