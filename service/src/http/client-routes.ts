@@ -5,6 +5,7 @@ import {
   crashReportSchema,
   MAX_REPORT_DEPTH,
   nestedDeeperThan,
+  ReportTurns,
   type Collected,
 } from '../stand-ins/collectors';
 import { TOPIC_PATTERN, type PushMessage } from '../stand-ins/push-hub';
@@ -59,7 +60,10 @@ export async function clientRoutes(app: FastifyInstance, context: ServiceContext
       done(null, body),
     );
 
+    const turns = new ReportTurns();
     const collect = async (request: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
+      const turn = turns.take();
+      if (turn) await turn;
       for (const decision of [
         await limiters.collectorPerClient.hit(request, clientKey(request)),
         await collectorsInAll.hit(request, 'all'),

@@ -26,6 +26,9 @@ const MAX_PARAMS_JSON = 8000;
 export const MAX_REPORT_DEPTH = 20;
 const FLUSH_MS = 250;
 const FLUSH_BATCH = 1000;
+// Rows written, and clients trimmed, in one turn of the event loop.
+const FLUSH_SLICE = 100;
+const TRIM_SLICE = 10;
 // Rows of one client waiting to be written; past this its own oldest waiting row goes.
 const PENDING_PER_CLIENT = 50;
 
@@ -70,6 +73,48 @@ export function nestedDeeperThan(text: string, limit: number): boolean {
     } else if (char === 125 || char === 93) depth -= 1;
   }
   return false;
+}
+
+/**
+ * Turns of the event loop for the reports of every client together: at most `perTurn` are
+ * handled in one turn, the rest wait for later turns, first come first served. A flood from
+ * many addresses, each with a report or two in flight, then runs over many short turns, and
+ * between them the loop takes others' requests and the reader threads' answers, where one
+ * turn of fifty reports held a lookup's answer up for tens of milliseconds.
+ */
+export class ReportTurns {
+  private used = 0;
+  private readonly waiting: (() => void)[] = [];
+  private scheduled = false;
+
+  constructor(private readonly perTurn = 8) {}
+
+  /** Undefined when the report may be handled now; otherwise a promise of its turn. */
+  take(): Promise<void> | undefined {
+    this.schedule();
+    if (this.waiting.length === 0 && this.used < this.perTurn) {
+      this.used += 1;
+      return undefined;
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    // After the loop's poll, where new requests and the readers' answers come in.
+    setImmediate(() => this.turn());
+  }
+
+  private turn(): void {
+    this.scheduled = false;
+    this.used = 0;
+    while (this.used < this.perTurn && this.waiting.length > 0) {
+      this.used += 1;
+      this.waiting.shift()?.();
+    }
+    if (this.waiting.length > 0) this.schedule();
+  }
 }
 
 /**
@@ -168,83 +213,101 @@ export class CollectorStore {
     else this.pendingByClient.delete(client);
   }
 
+  /**
+   * Writes a batch in slices, each its own short transaction, and lets the event loop run
+   * between two: one transaction of a whole batch held the loop for tens of milliseconds.
+   */
   private async write(batch: Pending[]): Promise<void> {
-    const crashes = batch.flatMap((item) => (item.table === 'crash_reports' ? [item.row] : []));
-    const events = batch.flatMap((item) => (item.table === 'analytics_events' ? [item.row] : []));
-    await this.storage.db.transaction().execute(async (trx) => {
-      if (crashes.length > 0) await trx.insertInto('crash_reports').values(crashes).execute();
-      if (events.length > 0) await trx.insertInto('analytics_events').values(events).execute();
-      for (const table of ['crash_reports', 'analytics_events'] as const) {
-        const clients = new Set(
-          batch.flatMap((item) => (item.table === table ? [item.client] : [])),
-        );
-        if (clients.size > 0) await this.trim(trx, table, clients);
+    const clients = { crash_reports: new Set<string>(), analytics_events: new Set<string>() };
+    for (let start = 0; start < batch.length; start += FLUSH_SLICE) {
+      if (start > 0) await nextTurn();
+      const slice = batch.slice(start, start + FLUSH_SLICE);
+      const crashes: PendingCrash['row'][] = [];
+      const events: PendingEvent['row'][] = [];
+      for (const item of slice) {
+        clients[item.table].add(item.client);
+        if (item.table === 'crash_reports') crashes.push(item.row);
+        else events.push(item.row);
       }
-    });
+      await this.storage.db.transaction().execute(async (trx) => {
+        if (crashes.length > 0) await trx.insertInto('crash_reports').values(crashes).execute();
+        if (events.length > 0) await trx.insertInto('analytics_events').values(events).execute();
+      });
+    }
+    for (const table of ['crash_reports', 'analytics_events'] as const)
+      if (clients[table].size > 0) await this.trim(table, clients[table]);
   }
 
   /**
    * Each client to its share, then the whole table to its size: every client keeps as many as
    * the others where it can, so the rows that go are the heaviest clients' oldest.
    */
-  private async trim(
-    trx: Kysely<DatabaseSchema>,
-    table: CollectedTable,
-    clients: Set<string>,
-  ): Promise<void> {
+  private async trim(table: CollectedTable, clients: Set<string>): Promise<void> {
     const { maxRows, maxRowsPerClient } = this.limits;
-    if (maxRowsPerClient > 0)
-      for (const client of clients) await this.trimClient(trx, table, client, maxRowsPerClient);
-    const counted = await trx
+    if (maxRowsPerClient > 0) {
+      let trimmed = 0;
+      for (const client of clients) {
+        if (trimmed > 0 && trimmed % TRIM_SLICE === 0) await nextTurn();
+        await this.trimClient(this.storage.db, table, client, maxRowsPerClient);
+        trimmed += 1;
+      }
+    }
+    const db = this.storage.db;
+    const counted = await db
       .selectFrom(table)
       .select((eb) => eb.fn.countAll().as('count'))
       .executeTakeFirstOrThrow();
     if (Number(counted.count) <= maxRows) return;
-    const counts = (
-      await trx
-        .selectFrom(table)
-        .select(['client', (eb) => eb.fn.countAll().as('count')])
-        .groupBy('client')
-        .execute()
-    )
-      .map((row) => ({ client: row.client, count: Number(row.count) }))
-      .sort((a, b) => a.count - b.count);
-    // The level that shares the rows out: clients below it keep all theirs.
-    let room = maxRows;
-    let level = 0;
-    for (const [index, { count }] of counts.entries()) {
-      const share = Math.floor(room / (counts.length - index));
-      if (count > share) {
-        level = share;
-        break;
+    // Counted and cut in one transaction, so that rows written meanwhile do not skew the shares.
+    await db.transaction().execute(async (trx) => {
+      const counts = (
+        await trx
+          .selectFrom(table)
+          .select(['client', (eb) => eb.fn.countAll().as('count')])
+          .groupBy('client')
+          .execute()
+      )
+        .map((row) => ({ client: row.client, count: Number(row.count) }))
+        .sort((a, b) => a.count - b.count);
+      // The level that shares the rows out: clients below it keep all theirs.
+      let room = maxRows;
+      let level = 0;
+      for (const [index, { count }] of counts.entries()) {
+        const share = Math.floor(room / (counts.length - index));
+        if (count > share) {
+          level = share;
+          break;
+        }
+        room -= count;
       }
-      room -= count;
-    }
-    for (const { client, count } of counts)
-      if (count > level) await this.trimClient(trx, table, client, level);
+      for (const { client, count } of counts)
+        if (count > level) await this.trimClient(trx, table, client, level);
+    });
   }
 
-  /** Keeps the newest `keep` rows of one client. */
+  /** Keeps the newest `keep` rows of one client, in one statement. */
   private async trimClient(
-    trx: Kysely<DatabaseSchema>,
+    db: Kysely<DatabaseSchema>,
     table: CollectedTable,
     client: string,
     keep: number,
   ): Promise<void> {
-    const cutoff = await trx
-      .selectFrom(table)
-      .select('id')
+    // Nothing goes when the client has `keep` rows or fewer: the cut-off is then null.
+    await db
+      .deleteFrom(table)
       .where('client', '=', client)
-      .orderBy('id', 'desc')
-      .offset(keep)
-      .limit(1)
-      .executeTakeFirst();
-    if (cutoff)
-      await trx
-        .deleteFrom(table)
-        .where('client', '=', client)
-        .where('id', '<=', cutoff.id)
-        .execute();
+      .where(
+        'id',
+        '<=',
+        db
+          .selectFrom(table)
+          .select('id')
+          .where('client', '=', client)
+          .orderBy('id', 'desc')
+          .offset(keep)
+          .limit(1),
+      )
+      .execute();
   }
 
   /** Crash reports received after `since` (all when absent), oldest first. */
@@ -277,6 +340,10 @@ export class CollectorStore {
       params: row.params === null ? null : (JSON.parse(row.params) as unknown),
     }));
   }
+}
+
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
 }
 
 /** Rows name their sender by a hash: the operator needs to tell senders apart, not know them. */
