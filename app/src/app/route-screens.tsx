@@ -21,7 +21,17 @@ function page(load: () => ComponentType, { preload = true } = {}): LazyPage {
   function LazyPage(props: object) {
     return createElement(get(), props);
   }
-  const lazyPage = Object.assign(LazyPage, { preload: () => void get() });
+  const lazyPage = Object.assign(LazyPage, {
+    preload: () => {
+      // Ahead of time only: a page that cannot load fails again where it is shown, in front of
+      // the page error view, not as an error of an idle moment.
+      try {
+        get();
+      } catch {
+        // shown when the page is opened
+      }
+    },
+  });
   if (preload) preloaded.push(lazyPage);
   return lazyPage;
 }
