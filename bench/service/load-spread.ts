@@ -140,8 +140,22 @@ export async function databaseRoots(urls: readonly string[]): Promise<number[]> 
   return roots;
 }
 
+/** CPU seconds of one process's main thread (its event loop) so far, from /proc. */
+function mainThreadSeconds(pid: number | undefined): number {
+  if (!pid) return 0;
+  try {
+    const text = fs.readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8');
+    const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND;
+  } catch {
+    return 0;
+  }
+}
+
 export interface Window {
   elapsed: number;
+  /** CPU seconds of the service's main thread (one serving process only; 0 with several). */
+  mainThread: number;
   /** CPU seconds of the service's processes, and of the database servers, in the window. */
   service: number;
   database: number;
@@ -166,7 +180,10 @@ export async function sampleWindow(
   await at(begin + 2000);
   const started = Date.now();
   const all = [...service, ...server.databasePids];
+  // With WORKERS the first process only starts the serving ones: its own loop is not measured.
+  const main = process.env.WORKERS && Number(process.env.WORKERS) > 1 ? undefined : service[0];
   const before = {
+    mainThread: mainThreadSeconds(main),
     service: treeCpuSeconds(service),
     database: treeCpuSeconds(server.databasePids),
     waited: treeWaitSeconds(all),
@@ -175,6 +192,7 @@ export async function sampleWindow(
   const elapsed = (Date.now() - started) / 1000;
   return {
     elapsed,
+    mainThread: mainThreadSeconds(main) - before.mainThread,
     service: treeCpuSeconds(service) - before.service,
     database: treeCpuSeconds(server.databasePids) - before.database,
     waited: treeWaitSeconds(all) - before.waited,
@@ -185,7 +203,8 @@ export async function sampleWindow(
 /**
  * One line per scenario, after the table: "cpu <scenario>: service N cores, database N cores,
  * load generator N cores (P processes, busiest N), load average N, waiting for a core N cores
- * (N µs a request), service and database N cpu-ms per 1,000 requests". Waiting for a core is
+ * (N µs a request), service and database N cpu-ms per 1,000 requests[, main thread N µs a request]".
+ * The main thread's time a request is what one process's rate is bound by. Waiting for a core is
  * the time the service's and database's threads were ready but found every core taken: on a
  * machine of its own it stays near 0.
  */
@@ -201,6 +220,9 @@ export function cpuLine(name: string, window: Window, parts: readonly Measured[]
     `load generator ${cores(loaders).toFixed(2)} cores (${parts.length} processes, busiest ${busiest.toFixed(2)}), ` +
     `load average ${window.loadAverage.toFixed(1)}, ` +
     `waiting for a core ${cores(window.waited).toFixed(2)} cores (${requests > 0 ? ((window.waited / requests) * 1e6).toFixed(0) : 0} µs a request), ` +
-    `service and database ${perThousand.toFixed(0)} cpu-ms per 1,000 requests`
+    `service and database ${perThousand.toFixed(0)} cpu-ms per 1,000 requests` +
+    (window.mainThread > 0 && requests > 0
+      ? `, main thread ${cores(window.mainThread).toFixed(2)} cores, ${((window.mainThread / requests) * 1e6).toFixed(0)} µs a request`
+      : '')
   );
 }

@@ -181,9 +181,10 @@ async function measure(
   return { latencies, errors, elapsed, cpuSeconds: (used.user + used.system) / 1e6 };
 }
 
-// BENCH_LOADERS: processes that send the load between them (one Node process tops out near
-// 12,000 requests a second here, below what several serving processes answer).
-const loaders = Math.max(1, Number(process.env.BENCH_LOADERS ?? 1));
+// BENCH_LOADERS: processes that send the load between them. One Node process tops out near
+// 12,000-15,000 requests a second here, which is where one serving process answers the no-op
+// route: with one, the no-op figure (every ratio's baseline) measured the load generator.
+const loaders = Math.max(1, Number(process.env.BENCH_LOADERS ?? 4));
 
 /** Runs `concurrency` request loops for a while, over BENCH_LOADERS processes. */
 async function load(name: string, server: Server, next: () => Target) {
