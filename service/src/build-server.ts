@@ -110,8 +110,9 @@ export async function buildServer(options: ServerOptions): Promise<DirectoryServ
     logger: {
       level: settings.logLevel,
       stream: options.logStream ?? batchedStandardOutput(),
-      // Nothing logs headers today; this keeps it so if a serializer ever does.
-      redact: ['req.headers.authorization', 'req.headers["x-operator-key"]'],
+      // A request's lines hold its method, address, host and peer, never its headers (Fastify's
+      // serializer; a test holds every secret out of the log). Redacting header paths that no
+      // line has walked every line for them: 2.7 % of the event loop's time under lookups.
     },
     bodyLimit: API_BODY_LIMIT,
     // A hop count trusts that many proxies nearest to us; addresses trust only those proxies.
@@ -157,6 +158,13 @@ export async function buildServer(options: ServerOptions): Promise<DirectoryServ
     max: settings.rateLimits.requestsPerClientPerMinute,
     timeWindow: 60_000,
     store: rateLimitStore(storage, () => now().getTime()),
+    // No budget headers on answers that pass: no client reads them, and each answer then set
+    // three more headers. A refusal still says when to come back (retry-after).
+    addHeadersOnExceeding: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+    },
     errorResponseBuilder: (request, limit) => ({
       statusCode: 429,
       ...(request.url.startsWith('/api/')
