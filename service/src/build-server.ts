@@ -110,9 +110,8 @@ export async function buildServer(options: ServerOptions): Promise<DirectoryServ
     logger: {
       level: settings.logLevel,
       stream: options.logStream ?? batchedStandardOutput(),
-      // A request's lines hold its method, address, host and peer, never its headers (Fastify's
-      // serializer; a test holds every secret out of the log). Redacting header paths that no
-      // line has walked every line for them: 2.7 % of the event loop's time under lookups.
+      // Nothing logs headers today; this keeps it so if a serializer ever does.
+      redact: ['req.headers.authorization', 'req.headers["x-operator-key"]'],
     },
     bodyLimit: API_BODY_LIMIT,
     // A hop count trusts that many proxies nearest to us; addresses trust only those proxies.
