@@ -256,10 +256,13 @@ export abstract class SearchSql {
     withNewest: boolean,
     after: PageKey | undefined,
   ): Promise<Found & { newest: number | undefined }> {
+    // A key of the range is its lower bound already. Given both, SQLite seeks to the range's
+    // start and walks to the key: 1.4 ms for a page 10,000 names in, against 0.15 ms.
+    const lower = after?.nameNorm.startsWith(normalized) ? [] : [sql`name_norm >= ${normalized}`];
     const range = sql.join(
       [
         sql`country_code = ${this.countryCode}`,
-        sql`name_norm >= ${normalized}`,
+        ...lower,
         sql`name_norm < ${normalized + AFTER_WORDS}`,
         ...(this.horizon !== undefined ? [sql`id <= ${this.horizon}`] : []),
         ...afterKey(sql`name_norm`, sql`id`, after),
