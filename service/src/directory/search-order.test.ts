@@ -2,6 +2,7 @@ import { createTestDatabase, type TestDatabase } from '../../test/test-server';
 import { seedDirectory } from '../seed/seed-directory';
 import { DirectoryStore, NAME_PAGE_SIZE } from './directory-store';
 import { indexWords, nameWords, normalizeName, phoneticKey, wordScript } from './normalize-name';
+import { keepPages } from './search-pages';
 
 // Every page of a search, put together, against a plain reading of the rule over all entries:
 // the index's plans (merged terms, skipped ranges, tiers, offsets) must give exactly that list.
@@ -149,4 +150,38 @@ describe('name search over a seeded directory', () => {
       Array.from({ length: Math.min(last, 8) }, (_, i) => last - Math.min(last, 8) + 1 + i),
     );
   });
+  it.each([1, 3, 200])(
+    'writes %i page states in one go, the newest of a key winning',
+    async (count) => {
+      const rows = Array.from({ length: count }, (_, index) => ({
+        key: `batch ${count}|966|${index}`,
+        horizon: 1000 + index,
+        ends: JSON.stringify({ 1: { part: 0, nameNorm: `name ${index}`, id: index } }),
+        expiresAt: 5000 + index,
+      }));
+      const newer = { ...rows[0]!, horizon: 7, ends: '{}', expiresAt: 9000 };
+      await keepPages(database.storage.db, [...rows, newer], 0);
+      // Written again: each row is updated in place.
+      await keepPages(database.storage.db, rows.slice(1), 0);
+      const kept = await database.storage.db
+        .selectFrom('search_pages')
+        .select(['key', 'horizon', 'ends', 'expires_at'])
+        .where('key', 'like', `batch ${count}|%`)
+        .orderBy('expires_at')
+        .execute();
+      const want = [...rows.slice(1), newer].map((row) => ({
+        key: row.key,
+        horizon: row.horizon,
+        ends: row.ends,
+        expires_at: row.expiresAt,
+      }));
+      expect(
+        kept.map((row) => ({
+          ...row,
+          horizon: Number(row.horizon),
+          expires_at: Number(row.expires_at),
+        })),
+      ).toEqual(want);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { PostgresAdapter, type CompiledQuery, type Kysely } from 'kysely';
 import type { DatabaseSchema } from '../storage/schema';
 import { primaryOf } from '../storage/primary';
 import { normalizeName } from './normalize-name';
@@ -45,14 +45,11 @@ export interface KeptPages {
   expiresAt: number;
 }
 
-/** Writes the page states of several searches in one statement (the newest of a key wins). */
-export async function keepPages(db: Db, rows: readonly KeptPages[], now: number): Promise<void> {
-  if (rows.length === 0) return;
-  const byKey = new Map(rows.map((row) => [row.key, row]));
-  await db
+function keepStatement(db: Db, rows: readonly KeptPages[]) {
+  return db
     .insertInto('search_pages')
     .values(
-      [...byKey.values()].map((row) => ({
+      rows.map((row) => ({
         key: row.key,
         horizon: row.horizon,
         ends: row.ends,
@@ -65,8 +62,52 @@ export async function keepPages(db: Db, rows: readonly KeptPages[], now: number)
         ends: eb.ref('excluded.ends'),
         expires_at: eb.ref('excluded.expires_at'),
       })),
-    )
-    .execute();
+    );
+}
+
+// Batches up to this many rows reuse their statement, compiled once per engine: building it
+// afresh took as long on the event loop as the rest of a name page's charge.
+const COMPILED_KEEP_ROWS = 64;
+const FIELDS = ['key', 'horizon', 'ends', 'expiresAt'] as const;
+
+interface KeepCompiled {
+  query: CompiledQuery;
+  /** Where each parameter comes from: its row and field. */
+  slots: { row: number; field: (typeof FIELDS)[number] }[];
+}
+
+const compiledKeeps = new Map<string, KeepCompiled>();
+
+function compiledKeep(db: Db, rows: readonly KeptPages[]): CompiledQuery {
+  const engine = db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+  const id = `${engine} ${rows.length}`;
+  let known = compiledKeeps.get(id);
+  if (!known) {
+    // Values that name their own place, to find each one's parameter in the compiled statement.
+    const marks = rows.map((_, row) => ({
+      key: `\u0000${row}:key`,
+      horizon: `\u0000${row}:horizon`,
+      ends: `\u0000${row}:ends`,
+      expiresAt: `\u0000${row}:expiresAt`,
+    })) as unknown as KeptPages[];
+    const query = keepStatement(db, marks).compile();
+    const slots = query.parameters.map((value) => {
+      const [row, field] = String(value).slice(1).split(':');
+      return { row: Number(row), field: field as (typeof FIELDS)[number] };
+    });
+    known = { query, slots };
+    compiledKeeps.set(id, known);
+  }
+  const parameters = known.slots.map(({ row, field }) => (rows[row] as KeptPages)[field]);
+  return { ...known.query, parameters };
+}
+
+/** Writes the page states of several searches in one statement (the newest of a key wins). */
+export async function keepPages(db: Db, rows: readonly KeptPages[], now: number): Promise<void> {
+  if (rows.length === 0) return;
+  const byKey = [...new Map(rows.map((row) => [row.key, row])).values()];
+  if (byKey.length <= COMPILED_KEEP_ROWS) await db.executeQuery(compiledKeep(db, byKey));
+  else await keepStatement(db, byKey).execute();
   if ((lastSweep.get(db) ?? 0) + SWEEP_INTERVAL_MS > now) return;
   lastSweep.set(db, now);
   await db.deleteFrom('search_pages').where('expires_at', '<=', now).execute();

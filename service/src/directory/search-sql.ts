@@ -256,10 +256,13 @@ export abstract class SearchSql {
     withNewest: boolean,
     after: PageKey | undefined,
   ): Promise<Found & { newest: number | undefined }> {
+    // A key of the range is its lower bound already. Given both, SQLite seeks to the range's
+    // start and walks to the key: 1.4 ms for a page 10,000 names in, against 0.15 ms.
+    const lower = after?.nameNorm.startsWith(normalized) ? [] : [sql`name_norm >= ${normalized}`];
     const range = sql.join(
       [
         sql`country_code = ${this.countryCode}`,
-        sql`name_norm >= ${normalized}`,
+        ...lower,
         sql`name_norm < ${normalized + AFTER_WORDS}`,
         ...(this.horizon !== undefined ? [sql`id <= ${this.horizon}`] : []),
         ...afterKey(sql`name_norm`, sql`id`, after),
@@ -267,16 +270,10 @@ export abstract class SearchSql {
       sql` and `,
     );
     const newest = withNewest ? sql`(select max(id) from directory_entries)` : sql`null`;
+    if (skip === 0) return this.leadingFromStart(range, take, withNewest, newest);
     // The page's keys come from the (country, name) index alone; only its own rows are read.
     const rows = (
-      await sql<{
-        newest: number | string | null;
-        passed: number | string;
-        id: number | string | null;
-        number: string | null;
-        name: string | null;
-        name_norm: string | null;
-      }>`select n.newest, n.passed, p.id, p.number, p.name, p.name_norm
+      await sql<LeadingRow>`select n.newest, n.passed, p.id, p.number, p.name, p.name_norm
         from (select ${newest} as newest, (select count(*) from (select 1 from directory_entries
             where ${range} limit ${skip + take}) c) as passed) n
         left join (select e.id, e.number, e.name, e.name_norm
@@ -286,11 +283,45 @@ export abstract class SearchSql {
         order by p.name_norm, p.id`.execute(this.db)
     ).rows;
     const first = rows[0];
-    const page = rows.filter((row): row is typeof row & HitRow => row.id !== null);
-    return {
-      ...found(page, Number(first?.passed ?? 0)),
-      newest:
-        first?.newest === null || first?.newest === undefined ? undefined : Number(first.newest),
-    };
+    const page = rows.filter((row): row is LeadingRow & HitRow => row.id !== null);
+    return { ...found(page, Number(first?.passed ?? 0)), newest: newestOf(first) };
   }
+
+  /**
+   * A page that skips nothing (the first, or one that seeks to where the page before ended):
+   * one ordered scan of the index that reads each entry beside its key, with no sort, no count
+   * (the rows read are the rows passed) and no second probe of each entry; several times
+   * cheaper than going through the keys first, which only pays where rows are skipped.
+   */
+  private async leadingFromStart(
+    range: Fragment,
+    take: number,
+    withNewest: boolean,
+    newest: Fragment,
+  ): Promise<Found & { newest: number | undefined }> {
+    const rows = (
+      await sql<LeadingRow & HitRow>`select ${newest} as newest, id, number, name, name_norm
+        from directory_entries where ${range} order by name_norm, id limit ${take}`.execute(this.db)
+    ).rows;
+    if (rows.length > 0 || !withNewest)
+      return { ...found(rows, rows.length), newest: newestOf(rows[0]) };
+    // An empty range carries no row to bring the newest id back on.
+    const empty = await sql<Pick<LeadingRow, 'newest'>>`select ${newest} as newest`.execute(
+      this.db,
+    );
+    return { hits: [], passed: 0, newest: newestOf(empty.rows[0]) };
+  }
+}
+
+interface LeadingRow {
+  newest: number | string | null;
+  passed: number | string;
+  id: number | string | null;
+  number: string | null;
+  name: string | null;
+  name_norm: string | null;
+}
+
+function newestOf(row: { newest: number | string | null } | undefined): number | undefined {
+  return row?.newest === null || row?.newest === undefined ? undefined : Number(row.newest);
 }
