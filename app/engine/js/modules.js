@@ -495,6 +495,9 @@
       return w();
     } finally {
       engine.uiRuntimeMs += global.__host.now() - started;
+      // The UI runtime's set-up installs timers of its own, which on a phone live in that
+      // runtime: the loop's stay the JS thread's, whenever the set-up runs.
+      engine.restoreTimers();
       global.__RUNTIME_KIND = kind;
       if (lent) delete global.HermesInternal;
     }
