@@ -490,14 +490,17 @@
     var lent = global.HermesInternal === undefined;
     global.__RUNTIME_KIND = UI_RUNTIME;
     if (lent) global.HermesInternal = uiHermesInternal;
+    var jsConsole = global.console;
     var started = global.__host.now();
     try {
       return w();
     } finally {
       engine.uiRuntimeMs += global.__host.now() - started;
-      // The UI runtime's set-up installs timers of its own, which on a phone live in that
-      // runtime: the loop's stay the JS thread's, whenever the set-up runs.
+      // The UI runtime's set-up installs timers and a console of its own, which on a phone live
+      // in that runtime: the JS thread keeps the loop's timers and React Native's console,
+      // whenever the set-up runs.
       engine.restoreTimers();
+      global.console = jsConsole;
       global.__RUNTIME_KIND = kind;
       if (lent) delete global.HermesInternal;
     }
