@@ -64,10 +64,19 @@
       // The first commit that draws the home screen (or the blank app's text) is the one profiled.
       var ui = global.__engine && global.__engine.ui;
       if (probe.census || !ui) return;
-      var home = config.scenario === 'blank' ? ui.hasText(config.blankText) : ui.byTestId('home-search-card');
+      var home =
+        config.scenario === 'blank'
+          ? ui.hasText(config.blankText)
+          : ui.byTestId('home-search-card');
       if (!home) return;
       if (config.samplePath && host.sample) host.sample();
-      probe.census = { at: host.now(), compiles: global.__engine.workletCompiles, uiMs: global.__engine.uiRuntimeMs, commits: probe.commits, tree: tree(root.current.child) };
+      probe.census = {
+        at: host.now(),
+        compiles: global.__engine.workletCompiles,
+        uiMs: global.__engine.uiRuntimeMs,
+        commits: probe.commits,
+        tree: tree(root.current.child),
+      };
     },
     onCommitFiberUnmount: function () {},
     onPostCommitFiberRoot: function () {},
@@ -79,7 +88,8 @@
     if (!type) return '(fragment/text)';
     if (typeof type === 'function') return type.displayName || type.name || '(anonymous)';
     if (type.displayName) return type.displayName;
-    if (type.render) return 'forwardRef(' + (type.render.displayName || type.render.name || '') + ')';
+    if (type.render)
+      return 'forwardRef(' + (type.render.displayName || type.render.name || '') + ')';
     if (type.type) return 'memo(' + typeName(type.type) + ')';
     if (type._context) return 'Context.Consumer';
     if (type.Provider || type.$$typeof) return 'Context/Provider';
@@ -99,7 +109,13 @@
         views += c.views;
         fibers += c.fibers;
       });
-      out.push({ name: typeName(f.type), host: isHost, views: views, fibers: fibers, children: children });
+      out.push({
+        name: typeName(f.type),
+        host: isHost,
+        views: views,
+        fibers: fibers,
+        children: children,
+      });
     }
     return out;
   }

@@ -3,9 +3,12 @@
 //   - every module factory that runs before the first home screen, with its own time (its
 //     requires taken out) and the package it belongs to, split into the bundle's evaluation and
 //     the rest (the first render, the start-up steps);
-//   - the first drawn home screen as components: the views under each, small subtrees folded.
+//   - the first drawn home screen as components: the views under each, small subtrees folded;
+//   - with `--samples`, the engine's sampling profiler until that commit, by source file and by
+//     function (`--callers NAME`: the stacks through functions of that name).
 // A tool for whoever works on the start-up figure; not part of the tests or of `npm run bench`.
-//   node bench/engine/start-up-profile.mjs [--runs 5] [--reuse] [--top 40] [--depth 40] [--json out]
+//   node bench/engine/start-up-profile.mjs [--runs 5] [--reuse] [--top 40] [--depth 40]
+//     [--samples] [--callers NAME] [--json out]
 // `--reuse` keeps the last prebuild (in node_modules/.cache) and only bundles again.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -159,9 +162,15 @@ async function main() {
     };
     for (let i = 0; i < Number(options.runs); i++) {
       const samplePath = options.samples ? join(workDir, `samples-${i}.json`) : undefined;
-      const result = await runHermes(host, built.hbc, { ...config, tag: `profile${i}`, samplePath }, workDir, {
-        before: [probeScript],
-      });
+      const result = await runHermes(
+        host,
+        built.hbc,
+        { ...config, tag: `profile${i}`, samplePath },
+        workDir,
+        {
+          before: [probeScript],
+        },
+      );
       const line = result.log.split('\n').find((l) => l.startsWith('@@probe '));
       if (!result.report?.marks?.homeDrawn || !line)
         throw new Error(`no home screen:\n${result.report?.error ?? result.log.slice(-3000)}`);
@@ -170,7 +179,9 @@ async function main() {
         probe: JSON.parse(line.slice('@@probe '.length)),
         samples: samplePath ? JSON.parse(readFileSync(samplePath, 'utf8')) : null,
       });
-      log(`run ${i + 1}: home at ${(result.report.marks.homeDrawn.hostMs - result.report.bundleStartedAt).toFixed(1)} ms`);
+      log(
+        `run ${i + 1}: home at ${(result.report.marks.homeDrawn.hostMs - result.report.bundleStartedAt).toFixed(1)} ms`,
+      );
     }
   } finally {
     await link.close();
@@ -200,7 +211,13 @@ function summarise(runs, sources) {
     for (const entry of Object.values(run.probe.modules)) {
       if (entry.first > drawn) continue;
       const key = entry.id;
-      const row = perModule.get(key) ?? { id: key, self: [], total: [], phase: '', parent: entry.parent };
+      const row = perModule.get(key) ?? {
+        id: key,
+        self: [],
+        total: [],
+        phase: '',
+        parent: entry.parent,
+      };
       row.self.push(entry.self);
       row.total.push(entry.total);
       row.phase = entry.first <= evaluated ? 'eval' : 'render';
@@ -244,14 +261,18 @@ function summarise(runs, sources) {
     entry.via.set(via, (entry.via.get(via) ?? 0) + row.self);
     packages.set(row.pkg, entry);
   }
-  console.log('\nBy package (own time of its modules before home; the app modules that pulled it in):');
+  console.log(
+    '\nBy package (own time of its modules before home; the app modules that pulled it in):',
+  );
   for (const p of [...packages.values()].sort((a, b) => b.self - a.self).slice(0, top)) {
     const via = [...p.via.entries()]
       .sort((a, b) => b[1] - a[1])
       .slice(0, 3)
       .map(([s, t]) => `${s.replace(/^app\/src\//, '')} ${t.toFixed(1)}`)
       .join('; ');
-    console.log(`  ${ms(p.self)} ms ${String(p.count).padStart(4)}  ${p.pkg.padEnd(40)} ${p.pkg === 'app' ? '' : via}`);
+    console.log(
+      `  ${ms(p.self)} ms ${String(p.count).padStart(4)}  ${p.pkg.padEnd(40)} ${p.pkg === 'app' ? '' : via}`,
+    );
   }
   console.log('\nModules by own time:');
   for (const row of [...rows].sort((a, b) => b.self - a.self).slice(0, top))
@@ -268,17 +289,19 @@ function summarise(runs, sources) {
     const print = (nodes, indent) => {
       for (const n of nodes) {
         if (n.views === 0) continue;
-        const only = n.children.filter((c) => c.views > 0);
         // A component with one drawing child adds nothing to read: shown on the same line.
         let chain = n.name;
         let at = n;
-        while (!at.host && at.children.filter((c) => c.views > 0).length === 1 && chain.length < 160) {
+        while (
+          !at.host &&
+          at.children.filter((c) => c.views > 0).length === 1 &&
+          chain.length < 160
+        ) {
           at = at.children.find((c) => c.views > 0);
           chain += ` > ${at.name}`;
         }
         console.log(`${' '.repeat(indent)}${String(n.views).padStart(4)} ${chain}`);
         if (indent / 2 < depth && at.views > 1) print(at.children, indent + 2);
-        void only;
       }
     };
     print(census.tree, 0);
