@@ -11,7 +11,7 @@
 //     [--samples] [--callers NAME] [--json out]
 // `--reuse` keeps the last prebuild (in node_modules/.cache) and only bundles again.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { SourceMap } from 'node:module';
 import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -42,11 +42,24 @@ const { values: options } = parseArgs({
     callers: { type: 'string' },
   },
 });
-const require = createRequire(join(root, 'package.json'));
-const { SourceMapConsumer } = require('source-map');
 const probeScript = new URL('start-up-probe.js', import.meta.url).pathname;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => value.toFixed(2).padStart(7);
+
+/** A source map read with Node's own reader; lines from 1, as the bundle's are counted here. */
+function readMap(file) {
+  const map = new SourceMap(JSON.parse(readFileSync(file, 'utf8')));
+  return (line, column) => {
+    const entry = map.findEntry(line - 1, column);
+    if (!entry || entry.originalLine === undefined)
+      return { source: null, line: null, column: null };
+    return {
+      source: entry.originalSource,
+      line: entry.originalLine + 1,
+      column: entry.originalColumn,
+    };
+  };
+}
 
 /**
  * Module id → its source file, from the bundle's `__d(` lines and the packager's source map;
@@ -54,7 +67,7 @@ const ms = (value) => value.toFixed(2).padStart(7);
  */
 function moduleSources(bundle) {
   const lines = readFileSync(bundle, 'utf8').split('\n');
-  const map = new SourceMapConsumer(JSON.parse(readFileSync(`${bundle}.packager.map`, 'utf8')));
+  const map = readMap(`${bundle}.packager.map`);
   const sources = new Map();
   const ranges = [];
   let start = -1;
@@ -64,7 +77,7 @@ function moduleSources(bundle) {
     if (end && start >= 0) {
       let source = null;
       for (let line = start + 2; line <= Math.min(i, start + 40) && !source; line++)
-        source = map.originalPositionFor({ line, column: 2 }).source;
+        source = map(line, 2).source;
       const file = source ? relative(root, join(appDir, source)) : '?';
       sources.set(Number(end[1]), file);
       ranges.push({ from: start + 1, to: i + 1, file });
@@ -76,19 +89,19 @@ function moduleSources(bundle) {
 
 /** A sampled bytecode frame → the source file of its function, through both source maps. */
 function symbolicator(hbc, modules) {
-  const bytecodeMap = new SourceMapConsumer(JSON.parse(readFileSync(`${hbc}.map`, 'utf8')));
+  const bytecodeMap = readMap(`${hbc}.map`);
   const cache = new Map();
   return (frame) => {
     if (frame.funcVirtAddr === undefined) return null;
     const key = frame.funcVirtAddr;
     if (cache.has(key)) return cache.get(key);
-    const at = bytecodeMap.originalPositionFor({ line: 1, column: Number(frame.funcVirtAddr) });
+    const at = bytecodeMap(1, Number(frame.funcVirtAddr));
     let file = '(bundle prelude)';
     let line = null;
     if (at.line != null) {
       const range = modules.ranges.find((r) => r.from <= at.line && at.line <= r.to);
       if (range) file = range.file;
-      const original = modules.map.originalPositionFor({ line: at.line, column: at.column ?? 0 });
+      const original = modules.map(at.line, at.column ?? 0);
       line = original.line;
     }
     const out = { file, line };
