@@ -26,6 +26,26 @@ import { createBlankApp } from '../web/web-start-up.mjs';
 const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** What one run of the start is given: the build's linked modules, its config, the service. */
+export function runConfig({ projectDir, appConfig, resourcesDir, scenario, serviceUrl }) {
+  const linked = linkedNames(projectDir);
+  return {
+    nativeModules: linked.modules,
+    components: linked.components,
+    expoModules: linked.expoModules,
+    promiseMethods: linked.promiseMethods,
+    absentModules: [],
+    appConfig,
+    resourcesDir,
+    watchedModules: [],
+    reactNativeVersion: reactNativeVersion(),
+    serviceUrl,
+    scenario,
+    language: 'ar',
+    blankText: BLANK_TEXT,
+  };
+}
+
 /** One cold run's figures, in milliseconds from the start of bundle evaluation. */
 async function coldRun(host, built, base, tag, workDir) {
   const result = await runHermes(host, built.hbc, { ...base, tag }, workDir);
@@ -84,24 +104,8 @@ export async function measureEngineStartUp({ root, runs = 9, log = () => {} }) {
     if (!(await waitForHealth(`http://127.0.0.1:${servicePort}/healthz`)))
       throw new Error('the service did not start');
     await link.up();
-    const config = (projectDir, appConfig, resourcesDir, scenario) => {
-      const linked = linkedNames(projectDir);
-      return {
-        nativeModules: linked.modules,
-        components: linked.components,
-        expoModules: linked.expoModules,
-        promiseMethods: linked.promiseMethods,
-        absentModules: [],
-        appConfig,
-        resourcesDir,
-        watchedModules: [],
-        reactNativeVersion: reactNativeVersion(),
-        serviceUrl,
-        scenario,
-        language: 'ar',
-        blankText: BLANK_TEXT,
-      };
-    };
+    const config = (projectDir, appConfig, resourcesDir, scenario) =>
+      runConfig({ projectDir, appConfig, resourcesDir, scenario, serviceUrl });
     const blankAppConfig = { name: 'blank', slug: 'blank', extra: {} };
     log(`${runs} cold runs of each on Hermes ${engine.name}, the two apps in turns`);
     // In turns, so that a change in the machine's load falls on both alike.

@@ -22,14 +22,13 @@ import {
   cacheDir,
   compileHost,
   findEngine,
-  linkedNames,
-  reactNativeVersion,
   relay,
   root,
   runHermes,
   startService,
   waitForHealth,
 } from '../../app/engine/engine.mjs';
+import { runConfig } from './engine-start-up.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -158,21 +157,13 @@ async function main() {
     if (!(await waitForHealth(`http://127.0.0.1:${servicePort}/healthz`)))
       throw new Error('the service did not start');
     await link.up();
-    const linked = linkedNames(built.projectDir);
-    const config = {
-      nativeModules: linked.modules,
-      components: linked.components,
-      expoModules: linked.expoModules,
-      promiseMethods: linked.promiseMethods,
-      absentModules: [],
+    const config = runConfig({
+      projectDir: built.projectDir,
       appConfig: built.appConfig,
       resourcesDir: built.resourcesDir,
-      watchedModules: [],
-      reactNativeVersion: reactNativeVersion(),
-      serviceUrl,
       scenario: 'start',
-      language: 'ar',
-    };
+      serviceUrl,
+    });
     for (let i = 0; i < Number(options.runs); i++) {
       const samplePath = options.samples ? join(workDir, `samples-${i}.json`) : undefined;
       const result = await runHermes(
