@@ -1,12 +1,28 @@
-// Keeps class names through minification: the state-holder observer logs each holder by its
-// class name, in every build.
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// The Android bundle is built without Expo's tree shaking (`.env`, which the web build keeps).
+// With it, Expo leaves the require of every module that has side effects, or imports one that
+// has, where it stands, and React Native Reanimated and Expo's runtime are such modules: nearly
+// the whole home path then ran while the bundle loaded, inlined requires or not. The Android
+// export (Gradle's `expo export:embed --platform android`, or `expo export --platform android`)
+// reads these settings after this file has run.
+const commandPlatform = (argv) => {
+  const at = argv.indexOf('--platform');
+  if (at >= 0) return argv[at + 1];
+  return argv.find((arg) => arg.startsWith('--platform='))?.slice('--platform='.length);
+};
+if (commandPlatform(process.argv) === 'android') {
+  process.env.EXPO_UNSTABLE_TREE_SHAKING = '0';
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '0';
+}
+
 const { webFontMap } = require('./scripts/subset-web-fonts');
 
 const config = getDefaultConfig(__dirname);
+// Keeps class names through minification: the state-holder observer logs each holder by its
+// class name, in every build.
 const minifierConfig = config.transformer.minifierConfig ?? {};
 config.transformer.minifierConfig = {
   ...minifierConfig,

@@ -236,7 +236,7 @@ async function web() {
 
 async function engine() {
   heading('Android start on Hermes: the release bytecode in our JSI host, beside a blank Expo app');
-  const runs = 5;
+  const runs = 9;
   const result = await measureEngineStartUp({ root, runs, log: progress('') });
   figures.engine = result;
   const { app, blank } = result;

@@ -271,9 +271,12 @@ function configScript(dir, config) {
   return file;
 }
 
-/** Runs one journey in the Hermes host; resolves to its report. */
-export function runHermes(hostBinary, bytecode, config, workDir) {
-  const files = [configScript(workDir, config), ...scripts, bytecode, driver];
+/**
+ * Runs one journey in the Hermes host; resolves to its report. `before`: scripts of a caller's
+ * own run just before the bundle (a profile's probe).
+ */
+export function runHermes(hostBinary, bytecode, config, workDir, { before = [] } = {}) {
+  const files = [configScript(workDir, config), ...scripts, ...before, bytecode, driver];
   return collect(spawn(hostBinary, files, { stdio: ['ignore', 'ignore', 'pipe'] }), config);
 }
 

@@ -1,9 +1,10 @@
 // The app's start on Hermes beside Expo's blank app, both built as a release build builds them
 // and run in the same JSI host: the time from the start of bundle evaluation until the first
-// home screen is committed (median of cold runs, each a fresh runtime; the app's remote
-// configuration comes from the service on loopback), the bundle's own evaluation within it, the
-// JS heap once the journey has looked, and the time until a poll of the drawn tree (every 50 ms
-// of the virtual clock) sees it, which also counts what runs after that commit meanwhile.
+// home screen is committed (median of cold runs, each a fresh runtime, the two apps in turns;
+// the app's remote configuration comes from the service on loopback), the bundle's own
+// evaluation within it, the JS heap once the journey has looked, and the time until a poll of
+// the drawn tree (every 50 ms of the virtual clock) sees it, which also counts what runs after
+// that commit meanwhile.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -25,35 +26,53 @@ import { createBlankApp } from '../web/web-start-up.mjs';
 const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function measure(host, built, base, runs, workDir) {
-  const times = [];
-  const evaluations = [];
-  const noticed = [];
-  const heaps = [];
-  let views = 0;
-  for (let i = 0; i < runs; i++) {
-    const result = await runHermes(host, built.hbc, { ...base, tag: `run${i}` }, workDir);
-    const report = result.report;
-    if (!report || report.error || !report.marks.homeDrawn)
-      throw new Error(
-        `${base.scenario}: no home screen on Hermes\n${report?.error ?? result.log.slice(-2000)}`,
-      );
-    times.push(report.marks.homeDrawn.hostMs - report.bundleStartedAt);
-    evaluations.push(report.marks.bundleEvaluated.hostMs - report.bundleStartedAt);
-    noticed.push(report.marks.homeNoticed.hostMs - report.bundleStartedAt);
-    heaps.push(report.heapBytes);
-    views = report.views;
-  }
+/** What one run of the start is given: the build's linked modules, its config, the service. */
+export function runConfig({ projectDir, appConfig, resourcesDir, scenario, serviceUrl }) {
+  const linked = linkedNames(projectDir);
   return {
-    ms: median(times),
-    evaluationMs: median(evaluations),
-    noticedMs: median(noticed),
-    heapBytes: median(heaps),
-    views,
+    nativeModules: linked.modules,
+    components: linked.components,
+    expoModules: linked.expoModules,
+    promiseMethods: linked.promiseMethods,
+    absentModules: [],
+    appConfig,
+    resourcesDir,
+    watchedModules: [],
+    reactNativeVersion: reactNativeVersion(),
+    serviceUrl,
+    scenario,
+    language: 'ar',
+    blankText: BLANK_TEXT,
   };
 }
 
-export async function measureEngineStartUp({ root, runs = 5, log = () => {} }) {
+/** One cold run's figures, in milliseconds from the start of bundle evaluation. */
+async function coldRun(host, built, base, tag, workDir) {
+  const result = await runHermes(host, built.hbc, { ...base, tag }, workDir);
+  const report = result.report;
+  if (!report || report.error || !report.marks.homeDrawn)
+    throw new Error(
+      `${base.scenario}: no home screen on Hermes\n${report?.error ?? result.log.slice(-2000)}`,
+    );
+  const since = (mark) => report.marks[mark].hostMs - report.bundleStartedAt;
+  return {
+    ms: since('homeDrawn'),
+    evaluationMs: since('bundleEvaluated'),
+    noticedMs: since('homeNoticed'),
+    heapBytes: report.heapBytes,
+    views: report.views,
+  };
+}
+
+const summary = (figures) => ({
+  ms: median(figures.map((f) => f.ms)),
+  evaluationMs: median(figures.map((f) => f.evaluationMs)),
+  noticedMs: median(figures.map((f) => f.noticedMs)),
+  heapBytes: median(figures.map((f) => f.heapBytes)),
+  views: figures[figures.length - 1].views,
+});
+
+export async function measureEngineStartUp({ root, runs = 9, log = () => {} }) {
   const engine = findEngine();
   if (engine.missing) throw new Error(engine.missing);
   const host = compileHost(engine.dir);
@@ -85,40 +104,21 @@ export async function measureEngineStartUp({ root, runs = 5, log = () => {} }) {
     if (!(await waitForHealth(`http://127.0.0.1:${servicePort}/healthz`)))
       throw new Error('the service did not start');
     await link.up();
-    const config = (projectDir, appConfig, resourcesDir, scenario) => {
-      const linked = linkedNames(projectDir);
-      return {
-        nativeModules: linked.modules,
-        components: linked.components,
-        expoModules: linked.expoModules,
-        promiseMethods: linked.promiseMethods,
-        absentModules: [],
-        appConfig,
-        resourcesDir,
-        watchedModules: [],
-        reactNativeVersion: reactNativeVersion(),
-        serviceUrl,
-        scenario,
-        language: 'ar',
-        blankText: BLANK_TEXT,
-      };
-    };
-    const blankConfig = { name: 'blank', slug: 'blank', extra: {} };
-    log(`${runs} cold runs of each on Hermes ${engine.name}`);
-    const appFigure = await measure(
-      host,
-      app,
-      config(app.projectDir, app.appConfig, app.resourcesDir, 'start'),
-      runs,
-      workDir,
-    );
-    const blankFigure = await measure(
-      host,
-      blank,
-      config(blankDir, blankConfig, blank.resourcesDir, 'blank'),
-      runs,
-      workDir,
-    );
+    const config = (projectDir, appConfig, resourcesDir, scenario) =>
+      runConfig({ projectDir, appConfig, resourcesDir, scenario, serviceUrl });
+    const blankAppConfig = { name: 'blank', slug: 'blank', extra: {} };
+    log(`${runs} cold runs of each on Hermes ${engine.name}, the two apps in turns`);
+    // In turns, so that a change in the machine's load falls on both alike.
+    const appConfig = config(app.projectDir, app.appConfig, app.resourcesDir, 'start');
+    const blankConfig = config(blankDir, blankAppConfig, blank.resourcesDir, 'blank');
+    const appRuns = [];
+    const blankRuns = [];
+    for (let i = 0; i < runs; i++) {
+      appRuns.push(await coldRun(host, app, appConfig, `run${i}`, workDir));
+      blankRuns.push(await coldRun(host, blank, blankConfig, `run${i}`, workDir));
+    }
+    const appFigure = summary(appRuns);
+    const blankFigure = summary(blankRuns);
     return { engine: engine.name, app: appFigure, blank: blankFigure };
   } finally {
     await link.close();

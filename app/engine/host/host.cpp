@@ -20,6 +20,8 @@
 //   fileInfo(path)                    {exists, directory, size}
 //   makeDirectory(path)               with its parents; returns whether it exists after
 //   removePath(path)                  a file or a whole folder; returns whether it is gone
+//   sample(path) / sample()           starts the engine's sampling profiler / stops it and
+//                                     writes its trace (Chrome's format) to the path given
 // The file calls are the bottom of the app's file system: the environment script maps the app's
 // data folder onto a folder of the run and refuses every other path.
 // Usage: host [--] file.js|file.hbc ...
@@ -27,6 +29,7 @@
 #include <fcntl.h>
 #include <netdb.h>
 #include <netinet/in.h>
+#include <poll.h>
 #include <sys/mman.h>
 #include <sys/socket.h>
 #include <sys/stat.h>
@@ -90,6 +93,19 @@ class MappedFile : public jsi::Buffer {
 double nowMs() {
   using namespace std::chrono;
   return duration<double, std::milli>(steady_clock::now().time_since_epoch()).count();
+}
+
+/** After a connect interrupted by a signal: waits for it to finish; whether it succeeded. */
+bool connectFinished(int fd) {
+  pollfd waiting{fd, POLLOUT, 0};
+  int ready;
+  do ready = poll(&waiting, 1, 30000);
+  while (ready < 0 && errno == EINTR);
+  int error = 0;
+  socklen_t length = sizeof error;
+  if (ready != 1 || getsockopt(fd, SOL_SOCKET, SO_ERROR, &error, &length) != 0) return false;
+  errno = error;
+  return error == 0;
 }
 
 const char kBase64[] = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
@@ -208,7 +224,9 @@ int sendRequest(const std::string &method, const std::string &url, const std::st
   peer.sin_family = AF_INET;
   peer.sin_port = htons(static_cast<uint16_t>(port));
   peer.sin_addr = address;
-  if (connect(fd, reinterpret_cast<sockaddr *>(&peer), sizeof peer) != 0) {
+  // A signal (the sampling profiler's, in a profile) can interrupt a call: it is carried on.
+  if (connect(fd, reinterpret_cast<sockaddr *>(&peer), sizeof peer) != 0 &&
+      !(errno == EINTR && connectFinished(fd))) {
     result.error = std::string("Failed to connect to ") + authority + ": " + std::strerror(errno);
     return;
   }
@@ -220,6 +238,7 @@ int sendRequest(const std::string &method, const std::string &url, const std::st
   size_t sent = 0;
   while (sent < request.size()) {
     ssize_t n = send(fd, request.data() + sent, request.size() - sent, 0);
+    if (n < 0 && errno == EINTR) continue;
     if (n <= 0) {
       result.error = "send failed";
       return;
@@ -245,6 +264,7 @@ HttpResult httpExchange(const std::string &method, const std::string &url,
   char buffer[65536];
   for (;;) {
     ssize_t n = recv(fd, buffer, sizeof buffer, 0);
+    if (n < 0 && errno == EINTR) continue;
     if (n < 0) {
       result.error = "timed out reading the response";
       close(fd);
@@ -369,6 +389,7 @@ void installHost(jsi::Runtime &rt) {
         data.append(buffer, static_cast<size_t>(got));
         continue;
       }
+      if (got < 0 && errno == EINTR) continue;
       if (got == 0 || (errno != EAGAIN && errno != EWOULDBLOCK)) closed = true;
       break;
     }
@@ -446,6 +467,21 @@ void installHost(jsi::Runtime &rt) {
     std::filesystem::remove_all(arg(rt, a, n, 0), error);
     return jsi::Value(!error);
   });
+  // For profiles of the start (not used by the tests): samples about every 100 µs.
+  define(rt, host, "sample", 1, [](jsi::Runtime &rt, const jsi::Value &, const jsi::Value *a, size_t n) {
+    static std::string path;
+    auto *api = jsi::castInterface<facebook::hermes::IHermesRootAPI>(facebook::hermes::makeHermesRootAPI());
+    if (!api) return jsi::Value(false);
+    if (n > 0 && a[0].isString()) {
+      path = a[0].getString(rt).utf8(rt);
+      api->enableSamplingProfiler(10000);
+    } else if (!path.empty()) {
+      api->disableSamplingProfiler();
+      api->dumpSampledTraceToFile(path);
+      path.clear();
+    }
+    return jsi::Value(true);
+  });
   host.setProperty(rt, "engine", jsi::String::createFromAscii(rt, "hermes"));
   rt.global().setProperty(rt, "__host", host);
 }
@@ -456,6 +492,9 @@ int main(int argc, char **argv) {
   auto config = ::hermes::vm::RuntimeConfig::Builder()
                     .withMicrotaskQueue(true)
                     .withES6Proxy(true)
+                    // As React Native's Hermes instance has it (lets `__host.sample` profile it);
+                    // the collector's defaults are React Native's too (a 3 GiB heap at most).
+                    .withEnableSampleProfiling(true)
                     .build();
   std::unique_ptr<jsi::Runtime> runtime = facebook::hermes::makeHermesRuntime(config);
   jsi::Runtime &rt = *runtime;

@@ -480,6 +480,9 @@
   // which Node's vm lacks (and must keep lacking on the React Native side, which reads it as
   // "this is Hermes").
   var UI_RUNTIME = 2;
+  // What the UI runtime's work came to (for profiles): a phone does it on its UI thread.
+  engine.uiRuntimeMs = 0;
+  engine.workletCompiles = { count: 0, ms: 0 };
   var uiHermesInternal = { enqueueJob: engine.queueMicrotask };
   function onUI(w) {
     if (typeof w !== 'function') return undefined;
@@ -487,9 +490,17 @@
     var lent = global.HermesInternal === undefined;
     global.__RUNTIME_KIND = UI_RUNTIME;
     if (lent) global.HermesInternal = uiHermesInternal;
+    var jsConsole = global.console;
+    var started = global.__host.now();
     try {
       return w();
     } finally {
+      engine.uiRuntimeMs += global.__host.now() - started;
+      // The UI runtime's set-up installs timers and a console of its own, which on a phone live
+      // in that runtime: the JS thread keeps the loop's timers and React Native's console,
+      // whenever the set-up runs.
+      engine.restoreTimers();
+      global.console = jsConsole;
       global.__RUNTIME_KIND = kind;
       if (lent) delete global.HermesInternal;
     }
@@ -589,16 +600,24 @@
             return new RegExp(pattern, flags);
           },
           // A worklet arrives as its code and closure, and is made again from them, as the
-          // worklet runtime does.
+          // worklet runtime does: when it first runs there. The JS thread of a phone only copies
+          // the code and the closure; compiling the code is the UI runtime's work, on its thread.
           createSerializableWorklet: function (props) {
             var code = props && props.__initData && props.__initData.code;
             if (typeof code !== 'string') return props;
             // Compiled once per code, as the worklet runtime keeps them by hash.
-            var made = compiled.get(code);
-            if (!made) {
-              made = (0, eval)('(' + code + ')');
-              compiled.set(code, made);
-            }
+            var made = null;
+            var make = function () {
+              made = compiled.get(code);
+              if (!made) {
+                var started = global.__host.now();
+                made = (0, eval)('(' + code + ')');
+                engine.workletCompiles.count++;
+                engine.workletCompiles.ms += global.__host.now() - started;
+                compiled.set(code, made);
+              }
+              return made;
+            };
             // Worklets 0.13 captures a closure as an array, older ones as an object.
             var captured = props.__closure || {};
             var closure = Array.isArray(captured) ? [] : {};
@@ -607,7 +626,7 @@
             });
             var self = { __closure: closure };
             var worklet = function () {
-              return made.apply(self, arguments);
+              return (made || make()).apply(self, arguments);
             };
             // A recursive worklet calls itself through `this._recur`.
             self._recur = worklet;
