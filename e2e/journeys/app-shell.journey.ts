@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { openFrontDoor } from '../support/front-door';
 import { crashes, events } from '../support/operator';
 import { snapshot } from '../support/screenshots';
 
@@ -44,8 +45,8 @@ test.describe('application shell', () => {
     page,
     request,
   }) => {
-    await page.goto('/');
-    await expect(page.getByText(title).first()).toBeVisible();
+    // The launch screen shows the title before the app runs; the error must come once it does.
+    await openFrontDoor(page);
     const marker = `async failure ${Date.now()}`;
     await page.evaluate((text) => {
       setTimeout(async () => {
@@ -55,7 +56,7 @@ test.describe('application shell', () => {
     await expect
       .poll(async () => (await crashes(request)).find((c) => c.message.includes(marker)))
       .toMatchObject({ fatal: false });
-    await expect(page.getByText(title).first()).toBeVisible();
+    await expect(page.getByTestId('home-search-card')).toBeVisible();
   });
 
   for (const [locale, language, retryLabel] of [

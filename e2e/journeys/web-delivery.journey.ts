@@ -26,6 +26,28 @@ async function holdScripts(page: Page): Promise<() => void> {
   return release;
 }
 
+/**
+ * Waits until the page's idle moments have come and every chunk asked for in them has arrived.
+ * A first screen asks for what it leaves for later once the page is idle, which on a busy
+ * machine can come after the network has been quiet for longer than "networkidle" waits.
+ */
+async function settled(page: Page): Promise<void> {
+  // The bundle's loader adds a chunk's script to the head and removes it once it has run.
+  const chunksAfterIdle = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          requestAnimationFrame(() =>
+            requestIdleCallback(() =>
+              resolve(document.head.querySelectorAll('script[src]').length),
+            ),
+          );
+        }),
+    );
+  // Two idle moments in a row: the first may come before the app has posted its own idle work.
+  await expect.poll(async () => (await chunksAfterIdle()) + (await chunksAfterIdle())).toBe(0);
+}
+
 test.describe('how the web app reaches the browser', () => {
   test('a slow network shows the launch screen from the first byte, then the home screen', async ({
     page,
@@ -75,7 +97,7 @@ test.describe('how the web app reaches the browser', () => {
     await prepareDevice(page, { language: 'en', user: await registerUser(request, 'Early Bird') });
     await openHome(page);
     // What the first screen leaves for later arrives while it stands idle.
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     // From here every script is held: a search that needed one more would not go out.
     const release = await holdScripts(page);
     const searches: string[] = [];
