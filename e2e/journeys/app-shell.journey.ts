@@ -59,6 +59,29 @@ test.describe('application shell', () => {
     await expect(page.getByTestId('home-search-card')).toBeVisible();
   });
 
+  test('a crash report that could not be sent is sent once the network is back', async ({
+    page,
+    request,
+  }) => {
+    await openFrontDoor(page);
+    let attempts = 0;
+    await page.route('**/collect/crash', (route) =>
+      attempts++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+    );
+    const marker = `offline failure ${Date.now()}`;
+    await page.evaluate((text) => {
+      setTimeout(async () => {
+        throw new Error(text);
+      }, 0);
+    }, marker);
+    await expect.poll(() => attempts).toBe(1);
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect
+      .poll(async () => (await crashes(request)).find((c) => c.message.includes(marker)))
+      .toMatchObject({ fatal: false });
+  });
+
   for (const [locale, language, retryLabel] of [
     ['en-US', 'en', 'Try again'],
     ['ar-SA', 'ar', 'إعادة المحاولة'],
