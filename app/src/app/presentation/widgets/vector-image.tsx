@@ -4,6 +4,7 @@ import { SvgXml } from 'react-native-svg';
 import { type AppAssetPath, assetSource, isVectorAsset } from '@/core/consts/app-assets';
 import { dPrint } from '@/core/framework/d-print';
 
+import type { VectorImageProps } from './vector-image-props';
 import { loadVectorText } from './vector-text';
 
 // Each vector file is read once per process; list rows showing the same icon share it.
@@ -31,15 +32,7 @@ export function preloadVectorPictures(assets: readonly AppAssetPath[]): void {
 }
 
 /** A bundled SVG file, drawn once its text is read. */
-export function VectorImage({
-  asset,
-  width,
-  height,
-}: {
-  asset: AppAssetPath;
-  width: number;
-  height: number;
-}) {
+export function VectorImage({ asset, width, height }: VectorImageProps) {
   const [xml, setXml] = useState<string | null>(null);
   useEffect(() => {
     let live = true;

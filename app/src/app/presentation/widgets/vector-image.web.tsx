@@ -2,6 +2,8 @@ import { Asset } from 'expo-asset';
 
 import { type AppAssetPath, assetSource, isVectorAsset } from '@/core/consts/app-assets';
 
+import type { VectorImageProps } from './vector-image-props';
+
 function addressOf(asset: AppAssetPath): string {
   return Asset.fromModule(assetSource(asset) as Parameters<typeof Asset.fromModule>[0]).uri;
 }
@@ -27,15 +29,7 @@ export function preloadVectorPictures(assets: readonly AppAssetPath[]): void {
  * once, where reading its text and building its shapes as views would cost a second render
  * while the page is being drawn.
  */
-export function VectorImage({
-  asset,
-  width,
-  height,
-}: {
-  asset: AppAssetPath;
-  width: number;
-  height: number;
-}) {
+export function VectorImage({ asset, width, height }: VectorImageProps) {
   return (
     <img
       src={addressOf(asset)}
