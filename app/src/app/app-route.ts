@@ -29,6 +29,7 @@ import type { PhoneVerificationScreenArgs } from './presentation/auth/phone-veri
 import type { NameSearchResultArgs } from './presentation/search-result/name/name-search-result-args';
 import type { NumberSearchResultArgs } from './presentation/search-result/number/number-search-result-args';
 import { homeHeaderOptions } from './presentation/home/home-header';
+import { nameResultsHeaderOptions } from './presentation/search-result/name/name-title';
 import { numberResultsHeaderOptions } from './presentation/search-result/number/number-title';
 import { avoidingKeyboard } from './presentation/widgets/keyboard-avoiding-form';
 
@@ -79,7 +80,11 @@ const table: RouteEntry[] = [
     component: NumberSearchResultScreen,
     options: numberResultsHeaderOptions,
   },
-  { name: 'NameSearchResult', component: NameSearchResultScreen },
+  {
+    name: 'NameSearchResult',
+    component: NameSearchResultScreen,
+    options: nameResultsHeaderOptions,
+  },
   { name: 'SearchHistory', component: SearchHistory },
   { name: 'SplashScreen', component: SplashScreen, options: { headerShown: false } },
   { name: 'ProfileScreen', component: ProfileScreen },

@@ -1,9 +1,8 @@
 import { BaseResponse } from '@/core/base/base-response';
+import { postForm } from '@/core/platform/form-post/form-post';
 import type { AxiosInstance } from 'axios';
 
 import { UserDataModel } from '../models/user-data-model';
-
-const formContentType = 'application/x-www-form-urlencoded';
 
 // Encoded here rather than through URLSearchParams, whose React Native polyfill takes no list of pairs.
 function encodeForm(fields: [string, string][]): string {
@@ -68,9 +67,6 @@ export class AppClientServices {
     // fail before it leaves, as it does on the device.
     if (!this.client.defaults.baseURL)
       throw new MissingServiceAddressError('no service address is configured');
-    const response = await this.client.post<unknown>(path, encodeForm(fields), {
-      headers: { 'content-type': formContentType },
-    });
-    return response.data;
+    return postForm(this.client, path, encodeForm(fields));
   }
 }

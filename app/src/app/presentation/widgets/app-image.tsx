@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -6,12 +5,12 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
 import { type AppAssetPath, assetSource, isVectorAsset } from '@/core/consts/app-assets';
-import { dPrint } from '@/core/framework/d-print';
 
-import { loadVectorText } from './vector-text';
+import { VectorImage } from './vector-image';
+
+export { preloadVectorPictures } from './vector-image';
 
 export interface AppImageProps {
   /** A path of the asset table (`AppAssets`). */
@@ -22,52 +21,6 @@ export interface AppImageProps {
   readonly testID?: string;
   /** Spoken name; absent, the picture is decorative. */
   readonly accessibilityLabel?: string;
-}
-
-// Each vector file is read once per process; list rows showing the same icon share it.
-const vectorTexts = new Map<AppAssetPath, Promise<string | null>>();
-
-function vectorText(asset: AppAssetPath): Promise<string | null> {
-  let text = vectorTexts.get(asset);
-  if (text === undefined) {
-    text = loadVectorText(assetSource(asset)).catch((error: unknown) => {
-      dPrint('Could not read the picture', asset, error);
-      vectorTexts.delete(asset);
-      return null;
-    });
-    vectorTexts.set(asset, text);
-  }
-  return text;
-}
-
-/**
- * Reads vector pictures ahead, so that a page showing them later does not fetch them while it
- * is being drawn.
- */
-export function preloadVectorPictures(assets: readonly AppAssetPath[]): void {
-  for (const asset of assets) if (isVectorAsset(asset)) void vectorText(asset);
-}
-
-function VectorImage({
-  asset,
-  width,
-  height,
-}: {
-  asset: AppAssetPath;
-  width: number;
-  height: number;
-}) {
-  const [xml, setXml] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    void vectorText(asset).then((text) => {
-      if (live) setXml(text);
-    });
-    return () => {
-      live = false;
-    };
-  }, [asset]);
-  return xml === null ? null : <SvgXml xml={xml} width={width} height={height} />;
 }
 
 /** One picture of the asset table, bitmap or vector, in a box of the given size. */

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { BlocProvider, RequestBuilder } from 'statekit';
 
@@ -11,9 +11,7 @@ import { cardElevation, ResultCard } from '@/app/presentation/search-result/numb
 import { ResultsBanner } from '@/app/presentation/search-result/number/results-banner';
 import { AppText } from '@/app/presentation/widgets/app-text';
 import { PhoneValidatorCubit } from '@/app/presentation/widgets/phone-validator-cubit';
-import { useAppFont } from '@/app/use-app-font';
 import { useTexts } from '@/app/use-texts';
-import { AppFonts } from '@/core/consts/font-manager';
 import { AppColors } from '@/core/consts/theme';
 import { useRegistry } from '@/core/di/registry-context';
 import { Tokens } from '@/core/di/tokens';
@@ -163,22 +161,9 @@ function NameResultsView({
 /** The numbers known under a name in a country, revealed a few at a time, page after page. */
 export function NameSearchResultScreen() {
   const route = useRoute();
-  const navigation = useNavigation();
   const registry = useRegistry();
-  const family = useAppFont();
   const args = useMemo(() => nameSearchResultArgsFrom(route.params), [route.params]);
   const handOver = nameSearchHandOver(registry);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: args.name,
-      headerTitleStyle: {
-        fontFamily: AppFonts.family(family),
-        fontSize: 18,
-        color: AppColors.white,
-      },
-    });
-  }, [navigation, args.name, family]);
 
   return (
     <View style={styles.page} testID="name-search-result-screen">
