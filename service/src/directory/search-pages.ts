@@ -68,12 +68,12 @@ function keepStatement(db: Db, rows: readonly KeptPages[]) {
 // Batches up to this many rows reuse their statement, compiled once per engine: building it
 // afresh took as long on the event loop as the rest of a name page's charge.
 const COMPILED_KEEP_ROWS = 64;
-const FIELDS = ['key', 'horizon', 'ends', 'expiresAt'] as const;
+type Field = 'key' | 'horizon' | 'ends' | 'expiresAt';
 
 interface KeepCompiled {
   query: CompiledQuery;
   /** Where each parameter comes from: its row and field. */
-  slots: { row: number; field: (typeof FIELDS)[number] }[];
+  slots: { row: number; field: Field }[];
 }
 
 const compiledKeeps = new Map<string, KeepCompiled>();
@@ -93,7 +93,7 @@ function compiledKeep(db: Db, rows: readonly KeptPages[]): CompiledQuery {
     const query = keepStatement(db, marks).compile();
     const slots = query.parameters.map((value) => {
       const [row, field] = String(value).slice(1).split(':');
-      return { row: Number(row), field: field as (typeof FIELDS)[number] };
+      return { row: Number(row), field: field as Field };
     });
     known = { query, slots };
     compiledKeeps.set(id, known);
