@@ -8,12 +8,13 @@
 //
 // Settings: ABUSE_COUNT (entries, 100,000), ABUSE_DATA_DIR (kept between runs, seeded once),
 // ABUSE_SECONDS (length of each timed phase, 20), ABUSE_MAX_STREAMS (streams tried, 1,000).
-import { spawn, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { DirectoryStore } from '../../service/src/directory/directory-store';
 import { seedDirectory } from '../../service/src/seed/seed-directory';
 import { openStorage } from '../../service/src/storage/database';
@@ -552,39 +553,119 @@ const slowBodies: Attack = async (base, until) => {
   return { sockets: sockets.length, closedByService };
 };
 
+interface LookupPhase {
+  base: string;
+  others: { from: string; token: string }[];
+  /** When the phase ends (Date.now()'s clock, which both processes share). */
+  until: number;
+}
+
+interface LookupOutcome {
+  latencies: number[];
+  failed: number;
+  /** The measuring process's own event loop: how late it ran at most, in ms. */
+  lateMs: number;
+}
+
+/** Others' number lookups (one a second from each address) until the phase ends. */
+async function measureLookups({ base, others, until }: LookupPhase): Promise<LookupOutcome> {
+  const latencies: number[] = [];
+  let failed = 0;
+  const late = monitorEventLoopDelay({ resolution: 5 });
+  late.enable();
+  const own = new http.Agent({ keepAlive: true, maxSockets: 256 });
+  await Promise.all(
+    others.map(async ({ from, token }, index) => {
+      await new Promise((resolve) => setTimeout(resolve, (index * 1000) / others.length));
+      while (Date.now() < until) {
+        const started = performance.now();
+        const answer = await post(
+          base,
+          'api/number',
+          from,
+          { number: '966501234567' },
+          `Bearer ${token}`,
+          own,
+        ).catch(() => ({ status: 0, body: '' }));
+        latencies.push(performance.now() - started);
+        if (answer.status !== 200) failed += 1;
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+      }
+    }),
+  );
+  late.disable();
+  own.destroy();
+  return { latencies, failed, lateMs: late.max / 1e6 };
+}
+
 /**
- * Others' number lookups (40 addresses, one a second each) for `seconds`, alone or while an
- * attack runs from its own addresses; the p99 of the lookups and what the attack met.
+ * The measured lookups run in a process of their own: driven from the attack's process, whose
+ * event loop ran 15 to 20 ms late under the floods, the lookups timed that loop as much as the
+ * service. The attack still shares the machine with them, as a real crowd shares the network.
+ */
+class LookupProcess {
+  private readonly child = fork(__filename, ['--lookups'], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+
+  run(phase: LookupPhase): Promise<LookupOutcome> {
+    return new Promise((resolve, reject) => {
+      const failed = (code: number | null) =>
+        reject(new Error(`the lookup process exited with ${code}`));
+      this.child.once('exit', failed);
+      this.child.once('message', (outcome) => {
+        this.child.off('exit', failed);
+        resolve(outcome as LookupOutcome);
+      });
+      this.child.send(phase);
+    });
+  }
+
+  close(): void {
+    this.child.disconnect();
+    this.child.kill();
+  }
+}
+
+/** The lookup process's side: one phase of lookups per message, its outcome sent back. */
+function lookupProcess(): void {
+  process.on('message', (phase: LookupPhase) => {
+    void measureLookups(phase).then((outcome) => process.send?.(outcome));
+  });
+}
+
+/**
+ * Others' number lookups (40 addresses, one a second each, from the lookup process) for
+ * `seconds`, alone or while an attack runs from this process and its own addresses; the p99 of
+ * the lookups, what the attack met, and how late each process's event loop ran.
  */
 async function lookupsDuring(
   base: string,
   others: { from: string; token: string }[],
+  lookups: LookupProcess,
   attack: Attack | undefined,
-): Promise<{ p99: number; lookups: number; failed: number; attack: Record<string, unknown> }> {
+): Promise<{
+  p99: number;
+  lookups: number;
+  failed: number;
+  lateMs: { lookups: number; attack: number };
+  attack: Record<string, unknown>;
+}> {
   const until = Date.now() + seconds * 1000;
-  const latencies: number[] = [];
-  let failed = 0;
-  const lookups = others.map(async ({ from, token }, index) => {
-    await new Promise((resolve) => setTimeout(resolve, (index * 1000) / others.length));
-    while (Date.now() < until) {
-      const started = performance.now();
-      const answer = await post(
-        base,
-        'api/number',
-        from,
-        { number: '966501234567' },
-        `Bearer ${token}`,
-      ).catch(() => ({ status: 0, body: '' }));
-      latencies.push(performance.now() - started);
-      if (answer.status !== 200) failed += 1;
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-    }
-  });
-  const [outcome] = await Promise.all([
+  const late = monitorEventLoopDelay({ resolution: 5 });
+  late.enable();
+  const [outcome, measured] = await Promise.all([
     attack ? attack(base, until) : Promise.resolve({}),
-    ...lookups,
+    lookups.run({ base, others, until }),
   ]);
-  return { p99: p99(latencies), lookups: latencies.length, failed, attack: outcome };
+  late.disable();
+  return {
+    p99: p99(measured.latencies),
+    lookups: measured.latencies.length,
+    failed: measured.failed,
+    lateMs: { lookups: measured.lateMs, attack: late.percentile(99) / 1e6 },
+    attack: outcome,
+  };
 }
 
 /**
@@ -599,6 +680,7 @@ async function crowd(): Promise<void> {
     { OPERATOR_KEY, DEMO_SEED_COUNT: '0', LOG_LEVEL: 'warn' },
   );
   const phases: Record<string, Awaited<ReturnType<typeof lookupsDuring>>> = {};
+  const lookups = new LookupProcess();
   try {
     const others = await Promise.all(
       addresses(30, 40).map(async (from, index) => ({
@@ -607,18 +689,26 @@ async function crowd(): Promise<void> {
       })),
     );
     // Unmeasured first: the reader threads start, and the pages of the lookup come into memory.
-    await lookupsDuring(base, others, undefined);
-    phases.quiet = await lookupsDuring(base, others, undefined);
+    await lookupsDuring(base, others, lookups, undefined);
+    phases.quiet = await lookupsDuring(base, others, lookups, undefined);
     // ABUSE_CROWD_PHASES (comma-separated names) runs some of them only.
     const wanted = (name: string) =>
       !process.env.ABUSE_CROWD_PHASES || process.env.ABUSE_CROWD_PHASES.split(',').includes(name);
-    if (wanted('codeFlood')) phases.codeFlood = await lookupsDuring(base, others, codeFlood);
+    if (wanted('codeFlood'))
+      phases.codeFlood = await lookupsDuring(base, others, lookups, codeFlood);
     if (wanted('costlySearches'))
-      phases.costlySearches = await lookupsDuring(base, others, await costlySearches(base));
+      phases.costlySearches = await lookupsDuring(
+        base,
+        others,
+        lookups,
+        await costlySearches(base),
+      );
     if (wanted('collectorFlood'))
-      phases.collectorFlood = await lookupsDuring(base, others, collectorFlood);
-    if (wanted('slowBodies')) phases.slowBodies = await lookupsDuring(base, others, slowBodies);
+      phases.collectorFlood = await lookupsDuring(base, others, lookups, collectorFlood);
+    if (wanted('slowBodies'))
+      phases.slowBodies = await lookupsDuring(base, others, lookups, slowBodies);
   } finally {
+    lookups.close();
     child.kill('SIGTERM');
   }
   agent.destroy();
@@ -629,13 +719,19 @@ async function crowd(): Promise<void> {
   for (const [name, phase] of Object.entries(phases)) {
     const within = phase.p99 <= 5 * quiet && phase.p99 < 100;
     console.log(
-      `  ${name}: others' lookup p99 ${phase.p99.toFixed(1)} ms (${phase.lookups} lookups, ${phase.failed} failed)${name === 'quiet' ? '' : `, ${(phase.p99 / quiet).toFixed(2)}× quiet, ${within ? 'within' : 'OUTSIDE'} 5× and 100 ms`}; ${JSON.stringify(phase.attack)}`,
+      `  ${name}: others' lookup p99 ${phase.p99.toFixed(1)} ms (${phase.lookups} lookups, ${phase.failed} failed; loops late: lookups' at most ${phase.lateMs.lookups.toFixed(1)} ms, attack's p99 ${phase.lateMs.attack.toFixed(1)} ms)${name === 'quiet' ? '' : `, ${(phase.p99 / quiet).toFixed(2)}× quiet, ${within ? 'within' : 'OUTSIDE'} 5× and 100 ms`}; ${JSON.stringify(phase.attack)}`,
     );
   }
   console.log(`ABUSE-CROWD-FIGURES ${JSON.stringify({ count, seconds, phases })}`);
 }
 
-(process.argv.includes('--crowd') ? crowd() : main()).catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (process.argv.includes('--lookups')) lookupProcess();
+else
+  (process.argv.includes('--crowd') ? crowd() : main()).then(
+    // Done once the figures are out: a socket an attack left half-open must not keep it.
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );

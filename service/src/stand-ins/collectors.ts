@@ -128,12 +128,20 @@ export class CollectorStore {
   private readonly pendingByClient = new Map<string, number>();
   private flushing: Promise<void> | undefined;
   private readonly timer: NodeJS.Timeout;
+  /**
+   * Where the batches are written. On SQLite, the counters' writer (its own connection, in a
+   * thread): a second writing connection on the event loop waited for the file's lock whenever
+   * the counters held it, and SQLite waits by sleeping, so a flood's batches stalled every
+   * request. A power cut may lose the last batch, as it may the last counts; a crash loses none.
+   */
+  private readonly writer: Kysely<DatabaseSchema>;
 
   constructor(
     private readonly storage: Storage,
     private readonly limits: CollectorLimits,
     private readonly now: () => Date = () => new Date(),
   ) {
+    this.writer = storage.dialect === 'sqlite' ? storage.counterDb : storage.db;
     this.timer = setInterval(() => void this.flush().catch(() => undefined), FLUSH_MS);
     this.timer.unref();
   }
@@ -229,7 +237,7 @@ export class CollectorStore {
         if (item.table === 'crash_reports') crashes.push(item.row);
         else events.push(item.row);
       }
-      await this.storage.db.transaction().execute(async (trx) => {
+      await this.writer.transaction().execute(async (trx) => {
         if (crashes.length > 0) await trx.insertInto('crash_reports').values(crashes).execute();
         if (events.length > 0) await trx.insertInto('analytics_events').values(events).execute();
       });
@@ -248,11 +256,11 @@ export class CollectorStore {
       let trimmed = 0;
       for (const client of clients) {
         if (trimmed > 0 && trimmed % TRIM_SLICE === 0) await nextTurn();
-        await this.trimClient(this.storage.db, table, client, maxRowsPerClient);
+        await this.trimClient(this.writer, table, client, maxRowsPerClient);
         trimmed += 1;
       }
     }
-    const db = this.storage.db;
+    const db = this.writer;
     const counted = await db
       .selectFrom(table)
       .select((eb) => eb.fn.countAll().as('count'))
