@@ -1,5 +1,6 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { DatabaseSchema } from '../storage/schema';
+import { preparedQuery } from '../storage/prepared';
 import { phoneticKey, wordScript, type Script } from './normalize-name';
 import {
   AFTER_WORDS,
@@ -268,8 +269,8 @@ export abstract class SearchSql {
     );
     const newest = withNewest ? sql`(select max(id) from directory_entries)` : sql`null`;
     // The page's keys come from the (country, name) index alone; only its own rows are read.
-    const rows = (
-      await sql<{
+    // Kept prepared: that one index serves it whatever the name, so a generic plan is as good.
+    const statement = sql<{
         newest: number | string | null;
         passed: number | string;
         id: number | string | null;
@@ -283,8 +284,8 @@ export abstract class SearchSql {
           from (select id from directory_entries where ${range}
             order by name_norm, id limit ${take} offset ${skip}) k
           join directory_entries e on e.id = k.id) p on 1 = 1
-        order by p.name_norm, p.id`.execute(this.db)
-    ).rows;
+        order by p.name_norm, p.id`;
+    const { rows } = await this.db.executeQuery(preparedQuery(statement.compile(this.db)));
     const first = rows[0];
     const page = rows.filter((row): row is typeof row & HitRow => row.id !== null);
     return {

@@ -8,6 +8,7 @@ import { storageReads, type ReadArguments, type ReadName, type ReadResult } from
 import type { DatabaseSchema } from './schema';
 import { ReaderThreads } from './reader-threads';
 import { CounterWriterDialect } from './counter-writer';
+import { preparingStatements } from './prepared';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -145,7 +146,7 @@ export function openStorage(options: StorageOptions): Storage {
           : []),
       ].join(' '),
     };
-    const pool = new Pool({ ...settings, max: poolSize });
+    const pool = preparingStatements(new Pool({ ...settings, max: poolSize }));
     // An idle client that loses its server must not take the process down.
     pool.on('error', () => undefined);
     const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
@@ -155,7 +156,9 @@ export function openStorage(options: StorageOptions): Storage {
     };
     // Four: a batch of charges takes two at once (its counters and its page state), and the
     // next batch need not wait for it.
-    const counterPool = new Pool({ ...counterSettings, max: Math.max(4, Math.ceil(poolSize / 4)) });
+    const counterPool = preparingStatements(
+      new Pool({ ...counterSettings, max: Math.max(4, Math.ceil(poolSize / 4)) }),
+    );
     counterPool.on('error', () => undefined);
     const counterDb = new Kysely<DatabaseSchema>({
       dialect: new PostgresDialect({ pool: counterPool }),
