@@ -26,6 +26,7 @@ import {
   sampleWindow,
   type Measured,
 } from './load-spread';
+import { measureRaw } from './raw-load';
 
 const count = Number(process.env.BENCH_COUNT ?? 1_000_000);
 const concurrency = Number(process.env.BENCH_CONCURRENCY ?? 32);
@@ -125,6 +126,9 @@ async function measure(
   firstLoop = 0,
   begin = Date.now(),
 ): Promise<Measured> {
+  // BENCH_CLIENT=raw: the lean client of raw keep-alive sockets (the scale-out runs use it).
+  if (process.env.BENCH_CLIENT === 'raw')
+    return measureRaw(port, tokens, next, loops, firstLoop, begin, seconds);
   const agent = new http.Agent({ keepAlive: true, maxSockets: loops });
   const latencies: number[] = [];
   let errors = 0;

@@ -271,13 +271,13 @@ export abstract class SearchSql {
     // The page's keys come from the (country, name) index alone; only its own rows are read.
     // Kept prepared: that one index serves it whatever the name, so a generic plan is as good.
     const statement = sql<{
-        newest: number | string | null;
-        passed: number | string;
-        id: number | string | null;
-        number: string | null;
-        name: string | null;
-        name_norm: string | null;
-      }>`select n.newest, n.passed, p.id, p.number, p.name, p.name_norm
+      newest: number | string | null;
+      passed: number | string;
+      id: number | string | null;
+      number: string | null;
+      name: string | null;
+      name_norm: string | null;
+    }>`select n.newest, n.passed, p.id, p.number, p.name, p.name_norm
         from (select ${newest} as newest, (select count(*) from (select 1 from directory_entries
             where ${range} limit ${skip + take}) c) as passed) n
         left join (select e.id, e.number, e.name, e.name_norm
