@@ -5,7 +5,7 @@
 // the service. It speaks only what the bench needs: HTTP/1.1 answers with a content length, or
 // chunked, one at a time on each socket.
 import net from 'node:net';
-import { clientOf, type Measured } from './load-spread';
+import { clientOf, timedLoops, type Measured } from './load-spread';
 
 export interface RawTarget {
   method: 'GET' | 'POST';
@@ -101,10 +101,7 @@ class RawConnection {
   }
 }
 
-/**
- * Runs `loops` request loops over raw keep-alive sockets: a warm-up until 2 s after `begin`,
- * then the measured window of `seconds`; every latency is kept, in milliseconds.
- */
+/** Runs `loops` request loops over raw keep-alive sockets, as `timedLoops` times them. */
 export async function measureRaw(
   port: number,
   tokens: readonly string[],
@@ -114,31 +111,17 @@ export async function measureRaw(
   begin: number,
   seconds: number,
 ): Promise<Measured> {
-  const latencies: number[] = [];
-  let errors = 0;
   const connections = Array.from({ length: loops }, (_, loop) => {
     const client = clientOf(firstLoop + loop, tokens);
     return { connection: new RawConnection(port, client.address), token: client.token };
   });
-  const run = async (until: number, record: boolean) => {
-    await Promise.all(
-      connections.map(async ({ connection, token }) => {
-        while (Date.now() < until) {
-          const started = process.hrtime.bigint();
-          const ok = await connection.send(requestBytes(next(), token));
-          if (!record) continue;
-          latencies.push(Number(process.hrtime.bigint() - started) / 1e6);
-          if (!ok) errors += 1;
-        }
-      }),
-    );
+  const send = (loop: number) => {
+    const { connection, token } = connections[loop] as (typeof connections)[number];
+    return connection.send(requestBytes(next(), token));
   };
-  await run(begin + 2000, false);
-  const started = Date.now();
-  const cpu = process.cpuUsage();
-  await run(begin + 2000 + seconds * 1000, true);
-  const elapsed = (Date.now() - started) / 1000;
-  const used = process.cpuUsage(cpu);
-  for (const { connection } of connections) connection.close();
-  return { latencies, errors, elapsed, cpuSeconds: (used.user + used.system) / 1e6 };
+  try {
+    return await timedLoops(loops, send, begin, seconds);
+  } finally {
+    for (const { connection } of connections) connection.close();
+  }
 }
