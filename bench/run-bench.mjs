@@ -395,6 +395,8 @@ async function scaleOut(env, replicaUrl) {
     BENCH_SINGLE: '0',
     BENCH_GROWTH: '',
     BENCH_SCENARIOS: 'number,commonest',
+    // Sockets written by hand: Node's http client took cores the serving processes then lacked.
+    BENCH_CLIENT: 'raw',
   };
   const kinds = [
     ['WORKERS=1', { WORKERS: '1' }],

@@ -4,6 +4,41 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+/**
+ * Runs `loops` request loops, each sending its next request once the last is answered: a
+ * warm-up until 2 s after `begin` (the same instant in every load process), then the measured
+ * window of `seconds`, whose every latency is kept, in milliseconds. `send` tells whether the
+ * answer was a 200.
+ */
+export async function timedLoops(
+  loops: number,
+  send: (loop: number) => Promise<boolean>,
+  begin: number,
+  seconds: number,
+): Promise<Measured> {
+  const latencies: number[] = [];
+  let errors = 0;
+  const run = async (until: number, record: boolean) => {
+    const running = Array.from({ length: loops }, async (_, loop) => {
+      while (Date.now() < until) {
+        const started = process.hrtime.bigint();
+        const ok = await send(loop);
+        if (!record) continue;
+        latencies.push(Number(process.hrtime.bigint() - started) / 1e6);
+        if (!ok) errors += 1;
+      }
+    });
+    await Promise.all(running);
+  };
+  await run(begin + 2000, false);
+  const started = Date.now();
+  const cpu = process.cpuUsage();
+  await run(begin + 2000 + seconds * 1000, true);
+  const elapsed = (Date.now() - started) / 1000;
+  const used = process.cpuUsage(cpu);
+  return { latencies, errors, elapsed, cpuSeconds: (used.user + used.system) / 1e6 };
+}
+
 /** One load process's share of a scenario. */
 export interface Measured {
   latencies: number[];

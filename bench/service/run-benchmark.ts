@@ -24,8 +24,10 @@ import {
   cpuLine,
   databaseRoots,
   sampleWindow,
+  timedLoops,
   type Measured,
 } from './load-spread';
+import { measureRaw } from './raw-load';
 
 const count = Number(process.env.BENCH_COUNT ?? 1_000_000);
 const concurrency = Number(process.env.BENCH_CONCURRENCY ?? 32);
@@ -125,9 +127,10 @@ async function measure(
   firstLoop = 0,
   begin = Date.now(),
 ): Promise<Measured> {
+  // BENCH_CLIENT=raw: the lean client of raw keep-alive sockets (the scale-out runs use it).
+  if (process.env.BENCH_CLIENT === 'raw')
+    return measureRaw(port, tokens, next, loops, firstLoop, begin, seconds);
   const agent = new http.Agent({ keepAlive: true, maxSockets: loops });
-  const latencies: number[] = [];
-  let errors = 0;
   const send = (target: Target, loop: number) =>
     new Promise<boolean>((resolve) => {
       const client = clientOf(firstLoop + loop, tokens);
@@ -158,27 +161,12 @@ async function measure(
       request.on('error', () => resolve(false));
       request.end(target.body);
     });
-  const run = async (until: number, record: boolean) => {
-    const running = Array.from({ length: loops }, async (_, loop) => {
-      while (Date.now() < until) {
-        const started = process.hrtime.bigint();
-        const ok = await send(next(), loop);
-        if (!record) continue;
-        latencies.push(Number(process.hrtime.bigint() - started) / 1e6);
-        if (!ok) errors += 1;
-      }
-    });
-    await Promise.all(running);
-  };
-  // The warm-up, then the measured window: from `begin`, the same in every load process.
-  await run(begin + 2000, false);
-  const started = Date.now();
-  const cpu = process.cpuUsage();
-  await run(begin + 2000 + seconds * 1000, true);
-  const elapsed = (Date.now() - started) / 1000;
-  const used = process.cpuUsage(cpu);
-  agent.destroy();
-  return { latencies, errors, elapsed, cpuSeconds: (used.user + used.system) / 1e6 };
+  try {
+    // The warm-up, then the measured window: from `begin`, the same in every load process.
+    return await timedLoops(loops, (loop) => send(next(), loop), begin, seconds);
+  } finally {
+    agent.destroy();
+  }
 }
 
 // BENCH_LOADERS: processes that send the load between them. One Node process tops out near

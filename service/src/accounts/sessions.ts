@@ -1,5 +1,6 @@
 import type { Kysely, SelectQueryBuilder } from 'kysely';
 import type { DatabaseSchema } from '../storage/schema';
+import { preparedQuery } from '../storage/prepared';
 
 /** The registration a bearer token belongs to. */
 export interface Session {
@@ -23,7 +24,8 @@ export async function sessionByTokenHash(
   db: Kysely<DatabaseSchema>,
   tokenHash: string,
 ): Promise<Session | undefined> {
-  const row = await sessionQuery(db.selectFrom('sessions'), tokenHash).executeTakeFirst();
+  const query = preparedQuery(sessionQuery(db.selectFrom('sessions'), tokenHash).compile());
+  const [row] = (await db.executeQuery(query)).rows;
   if (!row) return undefined;
   return { id: Number(row.id), userId: Number(row.user_id), confirmed: row.confirmed_at !== null };
 }

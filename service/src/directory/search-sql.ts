@@ -1,5 +1,6 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { DatabaseSchema } from '../storage/schema';
+import { preparedQuery } from '../storage/prepared';
 import { phoneticKey, wordScript, type Script } from './normalize-name';
 import {
   AFTER_WORDS,
@@ -272,16 +273,16 @@ export abstract class SearchSql {
     const newest = withNewest ? sql`(select max(id) from directory_entries)` : sql`null`;
     if (skip === 0) return this.leadingFromStart(range, take, withNewest, newest);
     // The page's keys come from the (country, name) index alone; only its own rows are read.
-    const rows = (
-      await sql<LeadingRow>`select n.newest, n.passed, p.id, p.number, p.name, p.name_norm
+    // Kept prepared: that one index serves it whatever the name, so a generic plan is as good.
+    const statement = sql<LeadingRow>`select n.newest, n.passed, p.id, p.number, p.name, p.name_norm
         from (select ${newest} as newest, (select count(*) from (select 1 from directory_entries
             where ${range} limit ${skip + take}) c) as passed) n
         left join (select e.id, e.number, e.name, e.name_norm
           from (select id from directory_entries where ${range}
             order by name_norm, id limit ${take} offset ${skip}) k
           join directory_entries e on e.id = k.id) p on 1 = 1
-        order by p.name_norm, p.id`.execute(this.db)
-    ).rows;
+        order by p.name_norm, p.id`;
+    const { rows } = await this.db.executeQuery(preparedQuery(statement.compile(this.db)));
     const first = rows[0];
     const page = rows.filter((row): row is LeadingRow & HitRow => row.id !== null);
     return { ...found(page, Number(first?.passed ?? 0)), newest: newestOf(first) };
@@ -299,10 +300,10 @@ export abstract class SearchSql {
     withNewest: boolean,
     newest: Fragment,
   ): Promise<Found & { newest: number | undefined }> {
-    const rows = (
-      await sql<LeadingRow & HitRow>`select ${newest} as newest, id, number, name, name_norm
-        from directory_entries where ${range} order by name_norm, id limit ${take}`.execute(this.db)
-    ).rows;
+    // Prepared for the same reason: one ordered scan of that index, whatever the name.
+    const statement = sql<LeadingRow & HitRow>`select ${newest} as newest, id, number, name,
+        name_norm from directory_entries where ${range} order by name_norm, id limit ${take}`;
+    const { rows } = await this.db.executeQuery(preparedQuery(statement.compile(this.db)));
     if (rows.length > 0 || !withNewest)
       return { ...found(rows, rows.length), newest: newestOf(rows[0]) };
     // An empty range carries no row to bring the newest id back on.

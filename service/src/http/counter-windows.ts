@@ -1,6 +1,7 @@
 import { CompiledQuery, PostgresAdapter, type Kysely } from 'kysely';
 import { keepPages, type KeptPages } from '../directory/search-pages';
 import type { DatabaseSchema } from '../storage/schema';
+import { keepPrepared } from '../storage/prepared';
 
 /** What a store tells the rate-limit plugin: hits in the current window and its milliseconds left. */
 export interface WindowCount {
@@ -68,7 +69,8 @@ function chargeText(postgres: boolean, rows: number): string {
         else rate_counters.hits + excluded.hits end,
       resets_at = case when ${ended} then excluded.resets_at else rate_counters.resets_at end
     returning key, hits, resets_at`;
-  chargeTexts.set(cacheKey, text);
+  // One row per counter: the same plan whatever the values (a probe of the key's index).
+  chargeTexts.set(cacheKey, postgres ? keepPrepared(text) : text);
   return text;
 }
 

@@ -4,6 +4,7 @@ import { lookupNumberRows, numberRowsQuery, type DirectoryHit } from '../directo
 import { pagedSearch, type KeptPages } from '../directory/search-pages';
 import type { DatabaseSchema } from '../storage/schema';
 import { primaryOf } from '../storage/primary';
+import { preparedQuery } from '../storage/prepared';
 import { searchData } from './search-answer';
 import type { ScrambleTables } from '../scramble/scramble';
 
@@ -77,7 +78,7 @@ const NUMBER_SLOT = '\u0000number';
 let numberCompiled: SessionWithNumber | undefined;
 
 function numberStatement(db: Db, tokenHash: string, digits: string): SessionWithNumber {
-  numberCompiled ??= sessionWithNumberQuery(db, TOKEN_SLOT, NUMBER_SLOT).compile();
+  numberCompiled ??= preparedQuery(sessionWithNumberQuery(db, TOKEN_SLOT, NUMBER_SLOT).compile());
   const parameters = numberCompiled.parameters.map((value) =>
     value === TOKEN_SLOT ? tokenHash : value === NUMBER_SLOT ? digits : value,
   );

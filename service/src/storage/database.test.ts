@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { sql } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import { createTestDatabase, postgresUrl, type TestDatabase } from '../../test/test-server';
 import { openStorage, type Storage } from './database';
+import { preparedQuery } from './prepared';
 
 describe('the storage', () => {
   let database: TestDatabase;
@@ -66,6 +67,37 @@ describe('the storage', () => {
           ?.synchronous_commit;
       expect(await setting(database.storage.counterDb)).toBe('off');
       expect(await setting(database.storage.db)).toBe('on');
+    },
+  );
+
+  (postgresUrl ? it : it.skip)(
+    'keeps the marked statements prepared on each connection, and only those',
+    async () => {
+      const marked = preparedQuery(
+        CompiledQuery.raw('select count(*)::int as n from phone_codes where phone_number = $1', [
+          '966500000001',
+        ]),
+      );
+      const unmarked = CompiledQuery.raw('select $1::int + 1 as n', [1]);
+      const prepared = await database.storage.db.connection().execute(async (db) => {
+        // Twice: the second run binds the statement the first one parsed.
+        for (let run = 0; run < 2; run += 1) {
+          await db.executeQuery(marked);
+          await db.executeQuery(unmarked);
+        }
+        const { rows } = await sql<{
+          statement: string;
+        }>`select statement from pg_prepared_statements`.execute(db);
+        return rows.map((row) => row.statement);
+      });
+      expect(prepared).toContain(marked.sql);
+      expect(prepared).not.toContain(unmarked.sql);
+      // The answer is the one an unprepared run gives.
+      const { rows } = await database.storage.db.executeQuery<{ n: number }>(marked);
+      const { rows: plain } = await database.storage.db.executeQuery<{ n: number }>(
+        CompiledQuery.raw(`${marked.sql} `, ['966500000001']),
+      );
+      expect(rows).toEqual(plain);
     },
   );
 });

@@ -8,6 +8,7 @@ import { storageReads, type ReadArguments, type ReadName, type ReadResult } from
 import type { DatabaseSchema } from './schema';
 import { ReaderThreads } from './reader-threads';
 import { CounterWriterDialect } from './counter-writer';
+import { preparingStatements } from './prepared';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -110,14 +111,26 @@ export function withPreparedStatements(
 
 /**
  * The reader threads a process starts unless told: one per core but one, at most 8, shared out
- * among the machine's serving processes. As many on PostgreSQL: with four, a mix of name pages
- * left the server's cores idle while the threads' connections were all busy (1,543 against 2,212
- * pages a second at 1 M entries). Four processes of eight threads each, beside the database, on
- * 15 cores spent their time switching between threads rather than answering.
+ * among the machine's serving processes. Four processes of eight threads each, beside the
+ * database, on 15 cores spent their time switching between threads rather than answering. On
+ * PostgreSQL as many reading connections (a mix of name pages with half of them left the
+ * server's cores idle while the connections were all busy: 1,543 against 2,212 pages a second
+ * at 1 M entries), over fewer threads (see defaultPostgresReaders).
  */
 function defaultReaders(processes = 1): number {
   const cores = os.availableParallelism() - 1;
   return Math.max(1, Math.min(8, Math.floor(cores / Math.max(1, processes))));
+}
+
+/**
+ * PostgreSQL's reader threads unless told: two at most. There a thread only sends statements and
+ * builds answers, waiting for the server on many connections at once; each more thread woke for
+ * a read or two and cost CPU for it: at 1 M entries eight threads took 1.76 cores for 4,806
+ * lookups a second, one 0.67 for 5,644. One alone fell behind on name pages (1,386 a second,
+ * against 1,665 to 2,373 with two or eight); two kept up.
+ */
+function defaultPostgresReaders(processes: number): number {
+  return Math.min(2, defaultReaders(processes));
 }
 
 /**
@@ -145,7 +158,7 @@ export function openStorage(options: StorageOptions): Storage {
           : []),
       ].join(' '),
     };
-    const pool = new Pool({ ...settings, max: poolSize });
+    const pool = preparingStatements(new Pool({ ...settings, max: poolSize }));
     // An idle client that loses its server must not take the process down.
     pool.on('error', () => undefined);
     const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
@@ -155,14 +168,18 @@ export function openStorage(options: StorageOptions): Storage {
     };
     // Four: a batch of charges takes two at once (its counters and its page state), and the
     // next batch need not wait for it.
-    const counterPool = new Pool({ ...counterSettings, max: Math.max(4, Math.ceil(poolSize / 4)) });
+    const counterPool = preparingStatements(
+      new Pool({ ...counterSettings, max: Math.max(4, Math.ceil(poolSize / 4)) }),
+    );
     counterPool.on('error', () => undefined);
     const counterDb = new Kysely<DatabaseSchema>({
       dialect: new PostgresDialect({ pool: counterPool }),
     });
-    const readerCount = options.postgresReaders ?? defaultReaders(processes);
-    // Each thread's own connections: three at least, as a thread waits for the server on each.
-    const perReader = Math.max(3, Math.ceil(poolSize / Math.max(1, readerCount)));
+    const readerCount = options.postgresReaders ?? defaultPostgresReaders(processes);
+    // The reading connections of this process's share, three for each thread it would have on
+    // SQLite (a name page holds one while the server works), spread over its threads.
+    const reading = Math.max(poolSize, 3 * defaultReaders(processes));
+    const perReader = Math.max(3, Math.ceil(reading / Math.max(1, readerCount)));
     const readers =
       readerCount > 0
         ? new ReaderThreads(

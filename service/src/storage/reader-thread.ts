@@ -9,6 +9,7 @@ import { storageReads, type ReadName } from './reads';
 import type { ReaderTarget } from './reader-threads';
 import type { DatabaseSchema } from './schema';
 import { withPrimary } from './primary';
+import { preparingStatements } from './prepared';
 
 interface ReadRequest {
   id: number;
@@ -38,14 +39,16 @@ function open(target: ReaderTarget): (read: Read, args: unknown[]) => Promise<un
   if (target.engine === 'postgres') {
     // The threads take the replicas in turn; without any, they read the primary.
     const replica = target.replicas[index % Math.max(1, target.replicas.length)];
-    const pool = new Pool(replica ? { ...target.pool, connectionString: replica } : target.pool);
+    const pool = preparingStatements(
+      new Pool(replica ? { ...target.pool, connectionString: replica } : target.pool),
+    );
     // An idle client that loses its server must not take the thread down.
     pool.on('error', () => undefined);
     const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
     // As on the main pool: each statement sees the latest committed state.
     if (!replica) return (read, args) => read(db, ...args);
     // The primary: page keys, and the reads that must see the latest writes (a new token).
-    const primaryPool = new Pool(target.primary);
+    const primaryPool = preparingStatements(new Pool(target.primary));
     primaryPool.on('error', () => undefined);
     const primary = new Kysely<DatabaseSchema>({
       dialect: new PostgresDialect({ pool: primaryPool }),
