@@ -16,6 +16,8 @@ const database = new BetterSqlite3(file, { fileMustExist: true });
 database.pragma('synchronous = NORMAL');
 database.pragma('busy_timeout = 5000');
 database.pragma('foreign_keys = ON');
+// Its addon is loaded and its file open: the thread may now be ended safely.
+parentPort?.postMessage({ id: 0, ready: true });
 
 const prepared = new Map<string, BetterSqlite3.Statement>();
 const prepare = (text: string) => {

@@ -7,6 +7,7 @@ import {
   type Driver,
   type QueryResult,
 } from 'kysely';
+import { ThreadStart } from './thread-start';
 
 interface Answer {
   id: number;
@@ -27,8 +28,10 @@ class ThreadConnection implements DatabaseConnection {
   private readonly waiting = new Map<number, (answer: Answer) => void>();
   private nextId = 1;
   private failure: Error | undefined;
+  private readonly start: ThreadStart;
 
   constructor(private readonly worker: Worker) {
+    this.start = new ThreadStart(worker);
     worker.on('message', (answer: Answer) => {
       const settle = this.waiting.get(answer.id);
       this.waiting.delete(answer.id);
@@ -72,7 +75,7 @@ class ThreadConnection implements DatabaseConnection {
   }
 
   close(): Promise<number> {
-    return this.worker.terminate();
+    return this.start.stop();
   }
 }
 

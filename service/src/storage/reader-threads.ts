@@ -1,9 +1,11 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { ReadArguments, ReadName, ReadResult } from './reads';
+import { ThreadStart } from './thread-start';
 
 interface Reader {
   worker: Worker;
+  start: ThreadStart;
   busy: number;
   /** Name searches under way on it: a lookup is not posted behind one while another is free. */
   heavy: number;
@@ -86,7 +88,7 @@ export class ReaderThreads {
 
   async close(): Promise<void> {
     this.closed = true;
-    await Promise.all(this.readers.splice(0).map((reader) => reader.worker.terminate()));
+    await Promise.all(this.readers.splice(0).map((reader) => reader.start.stop()));
   }
 
   /**
@@ -131,7 +133,13 @@ export class ReaderThreads {
       workerData: { target: this.target, index: this.started },
     });
     this.started += 1;
-    const reader: Reader = { worker, busy: 0, heavy: 0, ready: false };
+    const reader: Reader = {
+      worker,
+      start: new ThreadStart(worker),
+      busy: 0,
+      heavy: 0,
+      ready: false,
+    };
     worker.on(
       'message',
       (message: {
