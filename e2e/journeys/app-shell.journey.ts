@@ -1,10 +1,24 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { openFrontDoor } from '../support/front-door';
 import { crashes, events } from '../support/operator';
 import { snapshot } from '../support/screenshots';
 
 const title = 'ديروفا الخليج';
+
+/** Throws `message` from an async handler in the page, where nothing catches it. */
+function throwFromAsyncHandler(page: Page, message: string): Promise<void> {
+  return page.evaluate((text) => {
+    setTimeout(async () => {
+      throw new Error(text);
+    }, 0);
+  }, message);
+}
+
+/** The operator's record of the crash whose message holds `marker`, if it has arrived. */
+async function crashReported(request: APIRequestContext, marker: string) {
+  return (await crashes(request)).find((c) => c.message.includes(marker));
+}
 
 test.describe('application shell', () => {
   for (const [locale, direction, language] of [
@@ -48,14 +62,8 @@ test.describe('application shell', () => {
     // The launch screen shows the title before the app runs; the error must come once it does.
     await openFrontDoor(page);
     const marker = `async failure ${Date.now()}`;
-    await page.evaluate((text) => {
-      setTimeout(async () => {
-        throw new Error(text);
-      }, 0);
-    }, marker);
-    await expect
-      .poll(async () => (await crashes(request)).find((c) => c.message.includes(marker)))
-      .toMatchObject({ fatal: false });
+    await throwFromAsyncHandler(page, marker);
+    await expect.poll(() => crashReported(request, marker)).toMatchObject({ fatal: false });
     await expect(page.getByTestId('home-search-card')).toBeVisible();
   });
 
@@ -69,17 +77,11 @@ test.describe('application shell', () => {
       attempts++ === 0 ? route.abort('internetdisconnected') : route.continue(),
     );
     const marker = `offline failure ${Date.now()}`;
-    await page.evaluate((text) => {
-      setTimeout(async () => {
-        throw new Error(text);
-      }, 0);
-    }, marker);
+    await throwFromAsyncHandler(page, marker);
     await expect.poll(() => attempts).toBe(1);
     await page.context().setOffline(true);
     await page.context().setOffline(false);
-    await expect
-      .poll(async () => (await crashes(request)).find((c) => c.message.includes(marker)))
-      .toMatchObject({ fatal: false });
+    await expect.poll(() => crashReported(request, marker)).toMatchObject({ fatal: false });
   });
 
   for (const [locale, language, retryLabel] of [
