@@ -64,8 +64,7 @@
       // The first commit that draws the home screen (or the blank app's text) is the one profiled.
       var ui = global.__engine && global.__engine.ui;
       // Each commit until then: when, and how many views the committed tree holds.
-      if (!probe.census)
-        probe.commitLog.push({ at: host.now(), views: ui ? ui.all().length : 0 });
+      if (!probe.census) probe.commitLog.push({ at: host.now(), views: ui ? ui.all().length : 0 });
       if (probe.census || !ui) return;
       var home =
         config.scenario === 'blank'
