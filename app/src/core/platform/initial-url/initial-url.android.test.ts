@@ -16,7 +16,7 @@ function freshModule(getInitialURL: () => Promise<string | null>): Module {
 describe('the address the app was opened with', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it.each([
+  it.each<[string, () => Promise<string | null>, string | null | undefined]>([
     [
       'an address',
       () => Promise.resolve('gccdirova://SettingsScreen'),
