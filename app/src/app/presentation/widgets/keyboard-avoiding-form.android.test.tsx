@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -32,6 +32,24 @@ describe('keyboard avoidance on Android', () => {
     expect(provider.findAllByType(Text)).toEqual([]);
     expect(mounts).toBe(1);
     expect(screen.getByText('form')).toBeTruthy();
+  });
+
+  it('starts the controller at once when a form is touched before that', () => {
+    jest.useFakeTimers();
+    try {
+      const Page = avoidingKeyboard(() => <Text>form</Text>);
+      const root = render(
+        <KeyboardRoot>
+          <Page />
+        </KeyboardRoot>,
+      );
+      expect(root.UNSAFE_queryByType('KeyboardProvider' as never)).toBeNull();
+      fireEvent(screen.getByTestId('keyboard-avoiding-form'), 'touchStart');
+      expect(root.UNSAFE_queryByType('KeyboardProvider' as never)).not.toBeNull();
+      expect(screen.getByTestId('keyboard-gap')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('wraps exactly the pages with a form', () => {

@@ -4,6 +4,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useMemo,
   useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -19,9 +20,16 @@ import { whenIdle } from '@/core/framework/when-idle';
 
 // The keyboard controller runs on Reanimated, whose set-up is a good part of the start's work.
 // Nothing follows the keyboard before a field can take focus, so the controller starts once the
-// first screen is drawn. It is mounted beside the app, not around it, so that starting it later
-// leaves the app's tree as it is; its values reach the forms through this context.
-const LiveKeyboard = createContext<KeyboardAnimationContext | null>(null);
+// first screen is drawn, or at the first touch of a form, whichever comes first. It is mounted
+// beside the app, not around it, so that starting it later leaves the app's tree as it is; its
+// values reach the forms through this context.
+interface KeyboardState {
+  /** The controller's values once it runs. */
+  live: KeyboardAnimationContext | null;
+  /** Starts the controller now, if it has not started yet. */
+  start: () => void;
+}
+const LiveKeyboard = createContext<KeyboardState>({ live: null, start: () => undefined });
 
 /** How long the controller may wait for an idle moment after the first screen. */
 const START_WITHIN_MS = 300;
@@ -34,9 +42,10 @@ export function KeyboardRoot({ children }: { children: ReactNode }) {
   const [live, setLive] = useState<KeyboardAnimationContext | null>(null);
   const [started, setStarted] = useState(false);
   useEffect(() => whenIdle(() => setStarted(true), START_WITHIN_MS), []);
+  const state = useMemo(() => ({ live, start: () => setStarted(true) }), [live]);
   return (
     <>
-      <LiveKeyboard.Provider value={live}>{children}</LiveKeyboard.Provider>
+      <LiveKeyboard.Provider value={state}>{children}</LiveKeyboard.Provider>
       {started ? (
         <View style={styles.controller} pointerEvents="none">
           <KeyboardProvider statusBarTranslucent navigationBarTranslucent preserveEdgeToEdge>
@@ -60,9 +69,14 @@ function PassOn({ onContext }: { onContext: (context: KeyboardAnimationContext) 
  * focused field and the button in view.
  */
 export function KeyboardAvoidingForm({ children }: { children: ReactNode }) {
-  const live = useContext(LiveKeyboard);
+  const { live, start } = useContext(LiveKeyboard);
+  // A finger on the form may be about to focus a field: the keyboard opens a few frames later.
   return (
-    <View style={styles.fill} testID="keyboard-avoiding-form">
+    <View
+      style={styles.fill}
+      testID="keyboard-avoiding-form"
+      onTouchStart={live ? undefined : start}
+    >
       {children}
       {live ? (
         <KeyboardContext.Provider value={live}>
