@@ -20,6 +20,7 @@ import { createCrashReporter } from './core/platform/crash-reporter/create-crash
 import { initializeFirebaseApp } from './core/platform/firebase-app/firebase-app';
 import { installGlobalErrorHandlers } from './core/platform/global-errors/global-errors';
 import { launchScreen } from './core/platform/launch-screen/launch-screen';
+import { startReadingInitialUrl } from './core/platform/initial-url/initial-url';
 import { expoDeviceLocale } from './core/platform/locale/expo-device-locale';
 import { lockPortrait } from './core/platform/orientation/orientation';
 import { deploymentSettings } from './deployment';
@@ -51,6 +52,8 @@ export function main(): void {
     loadAsync(AppFonts.startSources(fallbackFont())).catch((error: unknown) =>
       dPrint('Fonts not loaded yet: ', error),
     );
+    // So is the address the app was opened with, which the navigator needs for its first page.
+    startReadingInitialUrl();
     await runStartupSequence(
       {
         initializeFirebase: () => startupStep('other', () => initializeFirebaseApp(settings)),

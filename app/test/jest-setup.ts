@@ -13,6 +13,8 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
-jest.mock('react-native-keyboard-controller', () =>
-  require('react-native-keyboard-controller/jest'),
-);
+// The package's mock has no context object; a form passes the controller's values on through it.
+jest.mock('react-native-keyboard-controller', () => ({
+  KeyboardContext: require('react').createContext(null),
+  ...require('react-native-keyboard-controller/jest'),
+}));

@@ -6,7 +6,7 @@
 (function (global) {
   'use strict';
   var host = global.__host;
-  var probe = { modules: {}, stack: [], commits: 0, census: null };
+  var probe = { modules: {}, stack: [], commits: 0, census: null, commitLog: [] };
   global.__startUpProbe = probe;
   var config = global.__engineConfig;
   if (config.samplePath && host.sample) host.sample(config.samplePath);
@@ -63,6 +63,8 @@
       probe.commits++;
       // The first commit that draws the home screen (or the blank app's text) is the one profiled.
       var ui = global.__engine && global.__engine.ui;
+      // Each commit until then: when, and how many views the committed tree holds.
+      if (!probe.census) probe.commitLog.push({ at: host.now(), views: ui ? ui.all().length : 0 });
       if (probe.census || !ui) return;
       var home =
         config.scenario === 'blank'
@@ -75,6 +77,7 @@
         compiles: global.__engine.workletCompiles,
         uiMs: global.__engine.uiRuntimeMs,
         commits: probe.commits,
+        commitLog: probe.commitLog,
         tree: tree(root.current.child),
       };
     },

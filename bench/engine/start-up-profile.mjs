@@ -286,6 +286,11 @@ function summarise(runs, sources) {
   if (census) {
     const count = (nodes) => nodes.reduce((s, n) => s + n.views, 0);
     console.log(`\nThe first home commit (commit ${census.commits}): ${count(census.tree)} views`);
+    const started = runs[runs.length - 1].report.bundleStartedAt;
+    const commits = census.commitLog.map(
+      (c, i) => `#${i + 1} at ${(c.at - started).toFixed(1)} ms: ${c.views} views`,
+    );
+    console.log(`  the commits until it: ${commits.join('; ')}`);
     console.log(
       `  before it: ${census.compiles.count} worklets compiled (${census.compiles.ms.toFixed(1)} ms), ${census.uiMs.toFixed(1)} ms on the UI runtime in all`,
     );

@@ -198,6 +198,21 @@
         ui.hasText(global.__engineConfig.language === 'ar' ? 'بحث' : 'Search'),
         ui.texts().slice(0, 20).join(' | '),
       );
+      // The keyboard controller starts after the first frame: the home form then follows it,
+      // and the controller's view stands beside the app rather than around it.
+      var gap = await ui.waitFor('the home form following the keyboard', function () {
+        return ui.byTestId('keyboard-gap');
+      });
+      var controllers = ui.all().filter(function (n) {
+        return n.type === 'KeyboardControllerView';
+      });
+      ui.check(
+        'once drawn, the keyboard controller starts beside the app and the form follows it',
+        gap !== undefined &&
+          controllers.length === 1 &&
+          (controllers[0].children || []).length === 0,
+        JSON.stringify({ controllers: controllers.length }),
+      );
     },
 
     search: async function (ui, engine, config) {

@@ -22,6 +22,7 @@ import { DialogHost } from '@/core/framework/dialog-host';
 import { whenIdle } from '@/core/framework/when-idle';
 import { setDocumentLanguage } from '@/core/platform/document-language/document-language';
 import { launchScreen } from '@/core/platform/launch-screen/launch-screen';
+import { initialUrlOptions } from '@/core/platform/initial-url/initial-url';
 import { focusCurrentPage } from '@/core/platform/modal-focus/page-focus';
 
 import { ActionSheetRoot } from './action-sheet-root';
@@ -84,11 +85,13 @@ export function MyApp({ registry, onRenderError = ignoreRenderError }: Props) {
   }, [ready]);
 
   const linking = useMemo(
-    () =>
-      AppRoutes.linking({
+    () => ({
+      ...AppRoutes.linking({
         isLogin: () => registry.get(AppPreferences).isLogin,
         onGuestAtGate: requestGuestGatePrompt,
       }),
+      ...initialUrlOptions,
+    }),
     [registry],
   );
 
