@@ -155,6 +155,9 @@ export function createLimiters(
 ): Limiters {
   const limits = settings.rateLimits;
   const shared = { storage, now: () => now().getTime() };
+  const searchCharges = new ChargeBatches(counterWrite(storage), shared.now);
+  // What this process leased and did not spend goes back while the database is still open.
+  app.addHook('onClose', () => searchCharges.close());
   const budget = (name: string, max: number, windowMs: number, inDatabase: boolean) =>
     new Budget(app, name, max, windowMs, inDatabase ? shared : undefined);
   return {
@@ -196,7 +199,7 @@ export function createLimiters(
       MINUTE,
       false,
     ),
-    searchCharges: new ChargeBatches(counterWrite(storage), shared.now),
+    searchCharges,
   };
 }
 
