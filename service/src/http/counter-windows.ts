@@ -284,6 +284,18 @@ export class CounterLeases {
     return true;
   }
 
+  /**
+   * Takes back what is left of the key's lease, too little for the request that wanted it: the
+   * charge going to the database gives it back in the same statement, so no unit is stranded.
+   */
+  reclaim(key: string, now: number): { left: number; endsAt: number } | undefined {
+    const lease = this.leases.get(key);
+    if (!lease || lease.endsAt <= now || lease.left === 0) return undefined;
+    const left = lease.left;
+    lease.left = 0;
+    return { left, endsAt: lease.endsAt };
+  }
+
   /** Gives back what `take` spent, for a request refused by another counter. */
   untake(key: string, amount: number, now: number): void {
     const lease = this.leases.get(key);
@@ -325,8 +337,8 @@ export class CounterLeases {
   }
 }
 
-/** Gives back unspent leases, each to the window it was taken from only. */
-export async function returnLeases(
+/** Gives units back (unspent leases, refused entries), each to the window it was taken from only. */
+export async function returnUnits(
   db: Db,
   leases: readonly { key: string; amount: number; endsAt: number }[],
 ): Promise<void> {
@@ -400,7 +412,7 @@ export class ChargeBatches {
   /** Gives every unspent lease back to the database (when the process stops serving). */
   async close(): Promise<void> {
     const back = this.leases.handBack(this.now());
-    if (back.length > 0) await this.write((db) => returnLeases(db, back));
+    if (back.length > 0) await this.write((db) => returnUnits(db, back));
   }
 
   private schedule(): void {
@@ -438,8 +450,18 @@ export class ChargeBatches {
         const sum = sums.get(counter.key);
         const amount = amountOf(counter, waiting.entries);
         if (sum) sum.amount += amount;
-        else sums.set(counter.key, { key: counter.key, amount, windowMs: counter.windowMs, counter });
+        else
+          sums.set(counter.key, { key: counter.key, amount, windowMs: counter.windowMs, counter });
       });
+    }
+    // What the leases of these counters still hold is too little for the requests here: the
+    // statement charges the rest, as if it had been handed back first.
+    const reclaimed = new Map<string, { left: number; endsAt: number }>();
+    for (const sum of sums.values()) {
+      const back = this.leases.reclaim(sum.key, now);
+      if (!back) continue;
+      reclaimed.set(sum.key, back);
+      sum.amount -= back.left;
     }
     // Counters that lease nothing go in one statement; the others, one per ask and limit.
     const plain: WindowCharge[] = [];
@@ -469,11 +491,19 @@ export class ChargeBatches {
     const counts = new Map<string, ChargedWindow>(plainCounts);
     for (const leased of leasedCounts) for (const [key, count] of leased) counts.set(key, count);
     const held = new Map<string, number>();
+    // Units given back to a window other than their own (another process's clock began the
+    // next one): charged again, so the new window gains nothing from them.
+    const strayed: WindowCharge[] = [];
     for (const [key, count] of counts) {
-      held.set(key, count.before);
+      const back = reclaimed.get(key);
+      const endsAt = now + count.ttl;
+      if (back && back.endsAt !== endsAt)
+        strayed.push({ key, amount: back.left, windowMs: count.ttl });
+      held.set(key, back && back.endsAt === endsAt ? count.before - back.left : count.before);
       const granted = 'granted' in count ? Number(count.granted) : 0;
-      this.leases.granted(key, wants.get(key) ?? 0, granted, now + count.ttl, now);
+      this.leases.granted(key, wants.get(key) ?? 0, granted, endsAt, now);
     }
+    if (strayed.length > 0) await this.write((db) => chargeWindows(db, strayed, now));
     const refunds = new Map<string, number>();
     for (const waiting of batch) {
       const index = waiting.counters.findIndex(
@@ -492,12 +522,16 @@ export class ChargeBatches {
         refusing ? { refused: { index, ttl: counts.get(refusing.key)?.ttl ?? 0 } } : {},
       );
     }
+    // To the window charged only: the next may have begun by the time this is written.
     if (refunds.size > 0)
       await this.write((db) =>
-        refundWindows(
+        returnUnits(
           db,
-          [...refunds].map(([key, hits]) => ({ key, amount: hits })),
-          now,
+          [...refunds].map(([key, amount]) => ({
+            key,
+            amount,
+            endsAt: now + (counts.get(key)?.ttl ?? 0),
+          })),
         ),
       );
   }
