@@ -255,8 +255,10 @@ interface Waiting {
 const MAX_LEASE = 4096;
 const LEASE_SHARE = 8;
 // A counter charged again this soon after its last charge in the database is busy: its next
-// lease doubles. One charged less often leases nothing, and every charge is the database's.
+// lease is what it spent in this long at its pace since (at least twice the last). One charged
+// less often leases nothing, and every charge is the database's.
 const BUSY_MS = 1000;
+const LEASE_SPAN_MS = 5000;
 // Counters with a lease per process; past it the oldest is dropped (its units stay spent).
 const MAX_LEASES = 100_000;
 
@@ -264,9 +266,10 @@ interface Lease {
   /** Units still to spend, in the window that ends at `endsAt`. */
   left: number;
   endsAt: number;
-  /** The last ask, and when it was made. */
+  /** The last ask, when it was made, and the units charged here since. */
   size: number;
   askedAt: number;
+  spent: number;
 }
 
 /**
@@ -281,6 +284,7 @@ export class CounterLeases {
     const lease = this.leases.get(key);
     if (!lease || lease.endsAt <= now || lease.left < amount) return false;
     lease.left -= amount;
+    lease.spent += amount;
     return true;
   }
 
@@ -302,12 +306,14 @@ export class CounterLeases {
     if (lease && lease.endsAt > now) lease.left += amount;
   }
 
-  /** What the next charge of the counter in the database asks to take ahead. */
-  want(counter: JudgedCounter, now: number): number {
+  /** What the next charge of the counter in the database (of `amount`) asks to take ahead. */
+  want(counter: JudgedCounter, amount: number, now: number): number {
     const most = Math.min(MAX_LEASE, Math.floor(counter.max / LEASE_SHARE));
     const lease = this.leases.get(counter.key);
-    if (most < 2 || !lease || now - lease.askedAt > BUSY_MS) return 0;
-    return Math.min(most, Math.max(2, lease.size * 2));
+    const since = lease ? now - lease.askedAt : Infinity;
+    if (most < 2 || !lease || since > BUSY_MS) return 0;
+    const pace = Math.ceil(((lease.spent + amount) * LEASE_SPAN_MS) / Math.max(1, since));
+    return Math.min(most, Math.max(2, lease.size * 2, pace));
   }
 
   /** Records what the database granted for the key's window ending at `endsAt`. */
@@ -318,9 +324,10 @@ export class CounterLeases {
       lease.endsAt = endsAt;
       lease.size = want;
       lease.askedAt = now;
+      lease.spent = 0;
       return;
     }
-    this.leases.set(key, { left: granted, endsAt, size: want, askedAt: now });
+    this.leases.set(key, { left: granted, endsAt, size: want, askedAt: now, spent: 0 });
     if (this.leases.size > MAX_LEASES) {
       const oldest = this.leases.keys().next();
       if (!oldest.done) this.leases.delete(oldest.value);
@@ -468,7 +475,7 @@ export class ChargeBatches {
     const asks = new Map<string, { want: number; max: number; charges: WindowCharge[] }>();
     const wants = new Map<string, number>();
     for (const sum of sums.values()) {
-      const want = this.leases.want(sum.counter, now);
+      const want = this.leases.want(sum.counter, sum.amount, now);
       wants.set(sum.key, want);
       if (want === 0) {
         plain.push(sum);
