@@ -289,14 +289,16 @@ export class CounterLeases {
   }
 
   /**
-   * Takes back what is left of the key's lease, too little for the request that wanted it: the
-   * charge going to the database gives it back in the same statement, so no unit is stranded.
+   * Takes up to `most` of what is left of the key's lease, too little for a request that wanted
+   * it: the charge going to the database spends it there, so no unit is stranded.
    */
-  reclaim(key: string, now: number): { left: number; endsAt: number } | undefined {
+  reclaim(key: string, most: number, now: number): { left: number; endsAt: number } | undefined {
     const lease = this.leases.get(key);
     if (!lease || lease.endsAt <= now || lease.left === 0) return undefined;
-    const left = lease.left;
-    lease.left = 0;
+    // A lease granted since the requests asked may hold more than they need: the rest stays.
+    const left = Math.min(lease.left, most);
+    lease.left -= left;
+    lease.spent += left;
     return { left, endsAt: lease.endsAt };
   }
 
@@ -465,7 +467,7 @@ export class ChargeBatches {
     // statement charges the rest, as if it had been handed back first.
     const reclaimed = new Map<string, { left: number; endsAt: number }>();
     for (const sum of sums.values()) {
-      const back = this.leases.reclaim(sum.key, now);
+      const back = this.leases.reclaim(sum.key, sum.amount, now);
       if (!back) continue;
       reclaimed.set(sum.key, back);
       sum.amount -= back.left;
