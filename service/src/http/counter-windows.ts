@@ -207,8 +207,26 @@ export async function refundWindows(
   refunds: readonly { key: string; amount: number }[],
   now: number,
 ): Promise<void> {
-  for (const { key, amount } of refunds) {
+  await takeBack(db, refunds, () => ({ op: '>', at: now }));
+}
+
+/** Gives units back (unspent leases, refused entries), each to the window it was taken from only. */
+export async function returnUnits(
+  db: Db,
+  units: readonly { key: string; amount: number; endsAt: number }[],
+): Promise<void> {
+  await takeBack(db, units, (unit) => ({ op: '=', at: unit.endsAt }));
+}
+
+async function takeBack<U extends { key: string; amount: number }>(
+  db: Db,
+  units: readonly U[],
+  window: (unit: U) => { op: '>' | '='; at: number },
+): Promise<void> {
+  for (const unit of units) {
+    const { key, amount } = unit;
     if (amount <= 0) continue;
+    const { op, at } = window(unit);
     await db
       .updateTable('rate_counters')
       .set((eb) => ({
@@ -220,7 +238,7 @@ export async function refundWindows(
           .end(),
       }))
       .where('key', '=', key)
-      .where('resets_at', '>', now)
+      .where('resets_at', op, at)
       .execute();
   }
 }
@@ -343,28 +361,6 @@ export class CounterLeases {
       .map(([key, lease]) => ({ key, amount: lease.left, endsAt: lease.endsAt }));
     this.leases.clear();
     return back;
-  }
-}
-
-/** Gives units back (unspent leases, refused entries), each to the window it was taken from only. */
-export async function returnUnits(
-  db: Db,
-  leases: readonly { key: string; amount: number; endsAt: number }[],
-): Promise<void> {
-  for (const { key, amount, endsAt } of leases) {
-    await db
-      .updateTable('rate_counters')
-      .set((eb) => ({
-        hits: eb
-          .case()
-          .when('hits', '>', amount)
-          .then(eb('hits', '-', amount))
-          .else(0)
-          .end(),
-      }))
-      .where('key', '=', key)
-      .where('resets_at', '=', endsAt)
-      .execute();
   }
 }
 
