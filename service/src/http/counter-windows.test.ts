@@ -94,6 +94,36 @@ describe('counters leased to each process', () => {
     expect(await hits('busy')).toBe(300);
   });
 
+  it('gives a refused request its entries back in its own window, even once the next has begun', async () => {
+    let now = 8_000_000;
+    const key = 'refund-late';
+    const counter: JudgedCounter = { key, max: 5, windowMs: MINUTE, perHit: true };
+    const write = counterWrite(database.storage);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let refund: Promise<unknown> | undefined;
+    let writes = 0;
+    const late = new ChargeBatches(
+      (run) => {
+        writes += 1;
+        if (writes === 1) return write(run);
+        // The refund is held until the window has ended and another process began the next.
+        refund = held.then(() => write(run));
+        return refund as ReturnType<typeof run>;
+      },
+      () => now,
+    );
+    const verdicts = await Promise.all([1, 2, 3].map(() => late.charge([counter], 3)));
+    expect(verdicts.map((verdict) => verdict.refused === undefined)).toEqual([true, true, false]);
+    now += MINUTE;
+    expect(await process(() => now).charges.charge([counter], 3)).toEqual({});
+    release();
+    await refund;
+    expect(await hits(key)).toBe(3);
+  });
+
   it.each([
     ['requests', false, 1],
     ['entries read', true, 3],
