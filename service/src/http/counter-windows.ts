@@ -284,8 +284,10 @@ interface Lease {
   /** Units still to spend, in the window that ends at `endsAt`. */
   left: number;
   endsAt: number;
-  /** The last ask, when it was made, and the units charged here since. */
+  /** The last ask, what asks under way will bring, when the last was made, and the units
+   * charged here since. */
   size: number;
+  asking: number;
   askedAt: number;
   spent: number;
 }
@@ -333,7 +335,17 @@ export class CounterLeases {
     const since = lease ? now - lease.askedAt : Infinity;
     if (most < 2 || !lease || since > BUSY_MS) return 0;
     const pace = Math.ceil(((lease.spent + amount) * LEASE_SPAN_MS) / Math.max(1, since));
-    return Math.min(most, Math.max(2, lease.size * 2, pace));
+    // What it holds and asks for already count against its share: never more than `most`.
+    const ask = Math.min(most - lease.left - lease.asking, Math.max(2, lease.size * 2, pace));
+    if (ask < 2) return 0;
+    lease.asking += ask;
+    return ask;
+  }
+
+  /** Forgets an ask whose statement failed. */
+  unask(key: string, want: number): void {
+    const lease = this.leases.get(key);
+    if (lease) lease.asking = Math.max(0, lease.asking - want);
   }
 
   /** Records what the database granted for the key's window ending at `endsAt`. */
@@ -343,11 +355,12 @@ export class CounterLeases {
       lease.left = lease.endsAt === endsAt ? lease.left + granted : granted;
       lease.endsAt = endsAt;
       lease.size = want;
+      lease.asking = Math.max(0, lease.asking - want);
       lease.askedAt = now;
       lease.spent = 0;
       return;
     }
-    this.leases.set(key, { left: granted, endsAt, size: want, askedAt: now, spent: 0 });
+    this.leases.set(key, { left: granted, endsAt, size: want, asking: 0, askedAt: now, spent: 0 });
     if (this.leases.size > MAX_LEASES) {
       const oldest = this.leases.keys().next();
       if (!oldest.done) this.leases.delete(oldest.value);
@@ -492,7 +505,10 @@ export class ChargeBatches {
         chargeWindows(db, plain, now),
         ...[...asks.values()].map((ask) => leaseWindows(db, ask.charges, ask, now)),
       ]),
-    );
+    ).catch((error: unknown) => {
+      for (const [key, want] of wants) this.leases.unask(key, want);
+      throw error;
+    });
     const counts = new Map<string, ChargedWindow>(plainCounts);
     for (const leased of leasedCounts) for (const [key, count] of leased) counts.set(key, count);
     const held = new Map<string, number>();
