@@ -25,6 +25,9 @@ export function clientKey(request: FastifyRequest): string {
   return normalizeIP(request.ip);
 }
 
+// Subjects whose search counters are kept made, per limit; emptied when full.
+const GATE_COUNTERS_KEPT = 10_000;
+
 // The subject of the check under way; the plugin asks for the key synchronously when called.
 const subjects = new WeakMap<FastifyRequest, string>();
 
@@ -37,6 +40,7 @@ type Check = ReturnType<FastifyInstance['createRateLimit']>;
 export class Budget {
   private readonly check: Check | undefined;
   private readonly counter: DatabaseCounter | undefined;
+  private readonly gateCounters = new Map<string, JudgedCounter>();
 
   constructor(
     app: FastifyInstance,
@@ -97,9 +101,15 @@ export class Budget {
    * when the limit is off or kept in memory.
    */
   gateCounter(subject: string, perHit: boolean): JudgedCounter | undefined {
-    return this.check && this.counter
-      ? { key: this.key(subject), max: this.max, windowMs: this.windowMs, perHit }
-      : undefined;
+    if (!this.check || !this.counter) return undefined;
+    // The same counter for the same subject: its key then keeps its hash for the maps that
+    // look it up with every search, instead of being joined and hashed afresh.
+    const known = this.gateCounters.get(subject);
+    if (known?.perHit === perHit) return known;
+    const counter = { key: this.key(subject), max: this.max, windowMs: this.windowMs, perHit };
+    if (this.gateCounters.size >= GATE_COUNTERS_KEPT) this.gateCounters.clear();
+    this.gateCounters.set(subject, counter);
+    return counter;
   }
 
   /** What `exhausted` decides about a window read elsewhere (see sharedKey). */
@@ -155,6 +165,9 @@ export function createLimiters(
 ): Limiters {
   const limits = settings.rateLimits;
   const shared = { storage, now: () => now().getTime() };
+  const searchCharges = new ChargeBatches(counterWrite(storage), shared.now);
+  // What this process leased and did not spend goes back while the database is still open.
+  app.addHook('onClose', () => searchCharges.close());
   const budget = (name: string, max: number, windowMs: number, inDatabase: boolean) =>
     new Budget(app, name, max, windowMs, inDatabase ? shared : undefined);
   return {
@@ -196,7 +209,7 @@ export function createLimiters(
       MINUTE,
       false,
     ),
-    searchCharges: new ChargeBatches(counterWrite(storage), shared.now),
+    searchCharges,
   };
 }
 

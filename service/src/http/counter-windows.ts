@@ -109,14 +109,124 @@ export async function chargeWindows(
   return counted;
 }
 
+/** A charge that also takes up to `want` units ahead, as far as the limit `max` leaves room. */
+export interface LeaseCharge extends WindowCharge {
+  want: number;
+  max: number;
+}
+
+/** A counter after a leasing charge: as ChargedWindow, plus the units it handed out. */
+export interface LeasedWindow extends ChargedWindow {
+  granted: number;
+}
+
+// The share of what is left that one lease may take: near a limit, leases shrink to nothing and
+// every charge is judged by the database alone, so budget left unused in one process is small.
+const LEASE_OF_LEFT = 4;
+
+const leaseTexts = new Map<string, string>();
+
+function leaseText(postgres: boolean, rows: number): string {
+  const cacheKey = `${postgres ? 'p' : 's'}${rows}`;
+  const known = leaseTexts.get(cacheKey);
+  if (known) return known;
+  const values = Array.from({ length: rows }, (_, row) =>
+    postgres
+      ? `($${row * 4 + 1}, $${row * 4 + 2}, $${row * 4 + 3}, $${row * 4 + 4})`
+      : '(?, ?, ?, ?)',
+  );
+  // The clock, the ask and the limit; SQLite numbers its slots by appearance, so they repeat.
+  const slot = (index: number) => (postgres ? `$${rows * 4 + index}::bigint` : '?');
+  const [now, want, max] = [slot(1), slot(2), slot(3)];
+  // A row arrives holding the charge plus what a new window would grant, and that grant.
+  const amount = '(excluded.hits - excluded.granted)';
+  const room = postgres
+    ? `least(${want}, greatest(0, (${max} - rate_counters.hits - ${amount}) / ${LEASE_OF_LEFT}))`
+    : `min(${want}, max(0, cast((${max} - rate_counters.hits - ${amount}) / ${LEASE_OF_LEFT} as integer)))`;
+  const ended = `rate_counters.resets_at <= ${now}`;
+  const text = `insert into rate_counters (key, hits, resets_at, granted) values ${values.join(', ')}
+    on conflict (key) do update set
+      hits = case when ${ended} then excluded.hits
+        else rate_counters.hits + ${amount} + ${room} end,
+      granted = case when ${ended} then excluded.granted else ${room} end,
+      resets_at = case when ${ended} then excluded.resets_at else rate_counters.resets_at end
+    returning key, hits, granted, resets_at`;
+  leaseTexts.set(cacheKey, postgres ? keepPrepared(text) : text);
+  return text;
+}
+
+/** What a new window grants: the ask, within a share of the room the charge leaves. */
+function newWindowGrant(amount: number, want: number, max: number): number {
+  return Math.min(want, Math.max(0, Math.trunc((max - amount) / LEASE_OF_LEFT)));
+}
+
+/**
+ * Charges counters as chargeWindows does and, in the same atomic statement, takes units ahead
+ * for this process to spend (a lease): at most `want`, and at most a share of what the limit
+ * leaves after the charge. The leased units count in the database as spent, so the limit holds
+ * across processes whatever each does with its lease. All charges share one ask and one limit
+ * (the statement carries them once); see CounterLeases for how the asks are grouped.
+ */
+export async function leaseWindows(
+  db: Db,
+  charges: readonly WindowCharge[],
+  lease: { want: number; max: number },
+  now: number,
+): Promise<Map<string, LeasedWindow>> {
+  const counted = new Map<string, LeasedWindow>();
+  if (charges.length === 0) return counted;
+  const rows = [...charges].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const parameters: unknown[] = rows.flatMap((row) => {
+    const granted = newWindowGrant(row.amount, lease.want, lease.max);
+    return [row.key, row.amount + granted, now + row.windowMs, granted];
+  });
+  const { want, max } = lease;
+  parameters.push(...(postgres ? [now, want, max] : [now, want, max, now, want, max, now]));
+  const { rows: written } = await db.executeQuery<{
+    key: string;
+    hits: number | string;
+    granted: number | string;
+    resets_at: number | string;
+  }>(CompiledQuery.raw(leaseText(postgres, rows.length), parameters));
+  const amounts = new Map(rows.map((row) => [row.key, row.amount]));
+  for (const row of written) {
+    const granted = Number(row.granted);
+    counted.set(row.key, {
+      before: Math.max(0, Number(row.hits) - granted - (amounts.get(row.key) ?? 0)),
+      ttl: Number(row.resets_at) - now,
+      granted,
+    });
+  }
+  return counted;
+}
+
 /** Takes back hits charged to counters whose window is still open (a request not answered). */
 export async function refundWindows(
   db: Db,
   refunds: readonly { key: string; amount: number }[],
   now: number,
 ): Promise<void> {
-  for (const { key, amount } of refunds) {
+  await takeBack(db, refunds, () => ({ op: '>', at: now }));
+}
+
+/** Gives units back (unspent leases, refused entries), each to the window it was taken from only. */
+export async function returnUnits(
+  db: Db,
+  units: readonly { key: string; amount: number; endsAt: number }[],
+): Promise<void> {
+  await takeBack(db, units, (unit) => ({ op: '=', at: unit.endsAt }));
+}
+
+async function takeBack<U extends { key: string; amount: number }>(
+  db: Db,
+  units: readonly U[],
+  window: (unit: U) => { op: '>' | '='; at: number },
+): Promise<void> {
+  for (const unit of units) {
+    const { key, amount } = unit;
     if (amount <= 0) continue;
+    const { op, at } = window(unit);
     await db
       .updateTable('rate_counters')
       .set((eb) => ({
@@ -128,7 +238,7 @@ export async function refundWindows(
           .end(),
       }))
       .where('key', '=', key)
-      .where('resets_at', '>', now)
+      .where('resets_at', op, at)
       .execute();
   }
 }
@@ -149,10 +259,122 @@ export interface ChargeVerdict {
 
 interface Waiting {
   counters: readonly JudgedCounter[];
+  /** Per counter: charged from this process's lease already (so never refused by it). */
+  leased: readonly boolean[];
   entries: number;
   keep: KeptPages | undefined;
   resolve(verdict: ChargeVerdict): void;
   reject(error: Error): void;
+}
+
+// The largest lease of one counter, and the share of its limit that a lease may be at most:
+// what a crash of a process can spend unused, and what may sit in one process while another
+// answering the same client is refused.
+const MAX_LEASE = 4096;
+const LEASE_SHARE = 8;
+// A counter charged again this soon after its last charge in the database is busy: its next
+// lease is what it spent in this long at its pace since (at least twice the last). One charged
+// less often leases nothing, and every charge is the database's.
+const BUSY_MS = 1000;
+const LEASE_SPAN_MS = 5000;
+// Counters with a lease per process; past it the oldest is dropped (its units stay spent).
+const MAX_LEASES = 100_000;
+
+interface Lease {
+  /** Units still to spend, in the window that ends at `endsAt`. */
+  left: number;
+  endsAt: number;
+  /** The last ask, what asks under way will bring, when the last was made, and the units
+   * charged here since. */
+  size: number;
+  asking: number;
+  askedAt: number;
+  spent: number;
+}
+
+/**
+ * Units of counters this process took ahead from the database (see leaseWindows), spent here
+ * without waiting for a write. A lease belongs to the window it was taken in and dies with it.
+ */
+export class CounterLeases {
+  private readonly leases = new Map<string, Lease>();
+
+  /** Spends `amount` of the key's lease, if it holds that much in an open window. */
+  take(key: string, amount: number, now: number): boolean {
+    const lease = this.leases.get(key);
+    if (!lease || lease.endsAt <= now || lease.left < amount) return false;
+    lease.left -= amount;
+    lease.spent += amount;
+    return true;
+  }
+
+  /**
+   * Takes up to `most` of what is left of the key's lease, too little for a request that wanted
+   * it: the charge going to the database spends it there, so no unit is stranded.
+   */
+  reclaim(key: string, most: number, now: number): { left: number; endsAt: number } | undefined {
+    const lease = this.leases.get(key);
+    if (!lease || lease.endsAt <= now || lease.left === 0) return undefined;
+    // A lease granted since the requests asked may hold more than they need: the rest stays.
+    const left = Math.min(lease.left, most);
+    lease.left -= left;
+    lease.spent += left;
+    return { left, endsAt: lease.endsAt };
+  }
+
+  /** Gives back what `take` spent, for a request refused by another counter. */
+  untake(key: string, amount: number, now: number): void {
+    const lease = this.leases.get(key);
+    if (lease && lease.endsAt > now) lease.left += amount;
+  }
+
+  /** What the next charge of the counter in the database (of `amount`) asks to take ahead. */
+  want(counter: JudgedCounter, amount: number, now: number): number {
+    const most = Math.min(MAX_LEASE, Math.floor(counter.max / LEASE_SHARE));
+    const lease = this.leases.get(counter.key);
+    const since = lease ? now - lease.askedAt : Infinity;
+    if (most < 2 || !lease || since > BUSY_MS) return 0;
+    const pace = Math.ceil(((lease.spent + amount) * LEASE_SPAN_MS) / Math.max(1, since));
+    // What it holds and asks for already count against its share: never more than `most`.
+    const ask = Math.min(most - lease.left - lease.asking, Math.max(2, lease.size * 2, pace));
+    if (ask < 2) return 0;
+    lease.asking += ask;
+    return ask;
+  }
+
+  /** Forgets an ask whose statement failed. */
+  unask(key: string, want: number): void {
+    const lease = this.leases.get(key);
+    if (lease) lease.asking = Math.max(0, lease.asking - want);
+  }
+
+  /** Records what the database granted for the key's window ending at `endsAt`. */
+  granted(key: string, want: number, granted: number, endsAt: number, now: number): void {
+    const lease = this.leases.get(key);
+    if (lease) {
+      lease.left = lease.endsAt === endsAt ? lease.left + granted : granted;
+      lease.endsAt = endsAt;
+      lease.size = want;
+      lease.asking = Math.max(0, lease.asking - want);
+      lease.askedAt = now;
+      lease.spent = 0;
+      return;
+    }
+    this.leases.set(key, { left: granted, endsAt, size: want, asking: 0, askedAt: now, spent: 0 });
+    if (this.leases.size > MAX_LEASES) {
+      const oldest = this.leases.keys().next();
+      if (!oldest.done) this.leases.delete(oldest.value);
+    }
+  }
+
+  /** Every unspent lease of a window still open, forgotten here: to give back to the database. */
+  handBack(now: number): { key: string; amount: number; endsAt: number }[] {
+    const back = [...this.leases]
+      .filter(([, lease]) => lease.left > 0 && lease.endsAt > now)
+      .map(([key, lease]) => ({ key, amount: lease.left, endsAt: lease.endsAt }));
+    this.leases.clear();
+    return back;
+  }
 }
 
 // Requests settled by one statement at most; the statement then holds 3 parameters per counter.
@@ -170,11 +392,17 @@ const MAX_IN_FLIGHT = 4;
  * (one address behind many users) is written once per statement instead of once per request.
  * A refused request's entries are given back; the request itself stays counted. The page state
  * of name searches goes in the same go, so that the next page, in any process, finds it.
+ *
+ * A busy counter also takes units ahead in its statement (a lease, see CounterLeases): a
+ * request that the leases of all its counters cover is charged here at once, without waiting
+ * for a write. The leased units are spent in the database already, so no limit can be passed
+ * however many processes lease from it; a request they do not cover is judged as above.
  */
 export class ChargeBatches {
   private waiting: Waiting[] = [];
   private inFlight = 0;
   private scheduled = false;
+  private readonly leases = new CounterLeases();
 
   constructor(
     private readonly write: <T>(run: (db: Db) => Promise<T>) => Promise<T>,
@@ -187,11 +415,22 @@ export class ChargeBatches {
     entries: number,
     keep?: KeptPages,
   ): Promise<ChargeVerdict> {
-    if (counters.length === 0 && !keep) return Promise.resolve({});
+    if (counters.length === 0 && !keep) return ALLOWED;
+    const now = this.now();
+    const leased = counters.map((counter) =>
+      this.leases.take(counter.key, amountOf(counter, entries), now),
+    );
+    if (!keep && leased.every(Boolean)) return ALLOWED;
     return new Promise((resolve, reject) => {
-      this.waiting.push({ counters, entries, keep, resolve, reject });
+      this.waiting.push({ counters, leased, entries, keep, resolve, reject });
       this.schedule();
     });
+  }
+
+  /** Gives every unspent lease back to the database (when the process stops serving). */
+  async close(): Promise<void> {
+    const back = this.leases.handBack(this.now());
+    if (back.length > 0) await this.write((db) => returnUnits(db, back));
   }
 
   private schedule(): void {
@@ -222,50 +461,105 @@ export class ChargeBatches {
 
   private async settle(batch: Waiting[]): Promise<void> {
     const now = this.now();
-    const amount = (waiting: Waiting, counter: JudgedCounter) =>
-      counter.perHit ? waiting.entries : 1;
-    const sums = new Map<string, WindowCharge>();
+    const sums = new Map<string, WindowCharge & { counter: JudgedCounter }>();
     for (const waiting of batch) {
-      for (const counter of waiting.counters) {
+      waiting.counters.forEach((counter, index) => {
+        if (waiting.leased[index]) return;
         const sum = sums.get(counter.key);
-        if (sum) sum.amount += amount(waiting, counter);
+        const amount = amountOf(counter, waiting.entries);
+        if (sum) sum.amount += amount;
         else
-          sums.set(counter.key, {
-            key: counter.key,
-            amount: amount(waiting, counter),
-            windowMs: counter.windowMs,
-          });
+          sums.set(counter.key, { key: counter.key, amount, windowMs: counter.windowMs, counter });
+      });
+    }
+    // What the leases of these counters still hold is too little for the requests here: the
+    // statement charges the rest, as if it had been handed back first.
+    const reclaimed = new Map<string, { left: number; endsAt: number }>();
+    for (const sum of sums.values()) {
+      const back = this.leases.reclaim(sum.key, sum.amount, now);
+      if (!back) continue;
+      reclaimed.set(sum.key, back);
+      sum.amount -= back.left;
+    }
+    // Counters that lease nothing go in one statement; the others, one per ask and limit.
+    const plain: WindowCharge[] = [];
+    const asks = new Map<string, { want: number; max: number; charges: WindowCharge[] }>();
+    const wants = new Map<string, number>();
+    for (const sum of sums.values()) {
+      const want = this.leases.want(sum.counter, sum.amount, now);
+      wants.set(sum.key, want);
+      if (want === 0) {
+        plain.push(sum);
+        continue;
       }
+      const id = `${want}:${sum.counter.max}`;
+      const ask = asks.get(id);
+      if (ask) ask.charges.push(sum);
+      else asks.set(id, { want, max: sum.counter.max, charges: [sum] });
     }
     const kept = batch.flatMap((waiting) => (waiting.keep ? [waiting.keep] : []));
-    // Both at once: on PostgreSQL two connections of the pool, so the batch waits for one.
-    const [, counts] = await this.write((db) =>
-      Promise.all([keepPages(db, kept, now), chargeWindows(db, [...sums.values()], now)]),
-    );
-    const held = new Map([...counts].map(([key, count]) => [key, count.before]));
+    // All at once: on PostgreSQL several connections of the pool, so the batch waits for one.
+    const [, plainCounts, ...leasedCounts] = await this.write((db) =>
+      Promise.all([
+        keepPages(db, kept, now),
+        chargeWindows(db, plain, now),
+        ...[...asks.values()].map((ask) => leaseWindows(db, ask.charges, ask, now)),
+      ]),
+    ).catch((error: unknown) => {
+      for (const [key, want] of wants) this.leases.unask(key, want);
+      throw error;
+    });
+    const counts = new Map<string, ChargedWindow>(plainCounts);
+    for (const leased of leasedCounts) for (const [key, count] of leased) counts.set(key, count);
+    const held = new Map<string, number>();
+    // Units given back to a window other than their own (another process's clock began the
+    // next one): charged again, so the new window gains nothing from them.
+    const strayed: WindowCharge[] = [];
+    for (const [key, count] of counts) {
+      const back = reclaimed.get(key);
+      const endsAt = now + count.ttl;
+      if (back && back.endsAt !== endsAt)
+        strayed.push({ key, amount: back.left, windowMs: count.ttl });
+      held.set(key, back && back.endsAt === endsAt ? count.before - back.left : count.before);
+      const granted = 'granted' in count ? Number(count.granted) : 0;
+      this.leases.granted(key, wants.get(key) ?? 0, granted, endsAt, now);
+    }
+    if (strayed.length > 0) await this.write((db) => chargeWindows(db, strayed, now));
     const refunds = new Map<string, number>();
     for (const waiting of batch) {
       const index = waiting.counters.findIndex(
-        (counter) => (held.get(counter.key) ?? 0) >= counter.max,
+        (counter, at) => !waiting.leased[at] && (held.get(counter.key) ?? 0) >= counter.max,
       );
-      for (const counter of waiting.counters) {
-        const hits = amount(waiting, counter);
-        if (index >= 0 && counter.perHit)
-          refunds.set(counter.key, (refunds.get(counter.key) ?? 0) + hits);
+      waiting.counters.forEach((counter, at) => {
+        const hits = amountOf(counter, waiting.entries);
+        const refused = index >= 0 && counter.perHit;
+        if (waiting.leased[at]) {
+          if (refused) this.leases.untake(counter.key, hits, now);
+        } else if (refused) refunds.set(counter.key, (refunds.get(counter.key) ?? 0) + hits);
         else held.set(counter.key, (held.get(counter.key) ?? 0) + hits);
-      }
+      });
       const refusing = waiting.counters[index];
       waiting.resolve(
         refusing ? { refused: { index, ttl: counts.get(refusing.key)?.ttl ?? 0 } } : {},
       );
     }
+    // To the window charged only: the next may have begun by the time this is written.
     if (refunds.size > 0)
       await this.write((db) =>
-        refundWindows(
+        returnUnits(
           db,
-          [...refunds].map(([key, hits]) => ({ key, amount: hits })),
-          now,
+          [...refunds].map(([key, amount]) => ({
+            key,
+            amount,
+            endsAt: now + (counts.get(key)?.ttl ?? 0),
+          })),
         ),
       );
   }
+}
+
+const ALLOWED: Promise<ChargeVerdict> = Promise.resolve({});
+
+function amountOf(counter: JudgedCounter, entries: number): number {
+  return counter.perHit ? entries : 1;
 }

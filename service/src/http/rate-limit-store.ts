@@ -42,6 +42,11 @@ export class MemoryCounter implements Counter {
   constructor(private readonly now: () => number) {}
 
   async add(key: string, amount: number, windowMs: number): Promise<WindowCount> {
+    return this.addNow(key, amount, windowMs);
+  }
+
+  /** As `add`, answered at once: the flood guard counts every request through it. */
+  addNow(key: string, amount: number, windowMs: number): WindowCount {
     const now = this.now();
     this.expire(now);
     let window = this.windows.get(key);
@@ -207,6 +212,10 @@ class PluginStore {
   ) {}
 
   incr(key: string, callback: Callback, timeWindow: number): void {
+    if (this.counter instanceof MemoryCounter) {
+      callback(null, this.counter.addNow(key, 1, timeWindow));
+      return;
+    }
     this.counter.add(key, 1, timeWindow).then(
       (count) => callback(null, count),
       (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),

@@ -290,6 +290,15 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    // What the last charge of a counter took ahead for its process to spend (see leaseWindows).
+    '050-counter-leases': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .alterTable('rate_counters')
+          .addColumn('granted', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+      },
+    },
   };
 }
 

@@ -101,6 +101,8 @@ export interface RateCountersTable {
   key: string;
   hits: number;
   resets_at: number | string;
+  /** The units the row's last lease took (see leaseWindows). */
+  granted: Generated<number>;
 }
 
 /** Who reported a name for a number already (hashed), so that one reporter counts once. */
