@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings';
 import type { Storage } from '../storage/database';
 import { Budget, clientKey, type LimitDecision } from './budgets';
-import { chargeWindows, refundWindows, type JudgedCounter } from './counter-windows';
+import { chargeWindows, returnUnits, type JudgedCounter } from './counter-windows';
 import { counterWrite } from './rate-limit-store';
 import type { VerifyOutcome } from '../stand-ins/phone-codes';
 
@@ -85,15 +85,18 @@ export async function checkCode(
       now,
     ),
   );
+  const windows = counters.map((counter) => ({ counter, window: counted.get(counter.key) }));
+  // Each place goes back to the window it was taken in: settled after that window ended, it
+  // must not come off the next one, which would hand the guesser an extra try there.
   const giveBack = () =>
     guards.write((db) =>
-      refundWindows(
+      returnUnits(
         db,
-        counters.map(({ key }) => ({ key, amount: 1 })),
-        now,
+        windows.flatMap(({ counter, window }) =>
+          window ? [{ key: counter.key, amount: 1, endsAt: now + window.ttl }] : [],
+        ),
       ),
     );
-  const windows = counters.map((counter) => ({ counter, window: counted.get(counter.key) }));
   if (windows.some(({ counter, window }) => (window?.before ?? 0) < counter.max))
     return {
       allowed: true,

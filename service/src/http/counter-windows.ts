@@ -201,32 +201,17 @@ export async function leaseWindows(
   return counted;
 }
 
-/** Takes back hits charged to counters whose window is still open (a request not answered). */
-export async function refundWindows(
-  db: Db,
-  refunds: readonly { key: string; amount: number }[],
-  now: number,
-): Promise<void> {
-  await takeBack(db, refunds, () => ({ op: '>', at: now }));
-}
-
-/** Gives units back (unspent leases, refused entries), each to the window it was taken from only. */
+/**
+ * Gives units back (unspent leases, refused entries, a code check that was right), each to the
+ * window it was taken from only: given back after that window ended, they must not come off
+ * the next one.
+ */
 export async function returnUnits(
   db: Db,
   units: readonly { key: string; amount: number; endsAt: number }[],
 ): Promise<void> {
-  await takeBack(db, units, (unit) => ({ op: '=', at: unit.endsAt }));
-}
-
-async function takeBack<U extends { key: string; amount: number }>(
-  db: Db,
-  units: readonly U[],
-  window: (unit: U) => { op: '>' | '='; at: number },
-): Promise<void> {
-  for (const unit of units) {
-    const { key, amount } = unit;
+  for (const { key, amount, endsAt } of units) {
     if (amount <= 0) continue;
-    const { op, at } = window(unit);
     await db
       .updateTable('rate_counters')
       .set((eb) => ({
@@ -238,7 +223,7 @@ async function takeBack<U extends { key: string; amount: number }>(
           .end(),
       }))
       .where('key', '=', key)
-      .where('resets_at', op, at)
+      .where('resets_at', '=', endsAt)
       .execute();
   }
 }
