@@ -10,7 +10,7 @@ import { SpentWindows, clientKey, codeForNumberAllowed, type LimitDecision } fro
 import { message, pickLanguage, type Language, type MessageKey } from './messages';
 import { boundNameQuery, nameQueryCost } from './name-query';
 import { CostMeter } from './cost-meter';
-import { LoopTurns, ReadRefused } from './read-queue';
+import { ReadRefused } from './read-queue';
 import type { GatedAnswer, SearchGate } from './search-reads';
 import type { ServiceContext } from './service-context';
 
@@ -68,14 +68,6 @@ function readDeviceField(raw: string | undefined): string {
 export async function apiRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
   const { accounts, directory, limiters, phoneProofs, readQueue, remoteConfig, settings, storage } =
     context;
-
-  // A burst from a few addresses runs over several short turns of the event loop.
-  const turns = new LoopTurns();
-  app.addHook('onRequest', (request, _reply, done) => {
-    const turn = turns.take(clientKey(request));
-    if (turn) void turn.then(() => done());
-    else done();
-  });
 
   const searchCosts = new CostMeter(settings.rateLimits.searchPerClientPerMinute, 60_000, () =>
     context.now().getTime(),
