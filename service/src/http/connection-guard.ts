@@ -3,7 +3,6 @@ import type { Socket } from 'node:net';
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { message, pickLanguage } from './messages';
-import { LoopTurns } from './read-queue';
 
 export interface ConnectionLimits {
   /** Open connections in all; keep it below the process's file descriptors. */
@@ -19,17 +18,13 @@ export interface ConnectionLimits {
  * all that, once reached, makes room for a newcomer by closing the oldest connection of the
  * address that holds the most, so a crowd of addresses cannot keep a new client out either.
  * A proxy's connections are not capped per peer (the peer is the proxy); the requests they
- * carry are counted per client address instead, while they are under way. New sockets of one
- * address are read a share at a time, turn by turn, so that a burst of them cannot fill one.
+ * carry are counted per client address instead, while they are under way.
  */
 export function guardConnections(app: FastifyInstance, limits: ConnectionLimits): void {
   const server: Server = app.server;
   const byPeer = new Map<string, Set<Socket>>();
   const peers = new Map<Socket, string>();
   let total = 0;
-  // A burst of new sockets from a few addresses is read over several turns of the loop: past
-  // its address's share of a turn, a socket waits unread (its bytes stay in the kernel).
-  const readTurns = new LoopTurns();
 
   const heaviest = (): Set<Socket> | undefined => {
     let most: Set<Socket> | undefined;
@@ -63,13 +58,6 @@ export function guardConnections(app: FastifyInstance, limits: ConnectionLimits)
     byPeer.set(peer, held);
     total += 1;
     socket.once('close', () => forget(socket));
-    // A proxy's sockets carry everyone; the turns of its requests are shared per client.
-    const turn = peer === '' ? undefined : readTurns.take(peer);
-    if (turn) {
-      // After the server's own setup, which starts the socket flowing on the next tick.
-      process.nextTick(() => socket.pause());
-      void turn.then(() => socket.resume());
-    }
   });
 
   function forget(socket: Socket): void {
