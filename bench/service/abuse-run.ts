@@ -562,6 +562,8 @@ interface LookupPhase {
 
 interface LookupOutcome {
   latencies: number[];
+  /** When each lookup started, in seconds into the phase (beside `latencies`). */
+  startedAt: number[];
   failed: number;
   /** The measuring process's own event loop: how late it ran at most, in ms. */
   lateMs: number;
@@ -570,6 +572,8 @@ interface LookupOutcome {
 /** Others' number lookups (one a second from each address) until the phase ends. */
 async function measureLookups({ base, others, until }: LookupPhase): Promise<LookupOutcome> {
   const latencies: number[] = [];
+  const startedAt: number[] = [];
+  const phaseStart = performance.now();
   let failed = 0;
   const late = monitorEventLoopDelay({ resolution: 5 });
   late.enable();
@@ -588,6 +592,7 @@ async function measureLookups({ base, others, until }: LookupPhase): Promise<Loo
           own,
         ).catch(() => ({ status: 0, body: '' }));
         latencies.push(performance.now() - started);
+        startedAt.push((started - phaseStart) / 1000);
         if (answer.status !== 200) failed += 1;
         await new Promise((resolve) => setTimeout(resolve, 1000));
       }
@@ -595,7 +600,7 @@ async function measureLookups({ base, others, until }: LookupPhase): Promise<Loo
   );
   late.disable();
   own.destroy();
-  return { latencies, failed, lateMs: late.max / 1e6 };
+  return { latencies, startedAt, failed, lateMs: late.max / 1e6 };
 }
 
 /**
@@ -649,6 +654,8 @@ async function lookupsDuring(
   lookups: number;
   failed: number;
   lateMs: { lookups: number; attack: number };
+  /** The five slowest lookups: ms, and when each started (s into the phase). */
+  slowest: string[];
   attack: Record<string, unknown>;
 }> {
   const until = Date.now() + seconds * 1000;
@@ -664,6 +671,11 @@ async function lookupsDuring(
     lookups: measured.latencies.length,
     failed: measured.failed,
     lateMs: { lookups: measured.lateMs, attack: late.percentile(99) / 1e6 },
+    slowest: measured.latencies
+      .map((ms, index) => [ms, measured.startedAt[index] ?? 0] as const)
+      .sort((a, b) => b[0] - a[0])
+      .slice(0, 5)
+      .map(([ms, at]) => `${ms.toFixed(1)} ms at ${at.toFixed(2)} s`),
     attack: outcome,
   };
 }
@@ -719,7 +731,7 @@ async function crowd(): Promise<void> {
   for (const [name, phase] of Object.entries(phases)) {
     const within = phase.p99 <= 5 * quiet && phase.p99 < 100;
     console.log(
-      `  ${name}: others' lookup p99 ${phase.p99.toFixed(1)} ms (${phase.lookups} lookups, ${phase.failed} failed; loops late: lookups' at most ${phase.lateMs.lookups.toFixed(1)} ms, attack's p99 ${phase.lateMs.attack.toFixed(1)} ms)${name === 'quiet' ? '' : `, ${(phase.p99 / quiet).toFixed(2)}× quiet, ${within ? 'within' : 'OUTSIDE'} 5× and 100 ms`}; ${JSON.stringify(phase.attack)}`,
+      `  ${name}: others' lookup p99 ${phase.p99.toFixed(1)} ms (${phase.lookups} lookups, ${phase.failed} failed; loops late: lookups' at most ${phase.lateMs.lookups.toFixed(1)} ms, attack's p99 ${phase.lateMs.attack.toFixed(1)} ms; slowest: ${phase.slowest.join(', ')})${name === 'quiet' ? '' : `, ${(phase.p99 / quiet).toFixed(2)}× quiet, ${within ? 'within' : 'OUTSIDE'} 5× and 100 ms`}; ${JSON.stringify(phase.attack)}`,
     );
   }
   console.log(`ABUSE-CROWD-FIGURES ${JSON.stringify({ count, seconds, phases })}`);

@@ -2,7 +2,7 @@ import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import { AccountService } from './accounts/accounts';
@@ -18,11 +18,11 @@ import { pageRoutes } from './http/page-routes';
 import { phoneAuthRoutes } from './http/phone-auth-routes';
 import { createLimiters } from './http/budgets';
 import { createCodeGuards } from './http/code-guards';
-import { ReadQueue } from './http/read-queue';
+import { ReadQueue, takeTurns } from './http/read-queue';
 import { rateLimitStore } from './http/rate-limit-store';
 import type { ServiceContext } from './http/service-context';
 import { guardConnections } from './http/connection-guard';
-import { peerIsProxy } from './http/trusted-proxies';
+import { clientAddress, peerIsProxy } from './http/trusted-proxies';
 import { inlineScriptSources, webAppRoutes } from './http/web-app-routes';
 import { batchedStandardOutput, type Log } from './log';
 import { DEFAULT_PRE_LOGIN_CREDENTIAL, type Settings } from './settings';
@@ -133,6 +133,13 @@ export async function buildServer(options: ServerOptions): Promise<DirectoryServ
       ),
     },
   });
+  // A burst from a few addresses runs over several short turns of the event loop.
+  const clientOf = clientAddress(trusted);
+  takeTurns(
+    app.server,
+    (request) => normalizeIP(clientOf(request)),
+    (request) => request.url?.startsWith('/api/') === true,
+  );
   guardConnections(app, {
     maxTotal: settings.maxConnections,
     maxPerClient: settings.connectionsPerClient,

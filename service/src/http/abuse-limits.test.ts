@@ -132,6 +132,47 @@ describe('one name query', () => {
     expect(answer.body.data).toEqual(expect.any(String));
   });
 
+  it('over its address’s cost is refused with the answer the other search limits give', async () => {
+    server = await createTestServer({
+      SEARCH_LIMIT_PER_CLIENT_PER_MINUTE: '5',
+      SEARCH_LIMIT_PER_TOKEN_PER_MINUTE: '1',
+    });
+    token = await confirmedToken(server, '966551230301');
+    const other = await confirmedToken(server, '966551230302');
+    const searchFrom = (route: string, field: Record<string, string>, from: string, lang: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: `/api/${route}`,
+        remoteAddress: from,
+        headers: {
+          ...bearer(route === 'name' ? other : token),
+          'accept-language': lang,
+          'content-type': 'application/x-www-form-urlencoded',
+        },
+        payload: new URLSearchParams(field).toString(),
+      });
+    expect(
+      (await searchFrom('number', { number: '966501234567' }, '10.3.0.1', 'en')).statusCode,
+    ).toBe(200);
+    for (const lang of ['en', 'ar']) {
+      // The token's minute is spent: refused through the search's checks.
+      const byToken = await searchFrom('number', { number: '966501234567' }, '10.3.0.2', lang);
+      // Two short words cost more than the address's 5 a minute: refused for its cost.
+      const byCost = await searchFrom(
+        'name',
+        { name: 'مح عب', country_code: '966', offset: '0' },
+        '10.3.0.3',
+        lang,
+      );
+      expect([byCost.statusCode, byToken.statusCode]).toEqual([429, 429]);
+      expect(byCost.body).toBe(byToken.body);
+      const { date: _a, 'retry-after': costWait, ...costHeaders } = byCost.headers;
+      const { date: _b, 'retry-after': tokenWait, ...tokenHeaders } = byToken.headers;
+      expect(costHeaders).toEqual(tokenHeaders);
+      expect([Number(costWait), Number(tokenWait)]).toEqual([60, expect.any(Number)]);
+    }
+  });
+
   it('takes a first word of one letter, and repeated words once', async () => {
     server = await createTestServer();
     token = await confirmedToken(server);

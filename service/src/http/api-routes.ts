@@ -4,13 +4,13 @@ import { hashToken, isTokenShaped } from '../accounts/secrets';
 import { NAME_PAGE_SIZE } from '../directory/directory-store';
 import { normalizeName } from '../directory/normalize-name';
 import { isCallingCode, parseInternationalNumber } from '../directory/phone-number';
-import { scrambleJson } from '../scramble/scramble';
+import { scrambleJson, type ScrambleTables } from '../scramble/scramble';
 import { bearerToken, formFields, hasPreLoginCredential } from './auth';
 import { SpentWindows, clientKey, codeForNumberAllowed, type LimitDecision } from './budgets';
 import { message, pickLanguage, type Language, type MessageKey } from './messages';
 import { boundNameQuery, nameQueryCost } from './name-query';
 import { CostMeter } from './cost-meter';
-import { LoopTurns, ReadRefused } from './read-queue';
+import { ReadRefused } from './read-queue';
 import type { GatedAnswer, SearchGate } from './search-reads';
 import type { ServiceContext } from './service-context';
 
@@ -69,17 +69,43 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
   const { accounts, directory, limiters, phoneProofs, readQueue, remoteConfig, settings, storage } =
     context;
 
-  // A burst from a few addresses runs over several short turns of the event loop.
-  const turns = new LoopTurns();
-  app.addHook('onRequest', (request, _reply, done) => {
-    const turn = turns.take(clientKey(request));
-    if (turn) void turn.then(() => done());
-    else done();
-  });
-
   const searchCosts = new CostMeter(settings.rateLimits.searchPerClientPerMinute, 60_000, () =>
     context.now().getTime(),
   );
+  // The refusal's text per language, for the scramble tables it was made with.
+  const costRefusals = new WeakMap<ScrambleTables, Map<Language, string>>();
+
+  /**
+   * What a search costs, checked before anything else: a crowd's burst of costly searches meets
+   * this refusal a thousand times a minute, so it is sent as it stands, the same answer the
+   * error handler gives a refusal (status, retry-after, body), without going through it.
+   */
+  const refusedForCost = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    cost: number,
+  ): FastifyReply | undefined => {
+    const decision = searchCosts.charge(clientKey(request), cost);
+    if (decision.allowed) return undefined;
+    const lang = language(request);
+    const tables = remoteConfig.scrambleTables();
+    let texts = costRefusals.get(tables);
+    if (!texts) costRefusals.set(tables, (texts = new Map()));
+    let text = texts.get(lang);
+    if (text === undefined) {
+      text = JSON.stringify({
+        status: false,
+        message: message(lang, 'tooManyRequests'),
+        data: scrambleJson([], tables),
+      });
+      texts.set(lang, text);
+    }
+    return reply
+      .code(429)
+      .header('retry-after', String(decision.retryAfterSeconds))
+      .type('application/json; charset=utf-8')
+      .send(text);
+  };
 
   const form = (request: FastifyRequest): Record<string, string> => {
     const fields = formFields(request.body);
@@ -99,12 +125,12 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
   const spent = new SpentWindows();
 
   /**
-   * The checks of a search, in their order: the client's searches per minute, the token, then
-   * the token's searches per minute and per day, then the entries read per day by the address
-   * and by the token (enough to search all day, not to copy the directory out). All are kept in
-   * the database and charged after the search's read, in batches (see ChargeBatches). `read`
-   * runs the search when nothing refuses; a form that cannot be searched (`problem`) is refused
-   * after the checks, as the search would have been.
+   * The checks of a search after its cost (refusedForCost), in their order: the client's
+   * searches per minute, the token, then the token's searches per minute and per day, then the
+   * entries read per day by the address and by the token (enough to search all day, not to copy
+   * the directory out). All are kept in the database and charged after the search's read, in
+   * batches (see ChargeBatches). `read` runs the search when nothing refuses; a form that
+   * cannot be searched (`problem`) is refused after the checks, as the search would have been.
    */
   const checkedSearch = async (
     request: FastifyRequest,
@@ -114,8 +140,6 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
     cost = 1,
   ): Promise<{ data: string; count: number }> => {
     const client = clientKey(request);
-    // What the search costs first: a burst of costly ones is refused at the least expense.
-    checkLimit(searchCosts.charge(client, cost));
     const now = context.now().getTime();
     const judged = (
       [
@@ -309,6 +333,8 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
       number = form(request).number ?? '';
       if (!/^\d{6,15}$/.test(number)) throw new Refusal(400, 'numberInvalid');
     });
+    const refused = refusedForCost(request, reply, 1);
+    if (refused) return refused;
     const found = await checkedSearch(request, tokenKey(request), problem, (gate) =>
       problem
         ? storage.read('searchGate', [gate])
@@ -338,6 +364,8 @@ export async function apiRoutes(app: FastifyInstance, context: ServiceContext): 
           storage.read('gatedNameSearch', [gate, page * NAME_PAGE_SIZE + 1, ...args]),
         );
     });
+    const refused = refusedForCost(request, reply, cost);
+    if (refused) return refused;
     const found = await checkedSearch(
       request,
       key,

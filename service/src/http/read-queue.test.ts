@@ -1,4 +1,5 @@
-import { LoopTurns, ReadQueue, ReadRefused } from './read-queue';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import { LoopTurns, ReadQueue, ReadRefused, takeTurns } from './read-queue';
 
 /** A read that ends when the test says so. */
 function held() {
@@ -131,5 +132,30 @@ describe('the event loop’s turns', () => {
     }
     while (turns.queued > 0) await nextTurn();
     expect(log).toHaveLength(1200 - atOnce);
+  });
+
+  it('hold a burst back ahead of the server’s own handler, and only the requests they share', async () => {
+    const handled: string[] = [];
+    const server = http.createServer((request) => handled.push(request.url ?? ''));
+    const turns = takeTurns(
+      server,
+      (request) => request.socket.remoteAddress ?? '',
+      (request) => request.url?.startsWith('/api/') === true,
+    );
+    const request = (from: string, url: string) =>
+      server.emit(
+        'request',
+        { url, socket: { remoteAddress: from } } as IncomingMessage,
+        {} as ServerResponse,
+      );
+    for (const from of ['10.0.0.1', '10.0.0.2'])
+      for (let index = 0; index < 20; index += 1) request(from, `/api/${from}`);
+    request('10.0.0.1', '/healthz');
+    // The first address, alone then, went on at once; the second got half a turn.
+    expect(handled.filter((url) => url.startsWith('/api/'))).toHaveLength(28);
+    expect(handled).toContain('/healthz');
+    while (turns.queued > 0) await nextTurn();
+    await nextTurn();
+    expect(handled).toHaveLength(41);
   });
 });

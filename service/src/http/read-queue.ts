@@ -1,3 +1,5 @@
+import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'node:http';
+
 /** Who a read is for: the client address, and the token's hash when it has one. */
 export interface ReadSubject {
   client: string;
@@ -277,4 +279,28 @@ export class LoopTurns {
     }
     if (this.waiting.size > 0) this.schedule();
   }
+}
+
+/**
+ * Puts the loop's turns in front of the server's own request handler (Fastify's), for the
+ * requests `shares` picks: a burst's requests past their client's share wait as the server
+ * parsed them, before any routing, hooks or reply are built for them, so the poll turn that
+ * reads the burst stays short. Returns the turns, for their count of waiting requests.
+ */
+export function takeTurns(
+  server: Server,
+  clientOf: (request: IncomingMessage) => string,
+  shares: (request: IncomingMessage) => boolean,
+): LoopTurns {
+  const [handler, ...others] = server.listeners('request') as RequestListener[];
+  if (!handler || others.length > 0)
+    throw new Error('The server must have one request handler to put turns in front of');
+  server.removeListener('request', handler);
+  const turns = new LoopTurns();
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const turn = shares(request) ? turns.take(clientOf(request)) : undefined;
+    if (turn) void turn.then(() => handler.call(server, request, response));
+    else handler.call(server, request, response);
+  });
+  return turns;
 }

@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import type { IncomingMessage } from 'node:http';
 
 /** Named ranges that TRUST_PROXY accepts besides addresses, as proxy-addr names them. */
 const NAMED_RANGES: Record<string, string[]> = {
@@ -118,5 +119,38 @@ export function peerIsProxy(trust: false | number | string[]): (address: string)
     return ranges.some(
       (range) => range.family === family && range.first <= value && value <= range.last,
     );
+  };
+}
+
+/**
+ * The client address of a request as Fastify's `trustProxy` works it out (request.ip): the
+ * socket's peer, then X-Forwarded-For from the nearest hop outwards, for as long as each
+ * address is a trusted proxy. For code that runs before Fastify has built the request.
+ */
+export function clientAddress(
+  trust: false | number | string[],
+): (request: IncomingMessage) => string {
+  if (trust === false) return (request) => request.socket.remoteAddress ?? '';
+  const trusted: (address: string, hop: number) => boolean =
+    typeof trust === 'number' ? (_address, hop) => hop < trust : peerIsProxy(trust);
+  return (request) => {
+    const peer = request.socket.remoteAddress ?? '';
+    const header = request.headers['x-forwarded-for'];
+    if (typeof header !== 'string' || !trusted(peer, 0)) return peer;
+    let address = peer;
+    let hop = 0;
+    // From the right: each entry was added by the hop nearer to us.
+    let end = header.length;
+    for (let index = header.length - 1; index >= -1; index -= 1) {
+      const char = index >= 0 ? header[index] : ',';
+      if (char !== ',') continue;
+      const entry = header.slice(index + 1, end).trim();
+      end = index;
+      if (entry === '') continue;
+      address = entry;
+      hop += 1;
+      if (!trusted(address, hop)) return address;
+    }
+    return address;
   };
 }

@@ -15,6 +15,9 @@ const database = new BetterSqlite3(file, { fileMustExist: true });
 // a crash of the process loses none, as the log is written before each commit returns.
 database.pragma('synchronous = NORMAL');
 database.pragma('busy_timeout = 5000');
+// The log is copied into the file by a thread of its own (see Checkpointer): the copy
+// waits for the disk, and every charge would wait behind it here.
+database.pragma('wal_autocheckpoint = 0');
 database.pragma('foreign_keys = ON');
 // Its addon is loaded and its file open: the thread may now be ended safely.
 parentPort?.postMessage({ id: 0, ready: true });

@@ -7,6 +7,7 @@ import { Pool } from 'pg';
 import { storageReads, type ReadArguments, type ReadName, type ReadResult } from './reads';
 import type { DatabaseSchema } from './schema';
 import { ReaderThreads } from './reader-threads';
+import { Checkpointer } from './checkpointer';
 import { CounterWriterDialect } from './counter-writer';
 import { preparingStatements } from './prepared';
 
@@ -231,6 +232,7 @@ export function openStorage(options: StorageOptions): Storage {
         dialect: new CounterWriterDialect(path.resolve(options.sqliteFile)),
       })
     : db;
+  const checkpointer = readers ? new Checkpointer(path.resolve(options.sqliteFile)) : undefined;
   return {
     db,
     counterDb,
@@ -239,6 +241,7 @@ export function openStorage(options: StorageOptions): Storage {
     read: readers ? (name, args) => readers.run(name, args) : readInPlace(db),
     close: async () => {
       await readers?.close();
+      await checkpointer?.close();
       if (counterDb !== db) await counterDb.destroy();
       await db.destroy();
     },
