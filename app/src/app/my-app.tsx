@@ -29,6 +29,7 @@ import { ActionSheetRoot } from './action-sheet-root';
 import { AppRoutes, appNavigatorKey, type RootStackParamList } from './app-route';
 import { GestureRoot } from './gesture-root';
 import { preloadPages } from './route-screens';
+import { stackHeaderOptions } from './stack-header';
 import { initRequestBuilder } from './kit-setup';
 import type { AppLocalizations } from './l10n/app-localizations';
 import { AppLocalizationsEn } from './l10n/app-localizations-en';
@@ -163,6 +164,7 @@ export function MyApp({ registry, onRenderError = ignoreRenderError }: Props) {
                             <Stack.Navigator
                               initialRouteName={AppRoutes.initialRoute}
                               screenOptions={({ navigation }) => ({
+                                ...stackHeaderOptions,
                                 ...backButtonOptions(tr, () => navigation.goBack()),
                                 headerStyle: { backgroundColor: theme.appBar.backgroundColor },
                                 headerTintColor: theme.appBar.tintColor,

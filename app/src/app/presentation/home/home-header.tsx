@@ -1,6 +1,6 @@
 import type { Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -28,7 +28,9 @@ function MenuIcon() {
   );
 }
 
-function HomeMenuButton({ routeKey }: { routeKey: string }) {
+// The header is drawn again whenever another page is pushed over home or leaves it; the button
+// only when its route or language changes.
+const HomeMenuButton = memo(function HomeMenuButton({ routeKey }: { routeKey: string }) {
   const texts = useTexts();
   return (
     <Pressable
@@ -42,7 +44,7 @@ function HomeMenuButton({ routeKey }: { routeKey: string }) {
       <MenuIcon />
     </Pressable>
   );
-}
+});
 
 /**
  * The home page's header, given with its route rather than set by the page once drawn: setting

@@ -1,15 +1,9 @@
-import { useState } from 'react';
-import {
-  type LayoutChangeEvent,
-  type StyleProp,
-  StyleSheet,
-  type TextStyle,
-  View,
-} from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
 import type { FontWeightName } from '@/core/consts/font-manager';
 
 import { AppText } from './app-text';
+import { useLaidOutWidth } from './laid-out-width';
 
 /**
  * The largest whole font size from `max` down to `min` at which a line of `naturalWidth` (its
@@ -46,17 +40,15 @@ export function AutoSizeText({
   weight,
   style,
 }: AutoSizeTextProps) {
-  const [available, setAvailable] = useState<number>();
-  const [natural, setNatural] = useState<number>();
+  const [available, box] = useLaidOutWidth();
+  const [natural, line] = useLaidOutWidth();
   const fontSize = fitFontSize(maxFontSize, minFontSize, natural, available);
   const wraps =
     natural !== undefined &&
     available !== undefined &&
     (natural * minFontSize) / maxFontSize > available;
-  const onBox = (event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width);
-  const onNatural = (event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width);
   return (
-    <View testID="auto-size-box" style={styles.box} onLayout={onBox}>
+    <View testID="auto-size-box" style={styles.box} {...box}>
       <AppText
         weight={weight}
         numberOfLines={wraps ? undefined : 1}
@@ -77,7 +69,7 @@ export function AutoSizeText({
           testID="auto-size-measure"
           weight={weight}
           style={[style, styles.natural, { fontSize: maxFontSize }]}
-          onLayout={onNatural}
+          {...line}
         >
           {children}
         </AppText>

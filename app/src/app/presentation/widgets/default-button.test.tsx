@@ -78,6 +78,20 @@ describe('DefaultButton', () => {
     fireEvent(screen.getByTestId('auto-size-box'), 'layout', layout(100));
     expect(labelStyle(label).fontSize).toBe(12);
   });
+
+  it('keeps its fit while its page is hidden (a box of no width)', () => {
+    const label = 'Search';
+    render(<DefaultButton text={label} enabled height={46} onPressed={() => {}} />);
+    const measure = screen.getByTestId('auto-size-measure', { includeHiddenElements: true });
+    fireEvent(measure, 'layout', layout(60));
+    fireEvent(screen.getByTestId('auto-size-box'), 'layout', layout(150));
+    // Hidden under the next page, each reports no width, in either order.
+    for (const view of [screen.getByTestId('auto-size-box'), measure]) {
+      fireEvent(view, 'layout', layout(0));
+      expect(labelStyle(label).fontSize).toBe(16);
+      expect(screen.getByText(label).props.numberOfLines).toBe(1);
+    }
+  });
 });
 
 describe('fitFontSize', () => {

@@ -50,7 +50,6 @@ export function NumberCountCard({ count, e164 }: { count: number; e164: string }
         count={count}
         unit={texts.resultsNamesSuffix}
       />
-      <View style={styles.gap16} />
       <View style={styles.actions}>
         <ContactButton
           icon={AppAssets.icCall}
@@ -71,7 +70,6 @@ export function NumberCountCard({ count, e164 }: { count: number; e164: string }
           onPress={launch((h) => h.sendSMS(e164))}
         />
       </View>
-      <View style={styles.gap4} />
     </View>
   );
 }
@@ -88,7 +86,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   card: { padding: 16, marginHorizontal: 6, marginTop: 4, marginBottom: 10 },
-  gap16: { height: 16 },
-  gap4: { height: 4 },
-  actions: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  // Margins rather than spacer views: fewer views to build when the answer is drawn.
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    marginTop: 16,
+    marginBottom: 4,
+  },
 });
