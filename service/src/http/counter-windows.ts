@@ -109,12 +109,6 @@ export async function chargeWindows(
   return counted;
 }
 
-/** A charge that also takes up to `want` units ahead, as far as the limit `max` leaves room. */
-export interface LeaseCharge extends WindowCharge {
-  want: number;
-  max: number;
-}
-
 /** A counter after a leasing charge: as ChargedWindow, plus the units it handed out. */
 export interface LeasedWindow extends ChargedWindow {
   granted: number;

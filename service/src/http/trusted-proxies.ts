@@ -137,15 +137,12 @@ export function clientAddress(
     const peer = request.socket.remoteAddress ?? '';
     const header = request.headers['x-forwarded-for'];
     if (typeof header !== 'string' || !trusted(peer, 0)) return peer;
+    const entries = header.split(',');
     let address = peer;
     let hop = 0;
     // From the right: each entry was added by the hop nearer to us.
-    let end = header.length;
-    for (let index = header.length - 1; index >= -1; index -= 1) {
-      const char = index >= 0 ? header[index] : ',';
-      if (char !== ',') continue;
-      const entry = header.slice(index + 1, end).trim();
-      end = index;
+    for (let index = entries.length - 1; index >= 0; index -= 1) {
+      const entry = entries[index]?.trim() ?? '';
       if (entry === '') continue;
       address = entry;
       hop += 1;
